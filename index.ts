@@ -1,8 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { AppHost } from './app/app_host';
+import { prepareBindings } from './app/platform/bootstrap';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+// The host is registered at once, as the platform requires; start-up runs once the bindings
+// (on the web, Skia's WebAssembly) are ready, because its modules draw with Skia.
+registerRootComponent(AppHost);
+prepareBindings()
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated only once the bindings are ready
+  .then(() => require('./app/main').main())
+  .catch((err: unknown) => console.error(err));

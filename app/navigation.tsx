@@ -1,0 +1,94 @@
+// Page navigation: pages are pushed as components directly (no named routes of the app's own),
+// a pushed page can yield a result to the page that pushed it, and a page can replace itself.
+// Underneath is one native-stack route that shows whichever page element it was given.
+import { NavigationContainer, StackActions, useNavigation, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { createContext, useContext, useMemo } from 'react';
+
+type PageEntry = {
+  element: React.ReactElement;
+  /** Settles the push that opened this page; called once. */
+  settle: (result: unknown) => void;
+  /** The result a close without an explicit one yields. */
+  result: unknown;
+};
+
+type StackParams = { page: { id: number } };
+
+const pages = new Map<number, PageEntry>();
+let nextId = 1;
+
+function register(element: React.ReactElement, settle: (r: unknown) => void = () => {}): number {
+  const id = nextId++;
+  pages.set(id, { element, settle, result: undefined });
+  return id;
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+export type PageNavigator = {
+  /** Pushes a page on top; resolves with what the page yields when it closes (undefined if nothing). */
+  push<T>(element: React.ReactElement): Promise<T | undefined>;
+  /** Replaces the current page by a new one, with the platform's standard transition. */
+  replace(element: React.ReactElement): void;
+  /** Closes the current page, yielding result to the page that pushed it. */
+  close(result?: unknown): void;
+};
+
+const PageIdContext = createContext<number>(0);
+
+/** The navigator of the page that renders this hook. */
+export function usePageNavigator(): PageNavigator {
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const id = useContext(PageIdContext);
+  return useMemo<PageNavigator>(
+    () => ({
+      push<T>(element: React.ReactElement) {
+        return new Promise<T | undefined>((resolve) => {
+          const pageId = register(element, resolve as (r: unknown) => void);
+          navigation.dispatch(StackActions.push('page', { id: pageId }));
+        });
+      },
+      replace(element: React.ReactElement) {
+        const pageId = register(element);
+        navigation.dispatch(StackActions.replace('page', { id: pageId }));
+      },
+      close(result?: unknown) {
+        const entry = pages.get(id);
+        if (entry) entry.result = result;
+        navigation.goBack();
+      },
+    }),
+    [navigation, id],
+  );
+}
+
+function PageScreen({ route }: { route: { params: { id: number } } }) {
+  const id = route.params.id;
+  const entry = pages.get(id);
+  React.useEffect(
+    () => () => {
+      // The page left the stack: settle its push with what it yielded, once.
+      const e = pages.get(id);
+      if (e) {
+        pages.delete(id);
+        e.settle(e.result);
+      }
+    },
+    [id],
+  );
+  if (!entry) return null;
+  return <PageIdContext.Provider value={id}>{entry.element}</PageIdContext.Provider>;
+}
+
+/** The page stack, starting with home. Pages draw their own app bars. */
+export function PageStack({ home, theme }: { home: React.ReactElement; theme: Theme }) {
+  const homeId = useMemo(() => register(home), [home]);
+  return (
+    <NavigationContainer theme={theme}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="page" component={PageScreen} initialParams={{ id: homeId }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

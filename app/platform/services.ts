@@ -1,0 +1,142 @@
+// The platform facilities the app needs, one interface each. Start-up picks the
+// implementation for the running platform (Android: x.ts, browser: x.web.ts; tests: fakes in
+// test/fakes) and hands the set to the screens through a React context.
+
+/** An asset bundled with the app: the bundler's module reference and its path in the repository. */
+export type AssetRef = { readonly module: number | string | { uri: string }; readonly path: string };
+
+export interface AssetService {
+  /** The whole content of a bundled asset. */
+  loadBytes(asset: AssetRef): Promise<Uint8Array>;
+}
+
+/** A banner ad as the app holds it: created, loading in the background, released once or more. */
+export interface BannerAdHandle {
+  readonly unitId: string;
+  /** Starts loading; a failure calls the handler given at creation. */
+  load(): void;
+  /** Releases the ad; releasing an ad that is already released does nothing. */
+  dispose(): void;
+  readonly disposed: boolean;
+}
+
+export type AdLoadError = { readonly message: string; readonly code?: string };
+
+export interface AdsService {
+  /** Starts the SDK; resolves when it reports completion. */
+  initialize(): Promise<void>;
+  /** Sends a request configuration with an empty test-device list and nothing else. */
+  setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void>;
+  /** Creates a 320×100 banner ad with a default request and only a load-failure listener. */
+  createBannerAd(unitId: string, onFailedToLoad: (ad: BannerAdHandle, error: AdLoadError) => void): BannerAdHandle;
+  /**
+   * Asks the SDK to load one app-open ad in portrait; resolves once the request is accepted.
+   * onLoaded runs when the ad has arrived, onFailed when it did not.
+   */
+  loadAppOpenAd(
+    unitId: string,
+    callbacks: { onLoaded: (ad: AppOpenAdHandle) => void; onFailed: (error: AdLoadError) => void },
+  ): Promise<void>;
+}
+
+export interface AppOpenAdHandle {
+  /** Shows the ad full screen. */
+  show(): Promise<void>;
+}
+
+export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'unknown';
+/** An error of the consent service, passed on as a value, never raised. */
+export type FormError = { readonly errorCode: number; readonly message: string };
+/** Parameters of a consent information update. */
+export type ConsentRequestParameters = {
+  tagForUnderAgeOfConsent?: boolean;
+  /** Present (possibly empty) or absent. */
+  debugSettings?: { debugGeography?: number; testIdentifiers?: string[] };
+};
+/** A loaded consent form, shown once. */
+export interface ConsentForm {
+  /** Shows the form; resolves when it was closed, with the error when it could not be shown. */
+  show(): Promise<FormError | null>;
+}
+
+/** The consent service (User Messaging Platform). Every failure is an answer, never a rejection. */
+export interface ConsentService {
+  requestConsentInfoUpdate(params: ConsentRequestParameters): Promise<FormError | null>;
+  isConsentFormAvailable(): Promise<boolean>;
+  loadConsentForm(): Promise<{ form: ConsentForm } | { error: FormError }>;
+  getConsentStatus(): Promise<ConsentStatus>;
+}
+
+export interface PreferencesService {
+  /** True exactly on the first launch (marker "is_first_run"); cached for the process. */
+  isFirstRun(): Promise<boolean>;
+  /** The consent framework's stored IABTCF_gdprApplies, or null when absent or unreadable. */
+  readGdprApplies(): Promise<number | null>;
+}
+
+export interface FileService {
+  /** Absolute path of the app's temporary directory (no trailing slash). */
+  temporaryDirectory(): Promise<string>;
+  /** Absolute path of the app's documents directory (no trailing slash). */
+  documentsDirectory(): Promise<string>;
+  /** Base names of the entries of a directory, not recursive. */
+  listDirectory(path: string): string[];
+  deleteFile(path: string): void;
+  readFileSync(path: string): Uint8Array;
+  /** Writes the whole file, creating missing directories and replacing an existing file. */
+  writeFileSync(path: string, bytes: Uint8Array): void;
+  exists(path: string): boolean;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+
+export interface GalleryService {
+  /** Asks for the photo-library permission (photos only). */
+  requestPermission(): Promise<PermissionAnswer>;
+  /** Saves the file into the picture gallery; the entry takes the given name. */
+  saveToGallery(path: string, entryName: string): Promise<void>;
+}
+
+export interface ShareService {
+  /** Opens the share sheet with files (offered with their extension's MIME type) and an optional text. */
+  share(paths: string[], text?: string): Promise<void>;
+}
+
+export interface UrlService {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address in another app (browser, mail); rejects when nothing can open it. */
+  open(url: string): Promise<void>;
+}
+
+export interface AppInfoService {
+  /** The installed package's version name, without the build number. */
+  versionName(): Promise<string>;
+}
+
+export interface OrientationService {
+  /** Allows only the upright portrait orientation. */
+  lockPortrait(): Promise<void>;
+}
+
+/** The app's debug log: only the two lines the app writes go here. */
+export interface DebugLog {
+  log(line: string): void;
+  /** The error log (errors that reach no user). */
+  error(err: unknown): void;
+}
+
+export type Services = {
+  assets: AssetService;
+  ads: AdsService;
+  consent: ConsentService;
+  preferences: PreferencesService;
+  files: FileService;
+  gallery: GalleryService;
+  share: ShareService;
+  urls: UrlService;
+  appInfo: AppInfoService;
+  orientation: OrientationService;
+  log: DebugLog;
+  /** The device pixel ratio captures render at. */
+  pixelRatio(): number;
+};

@@ -1,0 +1,182 @@
+// Layout rules of the vertical banner text. Pure: no React Native, no Skia, so
+// plain Node, tests and the asset tools can load it directly.
+import { collectGraphemes } from 'unicode-segmenter/grapheme';
+
+/** The eight inputs of the vertical text, in creation order. */
+export type VerticalTextInputs = {
+  text: string;
+  textColor: number;
+  fontValue: string;
+  themeValue: string;
+  outlineColor: number;
+  shadowColor: number;
+  outlineOn: boolean;
+  shadowOn: boolean;
+};
+
+export type FontSizing = { fontSize: number; topMargin: number; bottomMargin: number };
+
+/** Line height of the banner characters, as a multiple of the font size. */
+export const LINE_HEIGHT = 1.43;
+/** Outline stroke width when the outline is on. */
+export const OUTLINE_WIDTH = 5;
+/** Shadow offset (to the right and down) when the shadow is on. */
+export const SHADOW_DISTANCE = 4;
+
+/** The user-perceived characters (extended grapheme clusters) of s; [''] for the empty text. */
+export function mySplit(s: string): string[] {
+  const clusters = collectGraphemes(s);
+  return clusters.length === 0 ? [''] : clusters;
+}
+
+/** The clusters of s with index start ≤ i < end joined; end -1 means "to the last". Never fails. */
+export function mySubString(s: string, start: number, end = -1): string {
+  const clusters = collectGraphemes(s);
+  const stop = end === -1 ? clusters.length : end;
+  let out = '';
+  for (let i = Math.max(0, start); i < Math.min(stop, clusters.length); i++) out += clusters[i];
+  return out;
+}
+
+/** Number of Unicode code points of s. */
+export function codePointCount(s: string): number {
+  return Array.from(s).length;
+}
+
+const BASE_SIZES = [58, 150, 130, 100, 80, 64, 54];
+const baseSize = (len: number): number => (len >= 7 ? 58 : BASE_SIZES[len]);
+
+type ThemeRule = {
+  matches: (theme: string) => boolean;
+  /** Reductions for L ≤ 4, L = 5, L = 6, L ≥ 7. */
+  reduction: [number, number, number, number];
+  robotoCorrection: number;
+  /** Whether the correction applies at every length, not only at L = 6. */
+  correctionAtEveryLength: boolean;
+  topMargin: number;
+  bottomMargin: number;
+};
+
+const rule = (
+  matches: (theme: string) => boolean,
+  reduction: [number, number, number, number],
+  robotoCorrection: number,
+  topMargin: number,
+  bottomMargin: number,
+  correctionAtEveryLength = false,
+): ThemeRule => ({ matches, reduction, robotoCorrection, correctionAtEveryLength, topMargin, bottomMargin });
+
+const oneOf =
+  (...values: string[]) =>
+  (theme: string) =>
+    values.includes(theme);
+
+/** Size and placement rules per theme, tried in order; the first match applies. */
+const THEME_RULES: readonly ThemeRule[] = [
+  rule(oneOf('dragon-2', 'dragon-3', 'liondance', 'bird', 'leaf', 'flower'), [19, 22, 16, 0], 7, 0, 120),
+  rule((t) => t.startsWith('guard'), [36, 28, 25, 15], 4, 80, 50),
+  rule((t) => t.startsWith('duck') || t.startsWith('kongleid'), [36, 26, 21, 8], 4, 0, 160),
+  rule(oneOf('light'), [36, 28, 22, 15], 4, 30, 80),
+  rule(oneOf('keepcalm'), [30, 26, 22, 10], 4, 150, 0),
+  rule(oneOf('cat'), [14, 14, 12, 2], 4, 30, 0, true),
+];
+
+const reductionFor = (r: ThemeRule, len: number): number =>
+  len <= 4 ? r.reduction[0] : len === 5 ? r.reduction[1] : len === 6 ? r.reduction[2] : r.reduction[3];
+
+/**
+ * The character size and the margins for a phrase. L is the UTF-16 length of the text.
+ * fontSize = (base(L) + font adjustment) / textScale − theme reduction(L) + "Roboto" correction.
+ */
+export function calcFontSize(text: string, fontValue: string, themeValue: string, textScale: number): FontSizing {
+  const len = text.length;
+  let size = baseSize(len);
+  if (fontValue === 'Roboto') size -= 10;
+  else if (fontValue === 'Hand') size += 2;
+  size /= textScale;
+  let topMargin = 0;
+  let bottomMargin = 0;
+  const r = THEME_RULES.find((candidate) => candidate.matches(themeValue));
+  if (r) {
+    size -= reductionFor(r, len);
+    if (fontValue === 'Roboto' && (r.correctionAtEveryLength || len === 6)) size += r.robotoCorrection;
+    topMargin = r.topMargin;
+    bottomMargin = r.bottomMargin;
+  }
+  return { fontSize: size, topMargin, bottomMargin };
+}
+
+/** Measures one cluster drawn in a family at a size (line height included), in logical pixels. */
+export type MeasureCluster = (
+  cluster: string,
+  fontFamily: string,
+  fontSize: number,
+) => { width: number; height: number };
+
+export type LaidOutItem = { text: string; x: number; y: number; width: number; height: number };
+
+export type VerticalTextLayout = FontSizing & {
+  /** Size the characters are drawn at: fontSize × textScale (the renderer's text enlargement). */
+  drawnSize: number;
+  strokeWidth: number;
+  shadowDistance: number;
+  /** Columns left to right, each its items top to bottom; positions relative to the text block. */
+  columns: LaidOutItem[][];
+  /** Size of the text block including its margins. */
+  width: number;
+  height: number;
+};
+
+/**
+ * The layout pass: sizes from the rules, one column for up to six code points, else two
+ * (first four clusters left, the rest right), items left-aligned, columns centred on each other
+ * vertically, the block framed by the theme's top and bottom margins.
+ */
+export function layoutVerticalText(
+  inputs: VerticalTextInputs,
+  textScale: number,
+  measure: MeasureCluster,
+): VerticalTextLayout {
+  const strokeWidth = inputs.outlineOn ? OUTLINE_WIDTH : 0;
+  const shadowDistance = inputs.shadowOn ? SHADOW_DISTANCE : 0;
+  const sizing = calcFontSize(inputs.text, inputs.fontValue, inputs.themeValue, textScale);
+  const columnTexts =
+    codePointCount(inputs.text) > 6
+      ? [mySplit(mySubString(inputs.text, 0, 4)), mySplit(mySubString(inputs.text, 4))]
+      : [mySplit(inputs.text)];
+  // The renderer enlarges text by the text scale, so the drawn size is fontSize × textScale.
+  const drawnSize = sizing.fontSize * textScale;
+
+  const measured = columnTexts.map((clusters) =>
+    clusters.map((c) => {
+      const m = drawnSize > 0 ? measure(c, inputs.fontValue, drawnSize) : { width: 0, height: 0 };
+      return { text: c, width: m.width, height: m.height };
+    }),
+  );
+  const columnWidths = measured.map((col) => col.reduce((w, it) => Math.max(w, it.width), 0));
+  const columnHeights = measured.map((col) => col.reduce((h, it) => h + it.height, 0));
+  const rowHeight = Math.max(...columnHeights);
+
+  const columns: LaidOutItem[][] = [];
+  let x = 0;
+  measured.forEach((col, ci) => {
+    let y = sizing.topMargin + (rowHeight - columnHeights[ci]) / 2;
+    const items: LaidOutItem[] = [];
+    for (const it of col) {
+      items.push({ ...it, x, y });
+      y += it.height;
+    }
+    columns.push(items);
+    x += columnWidths[ci];
+  });
+
+  return {
+    ...sizing,
+    drawnSize,
+    strokeWidth,
+    shadowDistance,
+    columns,
+    width: x,
+    height: sizing.topMargin + rowHeight + sizing.bottomMargin,
+  };
+}

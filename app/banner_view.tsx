@@ -2,7 +2,7 @@
 // drawing of the theme picture with the vertical text on top.
 import { Canvas, Picture } from '@shopify/react-native-skia';
 import type { SkImage } from '@shopify/react-native-skia';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BannerGeometry } from './banner_drawing';
 import type { BannerResources } from './banner_resources';
@@ -33,8 +33,10 @@ type Props = {
 export function BannerView({ resources, text, image, textScale, style, testID }: Props) {
   const { geometry, picture } = prepareBanner(resources, text, image, textScale);
   return (
-    <Canvas testID={testID} style={StyleSheet.flatten([{ width: geometry.width, height: geometry.height }, style])}>
-      <Picture picture={picture} />
-    </Canvas>
+    <View testID={testID} style={StyleSheet.flatten([{ width: geometry.width, height: geometry.height }, style])}>
+      <Canvas style={{ width: geometry.width, height: geometry.height }}>
+        <Picture picture={picture} />
+      </Canvas>
+    </View>
   );
 }

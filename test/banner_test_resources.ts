@@ -1,0 +1,27 @@
+// Banner resources for rendering tests: the real bundled fonts and pictures, read from the
+// repository, drawn by CanvasKit.
+import { Skia } from '@shopify/react-native-skia';
+import fs from 'fs';
+import path from 'path';
+
+import { BannerResources } from '../app/banner_resources';
+import { bannerFontAssets } from '../app/font_assets.web';
+import { themeImageAssets } from '../app/image_assets';
+import type { AssetService } from '../app/platform/services';
+
+export const repoRoot = path.resolve(__dirname, '..');
+
+/** Reads assets by their repository path. */
+export const fileAssetService: AssetService = {
+  async loadBytes(asset) {
+    return new Uint8Array(fs.readFileSync(path.join(repoRoot, asset.path)));
+  },
+};
+
+let shared: Promise<BannerResources> | null = null;
+
+/** One set of resources per test file (fonts are large: load them once). */
+export function loadTestBannerResources(): Promise<BannerResources> {
+  shared ??= BannerResources.load(Skia, fileAssetService, bannerFontAssets, themeImageAssets);
+  return shared;
+}

@@ -1,7 +1,6 @@
 // Start-up (first sketch: loads the banner resources and shows the composer; the consent gate,
 // ads and theme follow).
 import { Skia } from '@shopify/react-native-skia';
-import React from 'react';
 import { PixelRatio, View } from 'react-native';
 
 import { AppEnvironmentProvider } from './app_context';

@@ -16,11 +16,23 @@ let wasmBinary;
 class SkiaEnvironment extends TestEnvironment {
   async setup() {
     await super.setup();
-    script = script ?? new vm.Script(`(function (require, module, exports, __filename, __dirname, TextDecoder) {${fs.readFileSync(scriptPath, 'utf8')}\n})`, { filename: scriptPath });
+    script =
+      script ??
+      new vm.Script(
+        `(function (require, module, exports, __filename, __dirname, TextDecoder) {${fs.readFileSync(scriptPath, 'utf8')}\n})`,
+        { filename: scriptPath },
+      );
     wasmBinary = wasmBinary ?? fs.readFileSync(wasmPath);
     const context = this.getVmContext();
     const mod = { exports: {} };
-    script.runInContext(context)(require, mod, mod.exports, scriptPath, require('path').dirname(scriptPath), TextDecoder);
+    script.runInContext(context)(
+      require,
+      mod,
+      mod.exports,
+      scriptPath,
+      require('path').dirname(scriptPath),
+      TextDecoder,
+    );
     const init = mod.exports.default ?? mod.exports;
     this.global.CanvasKit = await init({ wasmBinary: new this.global.Uint8Array(wasmBinary) });
   }

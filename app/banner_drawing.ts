@@ -53,7 +53,7 @@ export class BannerRenderer {
 
   constructor(
     private readonly sk: Skia,
-    private readonly fontProvider: SkTypefaceFontProvider,
+    readonly fontProvider: SkTypefaceFontProvider,
   ) {}
 
   private textStyle(family: string, size: number, color: number, shadowColor: number, d: number): SkTextStyle {

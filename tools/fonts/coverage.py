@@ -1,0 +1,94 @@
+#!/usr/bin/python3
+"""Check that every required character draws in every banner family.
+
+For each family prints how many required characters it draws with its own glyph and how many
+come from the SystemSans fallback. Exits non-zero if a character is in neither, if SystemSans
+lacks a required character or UI label, or if Hang lacks a catalogue character of its own
+(banner phrases must stay in the brush style). A character mapped to an empty outline counts
+as missing: it would draw as nothing.
+"""
+import argparse
+import os
+import sys
+
+from fontTools.pens.boundsPen import BoundsPen
+from fontTools.ttLib import TTFont
+
+HERE = os.path.dirname(os.path.abspath(__file__))
+sys.path.insert(0, HERE)
+import charsets  # noqa: E402
+
+FAMILIES = {"Hang": "Hang.ttf", "Kai": "Kai.ttf", "Hand": "Hand.ttf"}
+FALLBACK = ("SystemSans", "SystemSans.otf")
+
+
+def drawable(path):
+    """Characters the font draws: mapped to a glyph with ink (whitespace may be blank)."""
+    font = TTFont(path, lazy=True)
+    glyphs = font.getGlyphSet()
+    out, inked = set(), {}
+    for cp, name in font.getBestCmap().items():
+        ch = chr(cp)
+        if ch.isspace():
+            out.add(ch)
+            continue
+        if name not in inked:
+            pen = BoundsPen(glyphs)
+            glyphs[name].draw(pen)
+            inked[name] = pen.bounds is not None
+        if inked[name]:
+            out.add(ch)
+    return out
+
+
+def show(chars, limit=40):
+    text = "".join(sorted(chars))
+    return text if len(text) <= limit else text[:limit] + f"... ({len(chars)})"
+
+
+def check(font_dir, required, ui, brush_required):
+    problems = []
+    fallback = drawable(os.path.join(font_dir, FALLBACK[1]))
+    lines = [f"required characters: {len(required)}"]
+    for family, filename in FAMILIES.items():
+        drawn = drawable(os.path.join(font_dir, filename))
+        own = drawn & required
+        borrowed = (required - own) & fallback
+        missing = required - own - fallback
+        lines.append(f"{family:<11} own {len(own):>5}  from {FALLBACK[0]} {len(borrowed):>4}  "
+                     f"missing {len(missing)}" + (f"  borrowed: {show(borrowed)}" if borrowed else ""))
+        if missing:
+            problems.append(f"{family}: in neither {filename} nor {FALLBACK[1]}: {show(missing)}")
+        if family == "Hang":
+            lacking = brush_required - drawn
+            if lacking:
+                problems.append(f"Hang: catalogue characters not in its own glyphs: {show(lacking)}")
+    own = fallback & required
+    lines.append(f"{FALLBACK[0]:<11} own {len(own):>5}  missing {len(required - own)}")
+    if required - own:
+        problems.append(f"{FALLBACK[0]} lacks required characters: {show(required - own)}")
+    if ui - fallback:
+        problems.append(f"{FALLBACK[0]} lacks UI label characters: {show(ui - fallback)}")
+    return lines, problems
+
+
+def main(argv=None):
+    parser = argparse.ArgumentParser(description=__doc__.splitlines()[0])
+    root = os.path.dirname(os.path.dirname(HERE))
+    parser.add_argument("--fonts", default=os.path.join(root, "fonts"))
+    args = parser.parse_args(argv)
+    hk = charsets.hk_common()
+    if len(hk) != 4823:
+        print(f"expected 4,823 kHKGlyph characters, Unihan data has {len(hk)}", file=sys.stderr)
+        return 1
+    lines, problems = check(args.fonts, charsets.required(), charsets.ui_labels(),
+                            charsets.catalogue() | charsets.proof_chars())
+    print("\n".join(lines))
+    for problem in problems:
+        print("FAIL " + problem, file=sys.stderr)
+    print("coverage: " + ("FAILED" if problems else "ok"))
+    return 1 if problems else 0
+
+
+if __name__ == "__main__":
+    sys.exit(main())

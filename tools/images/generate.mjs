@@ -51,7 +51,10 @@ export function iconDoc(size, options) {
   return svgDoc(size, size, defs, body);
 }
 
-const jpeg = (png) => sharp(png).flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg: false }).toBuffer();
+/** JPEG quality of the theme pictures: keeps each 600 × 1500 picture under about 150 KB. */
+const THEME_QUALITY = 82;
+const jpeg = (png, quality = 85) =>
+  sharp(png).flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: false }).toBuffer();
 
 async function write(path, buffer) {
   mkdirSync(dirname(path), { recursive: true });
@@ -62,7 +65,7 @@ async function write(path, buffer) {
 async function main() {
   const imagesDir = join(root, 'assets', 'images');
   for (const value of Object.keys(THEMES)) {
-    await write(join(imagesDir, `${value}.jpg`), await jpeg(renderSvg(themeSvg(value))));
+    await write(join(imagesDir, `${value}.jpg`), await jpeg(renderSvg(themeSvg(value)), THEME_QUALITY));
   }
   // Every emoji placed must be listed in the licence notes shipped with the pictures.
   const notes = readFileSync(join(imagesDir, 'LICENSES.md'), 'utf8');

@@ -8,8 +8,8 @@ const ICON_SETS = {
 
 /** Width of every theme picture, in pixels (3× the 200 px preview). */
 export const W = 600;
-/** Height of every theme picture, in pixels. */
-export const H = 1200;
+/** Height of every theme picture, in pixels (500 logical px at the 200 px preview width). */
+export const H = 1500;
 
 /** A deterministic pseudo-random sequence (mulberry32), so scattered motifs never move between runs. */
 export function rng(seed) {

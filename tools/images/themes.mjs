@@ -1,6 +1,11 @@
-// The SVG sources of the theme pictures. Every picture is W × H; the banner phrase is drawn by
-// the app in yellow over a central column, so each design keeps that column deep and calm and
-// puts its motif around it (low, high or at the sides, following the theme's text margins).
+// The SVG sources of the theme pictures. Every picture is W × H (600 × 1500); the banner phrase is
+// drawn by the app in yellow over a central column, so each design keeps that column deep and calm
+// and puts its motif around it (low, high or at the sides, following the theme's text margins).
+// Where the characters stand, at 600 px wide (a four-character phrase is about 1370 px tall):
+//   centred themes: the column x 180–420 nearly from top to bottom (y 60–1440), corners free;
+//   dragon-2, dragon-3, liondance, bird, leaf, flower: y 45–1095, the motif below it;
+//   guard*: y 395–1195; duck, kongleid: y 60–960, the motif below; light: y 235–1115;
+//   keepcalm: y 535–1415, the words above it; cat: y 230–1360.
 import {
   Emoji,
   GOLD_FILTER,
@@ -42,14 +47,17 @@ function redPaper(e, { top = '#c62828', bottom = '#7f0000', lattice = '#ffd54f' 
   };
 }
 
-/** Scatter positions along the left and right edges, away from the text column. */
-function sideScatter(seed, count, { yMin = 40, yMax = H - 40, margin = 70 } = {}) {
+/**
+ * Scatter positions along the left and right edges, away from the text column: x lies between
+ * margin × 0.5 and margin × (0.5 + spread) from the edge.
+ */
+function sideScatter(seed, count, { yMin = 40, yMax = H - 40, margin = 70, spread = 0.6 } = {}) {
   const rand = rng(seed);
   const out = [];
   for (let i = 0; i < count; i++) {
     const left = i % 2 === 0;
     const y = yMin + ((yMax - yMin) * (i + rand() * 0.8)) / count;
-    const x = left ? margin * (0.5 + rand() * 0.6) : W - margin * (0.5 + rand() * 0.6);
+    const x = left ? margin * (0.5 + rand() * spread) : W - margin * (0.5 + rand() * spread);
     out.push({ x, y, r: rand(), left });
   }
   return out;
@@ -132,8 +140,8 @@ function blossomBranch(e, seed, points, flowerSize, flower = 'cherry-blossom') {
 function android(e) {
   const p = redPaper(e);
   // Our own friendly robot: a boxy green body with a round visor face, one antenna and a red packet.
-  const robot = (x, y, s) =>
-    `<g transform="translate(${x} ${y}) scale(${s})">` +
+  const robot = (x, y, s, sy = s) =>
+    `<g transform="translate(${x} ${y}) scale(${s} ${sy})">` +
     `<line x1="0" y1="-170" x2="0" y2="-125" stroke="#2e7d32" stroke-width="8"/>` +
     `<circle cx="0" cy="-176" r="14" fill="#ffca28" stroke="#2e7d32" stroke-width="5"/>` +
     `<rect x="-95" y="-130" width="190" height="130" rx="40" fill="#66bb6a" stroke="#1b5e20" stroke-width="6"/>` +
@@ -154,12 +162,20 @@ function android(e) {
     `<rect x="15" y="158" width="45" height="50" rx="12" fill="#388e3c" stroke="#1b5e20" stroke-width="5"/>` +
     `</g>`;
   let deco = '';
-  for (const s of sideScatter(11, 9, { yMin: 60, yMax: 820 })) {
+  for (const s of sideScatter(11, 11, { yMin: 330, yMax: 1180, margin: 120, spread: 0.3 })) {
     deco += s.r < 0.5 ? e.place('red-paper-lantern', s.x, s.y, 70) : cloud(s.x, s.y, 0.55, '#ffd54f', { flip: s.left });
   }
   return {
     defs: p.defs,
-    body: p.body + deco + robot(300, 970, 1.05) + robot(105, 190, 0.38) + robot(495, 190, 0.38) + goldFrame(W, H),
+    body:
+      p.body +
+      deco +
+      // the robots stand in the corners, beside the text column; the lower pair hold their red packets outwards
+      robot(105, 190, 0.38) +
+      robot(495, 190, 0.38) +
+      robot(105, 1335, -0.52, 0.52) +
+      robot(495, 1335, 0.52) +
+      goldFrame(W, H),
   };
 }
 
@@ -167,9 +183,9 @@ function dragon1(e) {
   const p = redPaper(e, { top: '#d32f2f', bottom: '#8e0000' });
   let clouds = '';
   const rand = rng(21);
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 11; i++) {
     const left = i % 2 === 0;
-    clouds += cloud(left ? 85 + rand() * 25 : 515 - rand() * 25, 80 + i * 100, 0.65 + rand() * 0.25, '#ffd54f', {
+    clouds += cloud(left ? 85 + rand() * 25 : 515 - rand() * 25, 300 + i * 85, 0.6 + rand() * 0.2, '#ffd54f', {
       flip: !left,
       opacity: 0.85,
     });
@@ -179,11 +195,11 @@ function dragon1(e) {
     body:
       p.body +
       clouds +
-      e.place('dragon', 175, 990, 370, { flip: true }) +
-      e.place('dragon-face', 470, 150, 190) +
-      cashCoin(480, 1040, 48, 10) +
-      cashCoin(530, 1120, 34, -12) +
-      cashCoin(90, 110, 36, 20) +
+      e.place('dragon', 118, 1330, 210, { flip: true }) +
+      e.place('dragon-face', 495, 160, 150) +
+      cashCoin(495, 1330, 48, 10) +
+      cashCoin(530, 1430, 34, -12) +
+      cashCoin(90, 130, 40, 20) +
       goldFrame(W, H),
   };
 }
@@ -203,12 +219,12 @@ function dragon2(e) {
     latticePattern('lattice', '#ffd54f', 44, 0.14);
   let clouds = '';
   for (const [x, y, s, f] of [
-    [90, 820, 0.9, false],
-    [510, 780, 0.8, true],
-    [120, 120, 0.8, false],
-    [480, 90, 0.7, true],
-    [70, 460, 0.6, false],
-    [530, 420, 0.6, true],
+    [90, 1000, 0.9, false],
+    [510, 950, 0.8, true],
+    [100, 130, 0.8, false],
+    [500, 100, 0.7, true],
+    [70, 560, 0.6, false],
+    [530, 520, 0.6, true],
   ])
     clouds += cloud(x, y, s, '#ffd54f', { flip: f });
   return {
@@ -216,11 +232,11 @@ function dragon2(e) {
     body:
       fullRect('url(#bg)') +
       fullRect('url(#lattice)') +
-      `<ellipse cx="300" cy="1000" rx="340" ry="260" fill="url(#halo)"/>` +
+      `<ellipse cx="300" cy="1300" rx="330" ry="230" fill="url(#halo)"/>` +
       clouds +
-      e.place('dragon', 300, 1000, 440, { extra: 'filter="url(#gold)"' }) +
-      e.place('sparkles', 90, 1100, 70) +
-      e.place('sparkles', 520, 960, 60) +
+      e.place('dragon', 300, 1295, 390, { extra: 'filter="url(#gold)"' }) +
+      e.place('sparkles', 80, 1420, 70) +
+      e.place('sparkles', 525, 1170, 60) +
       goldFrame(W, H, '#f5c542'),
   };
 }
@@ -234,14 +250,13 @@ function dragon3(e) {
     ]) + GOLD_FILTER;
   const rand = rng(33);
   let stars = '';
-  for (let i = 0; i < 70; i++)
-    stars += `<circle cx="${r2(rand() * W)}" cy="${r2(rand() * 900)}" r="${r2(0.8 + rand() * 1.8)}" fill="#fff" opacity="${r2(0.4 + rand() * 0.6)}"/>`;
+  for (let i = 0; i < 90; i++)
+    stars += `<circle cx="${r2(rand() * W)}" cy="${r2(rand() * 1250)}" r="${r2(0.8 + rand() * 1.8)}" fill="#fff" opacity="${r2(0.4 + rand() * 0.6)}"/>`;
   const bursts =
-    burst(95, 150, 70, '#ff5252', 18) +
-    burst(505, 120, 80, '#40c4ff', 20, 0.1) +
-    burst(520, 540, 60, '#e040fb', 16) +
-    burst(80, 600, 55, '#69f0ae', 16, 0.2) +
-    burst(300, 70, 45, '#ffab40', 14);
+    burst(95, 160, 70, '#ff5252', 18) +
+    burst(505, 130, 80, '#40c4ff', 20, 0.1) +
+    burst(520, 660, 60, '#e040fb', 16) +
+    burst(80, 730, 55, '#69f0ae', 16, 0.2);
   const skyline =
     `<path d="M0,880 L40,880 L40,840 L70,840 L70,860 L110,860 L110,810 L150,810 L150,870 L200,870 L200,830 L240,830 L240,880 ` +
     `L360,880 L360,820 L400,820 L400,850 L440,850 L440,800 L480,800 L480,860 L530,860 L530,830 L600,830 L600,1000 L0,1000 Z" fill="#12082a"/>`;
@@ -251,14 +266,14 @@ function dragon3(e) {
       fullRect('url(#sky)') +
       stars +
       bursts +
-      burst(110, 330, 50, '#ffffff', 12, 0.15) +
-      burst(500, 300, 45, '#ffd740', 12) +
-      burst(110, 780, 50, '#ffd740', 14, 0.3) +
-      burst(500, 730, 45, '#ff80ab', 14) +
-      `<g transform="translate(0 200)">${skyline}</g>` +
-      e.place('dragon', 300, 1010, 390, { flip: true }) +
-      burst(80, 1110, 35, '#ffe57f', 12) +
-      burst(525, 1110, 35, '#ffe57f', 12, 0.2),
+      burst(110, 420, 50, '#ffffff', 12, 0.15) +
+      burst(500, 390, 45, '#ffd740', 12) +
+      burst(110, 990, 50, '#ffd740', 14, 0.3) +
+      burst(500, 930, 45, '#ff80ab', 14) +
+      `<g transform="translate(0 500)">${skyline}</g>` +
+      e.place('dragon', 300, 1290, 370, { flip: true }) +
+      burst(75, 1440, 35, '#ffe57f', 12) +
+      burst(525, 1440, 35, '#ffe57f', 12, 0.2),
   };
 }
 
@@ -305,11 +320,11 @@ function liondance(e) {
     defs: p.defs,
     body:
       p.body +
-      firecrackerString(70, 80, 12, 30) +
-      firecrackerString(530, 80, 12, 30) +
-      e.place('sparkles', 130, 800, 60) +
-      e.place('sparkles', 470, 780, 60) +
-      lionHead(300, 960, 1.28) +
+      firecrackerString(70, 80, 20, 30) +
+      firecrackerString(530, 80, 20, 30) +
+      e.place('sparkles', 90, 1010, 60) +
+      e.place('sparkles', 510, 990, 60) +
+      lionHead(300, 1310, 0.95) +
       goldFrame(W, H),
   };
 }
@@ -348,10 +363,10 @@ function bird(e) {
     ]);
   let clouds = '';
   for (const [x, y, s, f] of [
-    [80, 120, 0.8, false],
-    [520, 200, 0.9, true],
-    [90, 560, 0.7, false],
-    [520, 640, 0.7, true],
+    [80, 130, 0.8, false],
+    [520, 230, 0.9, true],
+    [90, 680, 0.7, false],
+    [520, 560, 0.7, true],
   ])
     clouds += cloud(x, y, s, '#ffe082', { flip: f, opacity: 0.9 });
   const pine =
@@ -370,12 +385,12 @@ function bird(e) {
     defs,
     body:
       fullRect('url(#sky)') +
-      `<circle cx="110" cy="260" r="62" fill="url(#sun)" opacity="0.95"/>` +
+      `<circle cx="100" cy="330" r="62" fill="url(#sun)" opacity="0.95"/>` +
       clouds +
-      `<g transform="translate(0 200)">${pine}</g>` +
-      `<path d="M0,1140 C150,1100 450,1100 600,1140 L600,1200 L0,1200 Z" fill="#00251f"/>` +
-      crane(230, 920, 1.0) +
-      crane(480, 1060, 0.45, true) +
+      `<g transform="translate(0 330)">${pine}</g>` +
+      `<path d="M0,1440 C150,1400 450,1400 600,1440 L600,1500 L0,1500 Z" fill="#00251f"/>` +
+      crane(172, 1265, 0.85) +
+      crane(480, 1345, 0.45, true) +
       goldFrame(W, H, '#ffd54f'),
   };
 }
@@ -406,15 +421,16 @@ function light(e) {
     glowFilter('lanternGlow', 8, '#ffb300', 0.8);
   const rand = rng(44);
   let stars = '';
-  for (let i = 0; i < 60; i++)
-    stars += `<circle cx="${r2(rand() * W)}" cy="${r2(rand() * 1000)}" r="${r2(0.8 + rand() * 1.5)}" fill="#fff" opacity="${r2(0.3 + rand() * 0.6)}"/>`;
+  for (let i = 0; i < 80; i++)
+    stars += `<circle cx="${r2(rand() * W)}" cy="${r2(rand() * 1300)}" r="${r2(0.8 + rand() * 1.5)}" fill="#fff" opacity="${r2(0.3 + rand() * 0.6)}"/>`;
   let lanterns = '';
   // small distant lanterns drifting up along the sides, larger ones near the bottom
-  for (const s of sideScatter(45, 12, { yMin: 40, yMax: 880, margin: 90 }))
+  for (const s of sideScatter(45, 14, { yMin: 70, yMax: 1120, margin: 90 }))
     lanterns += skyLantern(s.x, s.y, 0.35 + s.r * 0.25, (s.r - 0.5) * 16);
-  lanterns += skyLantern(300, 60, 0.3, 4);
-  lanterns += skyLantern(110, 1020, 0.95, -8) + skyLantern(470, 960, 0.8, 7) + skyLantern(300, 1120, 0.6, 2);
-  const hills = `<path d="M0,1100 C120,1060 220,1080 300,1100 C400,1070 500,1060 600,1080 L600,1200 L0,1200 Z" fill="#140b24"/>`;
+  // a few distant ones above the text, the nearest ones below it
+  lanterns += skyLantern(300, 80, 0.3, 4) + skyLantern(225, 165, 0.24, -6) + skyLantern(385, 140, 0.26, 5);
+  lanterns += skyLantern(110, 1300, 0.95, -8) + skyLantern(480, 1250, 0.8, 7) + skyLantern(300, 1390, 0.6, 2);
+  const hills = `<path d="M0,1400 C120,1360 220,1380 300,1400 C400,1370 500,1360 600,1380 L600,1500 L0,1500 Z" fill="#140b24"/>`;
   return { defs, body: fullRect('url(#sky)') + stars + hills + lanterns };
 }
 
@@ -426,7 +442,7 @@ function leaf(e) {
       [1, '#0d3b12'],
     ]) + latticePattern('lattice', '#c5e1a5', 48, 0.16);
   let small = '';
-  for (const s of sideScatter(55, 12, { yMin: 40, yMax: 800 }))
+  for (const s of sideScatter(55, 14, { yMin: 60, yMax: 1030, margin: 120, spread: 0.35 }))
     small += e.place('four-leaf-clover', s.x, s.y, 55 + s.r * 35, { rotate: s.r * 360 });
   return {
     defs,
@@ -434,9 +450,9 @@ function leaf(e) {
       fullRect('url(#bg)') +
       fullRect('url(#lattice)') +
       small +
-      e.place('four-leaf-clover', 300, 1000, 380, { rotate: -12 }) +
-      e.place('sparkles', 110, 880, 70) +
-      e.place('sparkles', 500, 1120, 60) +
+      e.place('four-leaf-clover', 300, 1295, 370, { rotate: -12 }) +
+      e.place('sparkles', 95, 1140, 70) +
+      e.place('sparkles', 515, 1440, 60) +
       goldFrame(W, H, '#dce775'),
   };
 }
@@ -444,7 +460,7 @@ function leaf(e) {
 function keepcalm(e) {
   // The classic poster: a crown and white capitals at the top, a plain red field below.
   const crown =
-    `<g transform="translate(300 110) scale(1.2)" fill="#fff">` +
+    `<g transform="translate(300 150) scale(1.35)" fill="#fff">` +
     `<path d="M-70,40 L-80,-30 L-45,0 L-25,-45 L0,-5 L25,-45 L45,0 L80,-30 L70,40 Z"/>` +
     `<rect x="-72" y="46" width="144" height="16" rx="3"/>` +
     `<circle cx="-80" cy="-36" r="8"/><circle cx="-25" cy="-52" r="8"/><circle cx="25" cy="-52" r="8"/><circle cx="80" cy="-36" r="8"/>` +
@@ -457,9 +473,9 @@ function keepcalm(e) {
     body:
       fullRect('url(#bg)') +
       crown +
-      text(300, 270, 'KEEP', { family: SANS, size: 96, fill: '#fff' }) +
-      text(300, 365, 'CALM', { family: SANS, size: 96, fill: '#fff' }) +
-      `<rect x="40" y="40" width="520" height="1120" fill="none" stroke="#fff" stroke-width="3" opacity="0.5"/>`,
+      text(300, 345, 'KEEP', { family: SANS, size: 110, fill: '#fff' }) +
+      text(300, 460, 'CALM', { family: SANS, size: 110, fill: '#fff' }) +
+      `<rect x="40" y="40" width="520" height="1420" fill="none" stroke="#fff" stroke-width="3" opacity="0.5"/>`,
   };
 }
 
@@ -480,13 +496,12 @@ function smile(e) {
   ];
   let out = '';
   const rand = rng(66);
-  for (const [i, s] of sideScatter(67, 12, { yMin: 30, yMax: 1000, margin: 80 }).entries())
-    out += e.place(faces[i % faces.length], s.x, s.y, 80 + s.r * 40, { rotate: (rand() - 0.5) * 40 });
+  for (const [i, s] of sideScatter(67, 14, { yMin: 60, yMax: 1240, margin: 156, spread: 0.26 }).entries())
+    out += e.place(faces[i % faces.length], s.x, s.y, 75 + s.r * 30, { rotate: (rand() - 0.5) * 40 });
+  // the biggest smiles sit in the lower corners, beside the text column
   out +=
-    e.place('grinning-face-with-smiling-eyes', 300, 1080, 200) +
-    e.place('smiling-face-with-hearts', 110, 1100, 110) +
-    e.place('beaming-face-with-smiling-eyes', 490, 1100, 110) +
-    e.place('grinning-face', 300, 70, 90);
+    e.place('grinning-face-with-smiling-eyes', 100, 1385, 150) +
+    e.place('beaming-face-with-smiling-eyes', 500, 1385, 150);
   return { defs, body: fullRect('url(#bg)') + fullRect('url(#lattice)') + out + goldFrame(W, H, '#ffe082') };
 }
 
@@ -494,7 +509,7 @@ function fook(e) {
   const p = redPaper(e, { top: '#8e0000', bottom: '#5d0000' });
   const d = 250;
   const diamond =
-    `<g transform="translate(300 600)">` +
+    `<g transform="translate(300 750)">` +
     `<rect x="${-d}" y="${-d}" width="${2 * d}" height="${2 * d}" transform="rotate(45) scale(0.72)" fill="#e53935" stroke="#ffd54f" stroke-width="12"/>` +
     `<rect x="${-d + 22}" y="${-d + 22}" width="${2 * d - 44}" height="${2 * d - 44}" transform="rotate(45) scale(0.72)" fill="none" stroke="#ffd54f" stroke-width="3"/>` +
     // the character hangs upside down: 福 turned over reads "luck has arrived"
@@ -506,11 +521,12 @@ function fook(e) {
     body:
       p.body +
       diamond +
-      knot(300, 1080, 1.2) +
-      knot(80, 120, 0.8) +
-      knot(520, 120, 0.8) +
-      cashCoin(90, 1080, 40, 10) +
-      cashCoin(510, 1080, 40, -10) +
+      knot(80, 150, 0.9) +
+      knot(520, 150, 0.9) +
+      knot(80, 1250, 0.9) +
+      knot(520, 1250, 0.9) +
+      cashCoin(90, 1420, 40, 10) +
+      cashCoin(510, 1420, 40, -10) +
       goldFrame(W, H),
   };
 }
@@ -531,8 +547,8 @@ function sunshine(e) {
   for (let i = 0; i < 24; i++) {
     const a = (2 * Math.PI * i) / 24;
     const a2 = a + Math.PI / 48;
-    const R = 1300;
-    rays += `<path d="M470,150 L${r2(470 + R * Math.cos(a))},${r2(150 + R * Math.sin(a))} L${r2(470 + R * Math.cos(a2))},${r2(150 + R * Math.sin(a2))} Z" fill="#fff" opacity="0.08"/>`;
+    const R = 1700;
+    rays += `<path d="M490,140 L${r2(490 + R * Math.cos(a))},${r2(140 + R * Math.sin(a))} L${r2(490 + R * Math.cos(a2))},${r2(140 + R * Math.sin(a2))} Z" fill="#fff" opacity="0.08"/>`;
   }
   const cloudShape = (x, y, s) =>
     `<g transform="translate(${x} ${y}) scale(${s})" fill="#fff"><circle cx="-50" cy="10" r="40"/><circle cx="0" cy="-15" r="55"/><circle cx="55" cy="10" r="40"/><rect x="-90" y="10" width="185" height="40" rx="20"/></g>`;
@@ -541,15 +557,16 @@ function sunshine(e) {
     body:
       fullRect('url(#sky)') +
       rays +
-      `<circle cx="470" cy="150" r="230" fill="url(#sunGlow)"/>` +
-      e.place('sun', 470, 150, 200) +
-      cloudShape(90, 1080, 1.0) +
-      cloudShape(470, 1130, 0.9) +
-      cloudShape(80, 520, 0.5) +
-      cloudShape(530, 760, 0.45) +
-      e.place('sunflower', 300, 1140, 110) +
-      e.place('sunflower', 200, 1160, 80, { rotate: -15 }) +
-      e.place('sunflower', 400, 1160, 80, { rotate: 15 }),
+      `<circle cx="490" cy="140" r="175" fill="url(#sunGlow)"/>` +
+      e.place('sun', 490, 140, 160) +
+      cloudShape(80, 620, 0.5) +
+      cloudShape(530, 900, 0.45) +
+      cloudShape(75, 1130, 0.45) +
+      cloudShape(90, 1400, 0.85) +
+      cloudShape(510, 1420, 0.8) +
+      e.place('sunflower', 95, 1420, 100, { rotate: -15 }) +
+      e.place('sunflower', 505, 1430, 100, { rotate: 15 }) +
+      e.place('sunflower', 150, 1465, 70),
   };
 }
 
@@ -557,20 +574,26 @@ function coin(e) {
   const p = redPaper(e, { top: '#b71c1c', bottom: '#6d0000' });
   let coins = '';
   const rand = rng(77);
-  for (const s of sideScatter(78, 12, { yMin: 40, yMax: 880 }))
-    coins += s.r < 0.5 ? cashCoin(s.x, s.y, 34 + s.r * 24, rand() * 90) : e.place('coin', s.x, s.y, 70 + s.r * 20);
-  // a pile of coins at the bottom
+  for (const s of sideScatter(78, 13, { yMin: 60, yMax: 1060, margin: 130, spread: 0.3 }))
+    coins += s.r < 0.5 ? cashCoin(s.x, s.y, 30 + s.r * 20, rand() * 90) : e.place('coin', s.x, s.y, 66 + s.r * 18);
+  // a heap of coins in each lower corner, beside the text column
   let pile = '';
-  for (let row = 0; row < 4; row++)
-    for (let i = 0; i < 8 - row; i++) {
-      const x = 40 + row * 38 + i * 75 + (rand() - 0.5) * 12;
-      const y = 1160 - row * 45 + (rand() - 0.5) * 10;
-      pile += cashCoin(x, y, 44, rand() * 90);
-    }
+  for (const x0 of [50, 426])
+    for (let row = 0; row < 3; row++)
+      for (let i = 0; i < 3 - row; i++) {
+        const x = x0 + row * 31 + i * 62 + (rand() - 0.5) * 8;
+        const y = 1452 - row * 38 + (rand() - 0.5) * 6;
+        pile += cashCoin(x, y, 36, rand() * 90);
+      }
   return {
     defs: p.defs + COIN_GOLD,
     body:
-      p.body + coins + pile + e.place('money-bag', 300, 960, 150) + e.place('sparkles', 470, 960, 60) + goldFrame(W, H),
+      p.body +
+      coins +
+      e.place('money-bag', 488, 1300, 120) +
+      pile +
+      e.place('sparkles', 100, 1300, 60) +
+      goldFrame(W, H),
   };
 }
 
@@ -583,12 +606,10 @@ function heart(e) {
     ]) + latticePattern('lattice', '#f8bbd0', 44, 0.14);
   const hearts = ['red-heart', 'sparkling-heart', 'heart-with-ribbon', 'two-hearts', 'growing-heart', 'beating-heart'];
   let out = '';
-  for (const [i, s] of sideScatter(88, 14, { yMin: 30, yMax: 1000, margin: 80 }).entries())
-    out += e.place(hearts[i % hearts.length], s.x, s.y, 70 + s.r * 50, { rotate: (s.r - 0.5) * 40 });
-  out +=
-    e.place('red-heart', 300, 1060, 230) +
-    e.place('sparkling-heart', 110, 1120, 100) +
-    e.place('two-hearts', 490, 1120, 100);
+  for (const [i, s] of sideScatter(88, 16, { yMin: 60, yMax: 1250, margin: 156, spread: 0.26 }).entries())
+    out += e.place(hearts[i % hearts.length], s.x, s.y, 65 + s.r * 40, { rotate: (s.r - 0.5) * 40 });
+  // the biggest hearts sit in the lower corners, beside the text column
+  out += e.place('red-heart', 100, 1390, 150, { rotate: -10 }) + e.place('two-hearts', 500, 1390, 140);
   return { defs, body: fullRect('url(#bg)') + fullRect('url(#lattice)') + out + goldFrame(W, H, '#f8bbd0') };
 }
 
@@ -596,21 +617,21 @@ function joy(e) {
   const p = redPaper(e, { top: '#c62828', bottom: '#7f0000' });
   let sparks = '';
   const rand = rng(99);
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 38; i++) {
     const x = rand() < 0.5 ? 40 + rand() * 120 : 440 + rand() * 120;
-    sparks += `<path d="${starPath(x, 40 + rand() * 1100, 6 + rand() * 8)}" fill="#ffd54f" opacity="${r2(0.5 + rand() * 0.5)}"/>`;
+    sparks += `<path d="${starPath(x, 40 + rand() * 1420, 6 + rand() * 8)}" fill="#ffd54f" opacity="${r2(0.5 + rand() * 0.5)}"/>`;
   }
   return {
     defs: p.defs,
     body:
       p.body +
       sparks +
-      firecrackerString(75, 70, 14, 32) +
-      firecrackerString(525, 70, 14, 32) +
-      e.place('firecracker', 160, 1100, 130, { rotate: -30 }) +
-      e.place('firecracker', 440, 1100, 130, { rotate: 30 }) +
-      e.place('confetti-ball', 300, 1120, 110) +
-      e.place('party-popper', 300, 70, 80) +
+      firecrackerString(75, 70, 17, 32) +
+      firecrackerString(525, 70, 17, 32) +
+      e.place('party-popper', 95, 735, 80) +
+      e.place('confetti-ball', 505, 1170, 90) +
+      e.place('firecracker', 105, 1385, 120, { rotate: -30 }) +
+      e.place('firecracker', 495, 1385, 120, { rotate: 30 }) +
       goldFrame(W, H),
   };
 }
@@ -625,16 +646,16 @@ function flower(e) {
     defs,
     body:
       fullRect('url(#bg)') +
-      `<circle cx="480" cy="140" r="80" fill="#ffe0b2" opacity="0.2"/>` +
+      `<circle cx="490" cy="150" r="80" fill="#ffe0b2" opacity="0.2"/>` +
       blossomBranch(
         e,
         101,
         [
-          [-20, 1180],
-          [120, 1060],
-          [260, 1000],
-          [400, 900],
-          [560, 850],
+          [-20, 1480],
+          [120, 1370],
+          [260, 1320],
+          [410, 1230],
+          [560, 1170],
         ],
         100,
       ) +
@@ -642,9 +663,9 @@ function flower(e) {
         e,
         102,
         [
-          [620, 1190],
-          [480, 1100],
-          [360, 1080],
+          [620, 1490],
+          [480, 1420],
+          [360, 1410],
         ],
         90,
       ) +
@@ -652,9 +673,9 @@ function flower(e) {
         e,
         103,
         [
-          [-10, 180],
-          [90, 240],
-          [130, 330],
+          [-10, 230],
+          [90, 300],
+          [130, 400],
         ],
         70,
       ) +
@@ -662,9 +683,9 @@ function flower(e) {
         e,
         104,
         [
-          [610, 330],
-          [520, 400],
-          [480, 480],
+          [610, 520],
+          [520, 600],
+          [480, 690],
         ],
         70,
       ) +
@@ -704,11 +725,18 @@ function luckyCat(x, y, s) {
 function cat(e) {
   const p = redPaper(e, { top: '#ad1457', bottom: '#6a0030' });
   let paws = '';
-  for (const s of sideScatter(120, 10, { yMin: 50, yMax: 720 }))
+  for (const s of sideScatter(120, 13, { yMin: 60, yMax: 1140, margin: 110, spread: 0.35 }))
     paws += s.r < 0.5 ? e.place('cat-face', s.x, s.y, 70) : e.place('paw-prints', s.x, s.y, 60, { rotate: s.r * 90 });
+  // the cat sits in the lower left corner beside the text column, beckoning towards it
   return {
-    defs: p.defs,
-    body: p.body + paws + luckyCat(300, 960, 0.95) + e.place('sparkles', 520, 900, 60) + goldFrame(W, H),
+    defs: p.defs + COIN_GOLD,
+    body:
+      p.body +
+      paws +
+      luckyCat(108, 1335, 0.56) +
+      cashCoin(500, 1400, 44, 12) +
+      e.place('sparkles', 505, 1280, 60) +
+      goldFrame(W, H),
   };
 }
 
@@ -759,15 +787,15 @@ function spring(e) {
         60,
         'blossom',
       ) +
-      swallow(470, 400, 0.8, -15) +
-      swallow(110, 600, 0.65, 10) +
-      swallow(510, 790, 0.55, -5) +
-      swallow(130, 880, 0.45, 5) +
-      `<g transform="translate(0 200)">${grass}</g>` +
-      e.place('tulip', 90, 1100, 90) +
-      e.place('seedling', 200, 1130, 70) +
-      e.place('cherry-blossom', 400, 1120, 70) +
-      e.place('tulip', 510, 1090, 100) +
+      swallow(495, 430, 0.7, -15) +
+      swallow(105, 680, 0.65, 10) +
+      swallow(505, 950, 0.55, -5) +
+      swallow(110, 1150, 0.45, 5) +
+      `<g transform="translate(0 500)">${grass}</g>` +
+      e.place('tulip', 85, 1395, 95) +
+      e.place('seedling', 160, 1455, 60) +
+      e.place('cherry-blossom', 440, 1455, 60) +
+      e.place('tulip', 515, 1385, 105) +
       goldFrame(W, H, '#f8bbd0'),
   };
 }
@@ -780,20 +808,21 @@ function like(e) {
       [1, '#062a6b'],
     ]) + latticePattern('lattice', '#bbdefb', 44, 0.14);
   let small = '';
-  for (const s of sideScatter(140, 12, { yMin: 40, yMax: 880 }))
+  for (const s of sideScatter(140, 14, { yMin: 60, yMax: 1150, margin: 150, spread: 0.3 }))
     small +=
       s.r < 0.6
         ? e.place('thumbs-up', s.x, s.y, 60 + s.r * 40, { rotate: (s.r - 0.3) * 40 })
         : e.place('red-heart', s.x, s.y, 55);
-  // a round blue "like" badge with the hand, at the bottom
+  // a round blue "like" badge with the hand, in the lower right corner beside the text column
   return {
     defs,
     body:
       fullRect('url(#bg)') +
       fullRect('url(#lattice)') +
       small +
-      `<circle cx="300" cy="1020" r="150" fill="#2196f3" stroke="#fff" stroke-width="10"/>` +
-      e.place('thumbs-up', 300, 1010, 220) +
+      `<circle cx="500" cy="1375" r="80" fill="#2196f3" stroke="#fff" stroke-width="7"/>` +
+      e.place('thumbs-up', 500, 1370, 115) +
+      e.place('red-heart', 100, 1400, 90, { rotate: -10 }) +
       goldFrame(W, H, '#bbdefb'),
   };
 }
@@ -807,7 +836,7 @@ function kongleid(e) {
     ]) + latticePattern('lattice', '#e1bee7', 40, 0.14);
   // One big dark speech bubble where the phrase stands, its tail pointing at the face below.
   const bubble =
-    `<path d="M300,30 C470,30 575,110 575,260 C575,420 470,520 330,525 L360,640 L260,522 C120,512 25,420 25,260 C25,110 130,30 300,30 Z" ` +
+    `<path d="M300,25 C475,25 575,120 575,300 L575,720 C575,900 475,995 330,1000 L360,1110 L260,997 C120,990 25,900 25,720 L25,300 C25,120 125,25 300,25 Z" ` +
     `fill="#b71c1c" stroke="#fff" stroke-width="10" stroke-linejoin="round"/>`;
   const small = (x, y, s, label) =>
     `<g transform="translate(${x} ${y}) scale(${s})"><path d="M-60,-40 H60 A20,20 0 0 1 80,-20 V20 A20,20 0 0 1 60,40 H-10 L-35,65 L-30,40 H-60 A20,20 0 0 1 -80,20 V-20 A20,20 0 0 1 -60,-40 Z" fill="#fff"/>` +
@@ -818,12 +847,12 @@ function kongleid(e) {
     body:
       fullRect('url(#bg)') +
       fullRect('url(#lattice)') +
-      `<g transform="translate(0 85)">${bubble}</g>` +
-      e.place('grinning-squinting-face', 300, 1000, 210) +
-      small(105, 910, 0.9, '!?') +
-      small(490, 890, 0.9, '...') +
-      e.place('speech-balloon', 80, 1100, 100) +
-      e.place('speech-balloon', 520, 1100, 100, { flip: true }),
+      bubble +
+      e.place('grinning-squinting-face', 300, 1245, 210) +
+      small(105, 1175, 0.9, '!?') +
+      small(495, 1160, 0.9, '...') +
+      e.place('speech-balloon', 85, 1400, 100) +
+      e.place('speech-balloon', 515, 1400, 100, { flip: true }),
   };
 }
 
@@ -856,24 +885,24 @@ function duck(e) {
     ]);
   let waves = '';
   for (let i = 0; i < 4; i++) {
-    const y = 1020 + i * 45;
+    const y = 1280 + i * 45;
     let d = `M0,${y}`;
     for (let x = 0; x < W; x += 60) d += ` q15,-12 30,0 q15,12 30,0`;
     waves += `<path d="${d}" fill="none" stroke="#b3e5fc" stroke-width="4" opacity="${r2(0.7 - i * 0.12)}"/>`;
   }
   const rand = rng(150);
   let bubbles = '';
-  for (let i = 0; i < 14; i++) {
+  for (let i = 0; i < 18; i++) {
     const x = rand() < 0.5 ? 30 + rand() * 110 : 460 + rand() * 110;
-    bubbles += `<circle cx="${r2(x)}" cy="${r2(60 + rand() * 800)}" r="${r2(8 + rand() * 18)}" fill="none" stroke="#e1f5fe" stroke-width="3" opacity="0.6"/>`;
+    bubbles += `<circle cx="${r2(x)}" cy="${r2(60 + rand() * 1040)}" r="${r2(8 + rand() * 18)}" fill="none" stroke="#e1f5fe" stroke-width="3" opacity="0.6"/>`;
   }
   return {
     defs,
     body:
       fullRect('url(#sky)') +
       bubbles +
-      `<rect y="990" width="${W}" height="${H - 990}" fill="url(#sea)"/>` +
-      rubberDuck(290, 1000, 1.05) +
+      `<rect y="1250" width="${W}" height="${H - 1250}" fill="url(#sea)"/>` +
+      rubberDuck(290, 1262, 1.05) +
       waves,
   };
 }
@@ -897,21 +926,21 @@ function omamori(colours) {
     `<filter id="drop" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur in="SourceAlpha" stdDeviation="10"/><feOffset dx="8" dy="12"/>` +
     `<feComponentTransfer><feFuncA type="linear" slope="0.45"/></feComponentTransfer><feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge></filter>`;
   // pouch outline: straight sides, a gently pointed top with the corners cut
-  const pouch = 'M95,250 L175,175 L425,175 L505,250 L505,1130 L95,1130 Z';
+  const pouch = 'M95,285 L175,210 L425,210 L505,285 L505,1395 L95,1395 Z';
   const body =
     fullRect('url(#bg)') +
     `<g filter="url(#drop)"><path d="${pouch}" fill="url(#fabric)"/></g>` +
     `<path d="${pouch}" fill="url(#brocade)"/>` +
     `<path d="${pouch}" fill="none" stroke="${trim}" stroke-width="8"/>` +
     // the front panel where the phrase stands
-    `<rect x="170" y="300" width="260" height="780" rx="10" fill="${panel}" stroke="${trim}" stroke-width="6"/>` +
-    `<rect x="182" y="312" width="236" height="756" rx="6" fill="none" stroke="${trim}" stroke-width="2" opacity="0.7"/>` +
+    `<rect x="160" y="335" width="280" height="925" rx="10" fill="${panel}" stroke="${trim}" stroke-width="6"/>` +
+    `<rect x="172" y="347" width="256" height="901" rx="6" fill="none" stroke="${trim}" stroke-width="2" opacity="0.7"/>` +
     // the knotted cord at the top
-    `<path d="M255,178 C230,120 250,70 300,70 C350,70 370,120 345,178" fill="none" stroke="${cord}" stroke-width="12" stroke-linecap="round"/>` +
-    `<path d="M300,70 C270,20 230,40 250,80 M300,70 C330,20 370,40 350,80" fill="none" stroke="${cord}" stroke-width="10" stroke-linecap="round"/>` +
-    `<circle cx="300" cy="72" r="16" fill="${cord}" stroke="${trim}" stroke-width="3"/>` +
-    `<path d="M180,250 L420,250" stroke="${trim}" stroke-width="5"/>` +
-    text(300, 236, '御守', { family: KAI, size: 48, fill: trim });
+    `<path d="M255,213 C230,155 250,105 300,105 C350,105 370,155 345,213" fill="none" stroke="${cord}" stroke-width="12" stroke-linecap="round"/>` +
+    `<path d="M300,105 C270,55 230,75 250,115 M300,105 C330,55 370,75 350,115" fill="none" stroke="${cord}" stroke-width="10" stroke-linecap="round"/>` +
+    `<circle cx="300" cy="107" r="16" fill="${cord}" stroke="${trim}" stroke-width="3"/>` +
+    `<path d="M180,285 L420,285" stroke="${trim}" stroke-width="5"/>` +
+    text(300, 271, '御守', { family: KAI, size: 48, fill: trim });
   return { defs, body };
 }
 

@@ -1,25 +1,132 @@
-// Start-up (first sketch: loads the banner resources and shows the composer; the consent gate,
-// ads and theme follow).
+// Start-up, the app-open ad and the application root.
+//
+// main(), in order: (the platform bindings are made ready by index.ts before main runs) → the
+// first-run answer → the advertising SDK's initialisation started, not waited for, then the
+// request configuration → on every launch but the first, the app-open ad requested (waited
+// for until the SDK accepted the request) → the portrait lock → the root QuorinApp.
+// The banner fonts start loading at once and load while the consent gate shows its spinner;
+// the gate hands over to the composer only once they are there.
 import { Skia } from '@shopify/react-native-skia';
-import { PixelRatio, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { AppEnvironmentProvider } from './app_context';
+import { AppEnvironmentProvider, type AppEnvironment } from './app_context';
 import { runApp } from './app_host';
 import { BannerResources } from './banner_resources';
+import { ConsentScreen } from './consent_screen';
 import { bannerFontAssets } from './font_assets';
 import { themeImageAssets } from './image_assets';
-import { assetService } from './platform/assets';
-import type { Services } from './platform/services';
+import { PageStack } from './navigation';
+import { createServices } from './platform';
+import type { AppOpenAdHandle, Services } from './platform/services';
 import { QuorinPage } from './quorin_page';
+import { appSettings } from './settings';
+import { navigationTheme, paperTheme, webScrollbarCss } from './theme';
 
-export async function main(): Promise<void> {
-  const resources = await BannerResources.load(Skia, assetService, bannerFontAssets, themeImageAssets);
-  const services = { assets: assetService, pixelRatio: () => PixelRatio.get() } as unknown as Services;
-  runApp(
-    <AppEnvironmentProvider value={{ services, resources }}>
-      <View style={{ flex: 1, backgroundColor: '#d32f2f' }}>
-        <QuorinPage title="Orvela" />
-      </View>
+export const APP_TITLE = 'Orvela';
+
+/** The app-open ad once it has loaded; it is kept for the rest of the process and shown once. */
+let appOpenAd: AppOpenAdHandle | null = null;
+
+export function loadedAppOpenAd(): AppOpenAdHandle | null {
+  return appOpenAd;
+}
+
+/**
+ * Asks the SDK for one app-open ad (the app-open unit setting, a default request, portrait);
+ * completes once the request is accepted. The ad is shown as soon as it arrives; a failed load
+ * does nothing.
+ */
+export async function loadAppOpenAd(
+  services: Pick<Services, 'ads'>,
+  unitId: string = appSettings.appOpenAdUnitId,
+): Promise<void> {
+  await services.ads.loadAppOpenAd(unitId, {
+    onLoaded(ad) {
+      appOpenAd = ad;
+      ad.show().catch(() => {});
+    },
+    onFailed() {},
+  });
+}
+
+/** The environment of the screens: the banner resources become readable once loaded. */
+function environmentOf(services: Services, resources: Promise<BannerResources>): AppEnvironment {
+  let loaded: BannerResources | null = null;
+  resources.then(
+    (r) => {
+      loaded = r;
+    },
+    () => {},
+  );
+  return {
+    services,
+    get resources(): BannerResources {
+      if (!loaded) throw new Error('the banner resources are read before they have loaded');
+      return loaded;
+    },
+  };
+}
+
+/** The application root: title, theme, and the consent gate holding the composer. */
+export function QuorinApp({ ready }: { ready?: Promise<unknown> }) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+    const style = document.createElement('style');
+    style.textContent = webScrollbarCss;
+    document.head.appendChild(style);
+    return () => style.remove();
+  }, []);
+  return (
+    <PaperProvider theme={paperTheme}>
+      <PageStack
+        theme={navigationTheme}
+        home={<ConsentScreen nextPage={<QuorinPage title={APP_TITLE} />} waitFor={ready} />}
+      />
+    </PaperProvider>
+  );
+}
+
+export type StartupDeps = {
+  services: Services;
+  loadResources: (services: Services) => Promise<BannerResources>;
+  run: (root: React.ReactElement) => void;
+};
+
+function defaultDeps(): StartupDeps {
+  return {
+    services: createServices(),
+    loadResources: (services) => BannerResources.load(Skia, services.assets, bannerFontAssets, themeImageAssets),
+    run: runApp,
+  };
+}
+
+export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
+  const { services } = deps;
+  const resources = deps.loadResources(services);
+  const firstRun = await services.preferences.isFirstRun();
+  services.ads
+    .initialize()
+    .then(() => services.ads.setRequestConfiguration({ testDeviceIdentifiers: [] }))
+    .catch(() => {});
+  if (!firstRun) {
+    try {
+      await loadAppOpenAd(services);
+    } catch {
+      // Start-up never stops on an advertising failure.
+    }
+  }
+  try {
+    await services.orientation.lockPortrait();
+  } catch {
+    // The manifest keeps the activity in portrait; the app runs on.
+  }
+  deps.run(
+    <AppEnvironmentProvider value={environmentOf(services, resources)}>
+      <QuorinApp ready={resources} />
     </AppEnvironmentProvider>,
   );
 }

@@ -85,7 +85,7 @@ function PageScreen({ route }: { route: { params: { id: number } } }) {
 export function PageStack({ home, theme }: { home: React.ReactElement; theme: Theme }) {
   const homeId = useMemo(() => register(home), [home]);
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Orvela' }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="page" component={PageScreen} initialParams={{ id: homeId }} />
       </Stack.Navigator>

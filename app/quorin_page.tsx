@@ -1,35 +1,183 @@
-// The composer (first sketch: the default banner preview; the full screen follows).
-import React from 'react';
-import { PixelRatio, View } from 'react-native';
+// The composer: app bar, the banner preview beside the controls column, a filler and the
+// banner ad slot at the bottom. Its state (_QuorinPageState) owns every choice; each state
+// update rebuilds the whole page, preview included.
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+import { Appbar, Portal, Snackbar } from 'react-native-paper';
 
 import { useAppEnvironment } from './app_context';
+import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from './banner_ad_slot';
 import { BannerView } from './banner_view';
-import { myHighlightColor, tradWords } from './const_list';
-import { MyVerticalText } from './my_vertical_text';
+import { useCaptureBoundary } from './capture';
+import { ColorDialog } from './color_dialog';
+import { DialogHost, useOpenOverlay } from './dialog_host';
+import { myPrimaryColor } from './const_list';
+import { ConsentHelper } from './consent_helper';
+import { usePageNavigator, type PageNavigator } from './navigation';
+import { AppBarActionButton, QuorinControls } from './quorin_controls';
+import { AppBarMenu, PopupMenu } from './quorin_menus';
+import { composerPages } from './quorin_pages';
+import {
+  _QuorinPageState,
+  argbCss,
+  type ColorTarget,
+  type MenuKey,
+  type QuorinPageHost,
+} from './quorin_page_state';
+import { useScreenState } from './screen_state';
+import { appBarStyle, appBarTitleStyle } from './theme';
+
+/** Gap between the preview and the controls column. */
+const PREVIEW_GAP = 5;
+
+type Message = { id: number; text: string };
+
+/** The page's side of its state: the message bar, the overlays and the page stack. */
+class PageHost implements QuorinPageHost {
+  private navigator: PageNavigator | null = null;
+  private nextMessageId = 1;
+
+  constructor(
+    readonly overlays: DialogHost,
+    private readonly setMessage: (m: Message | null) => void,
+  ) {}
+
+  setNavigator(navigator: PageNavigator): void {
+    this.navigator = navigator;
+  }
+
+  showMessage(text: string): void {
+    this.setMessage({ id: this.nextMessageId++, text });
+  }
+
+  showMenuAt(position: { x: number; y: number }, entries: Parameters<QuorinPageHost['showMenuAt']>[1]) {
+    return new Promise<MenuKey | null>((resolve) => {
+      let chosen: MenuKey | null = null;
+      void this.overlays
+        .show((close) =>
+          React.createElement(PopupMenu, {
+            position,
+            entries,
+            onChoose: (key: MenuKey | null) => {
+              chosen = key;
+              close();
+            },
+          }),
+        )
+        .then(() => resolve(chosen));
+    });
+  }
+
+  async openGroupPage(groupPaths: string[]): Promise<string[] | undefined> {
+    if (!this.navigator) return undefined;
+    return this.navigator.push<string[]>(composerPages.groupPage(groupPaths));
+  }
+
+  async openAboutPage(): Promise<void> {
+    if (!this.navigator) return;
+    await this.navigator.push(composerPages.aboutPage());
+  }
+}
 
 export function QuorinPage({ title }: { title: string }) {
-  const { resources } = useAppEnvironment();
-  const [, rerender] = React.useReducer((n: number) => n + 1, 0);
-  React.useEffect(() => resources.onImageLoaded(rerender), [resources]);
-  const text = new MyVerticalText(
-    tradWords[0],
-    myHighlightColor,
-    'Hang',
-    'android',
-    0xff000000,
-    0xff9e9e9e,
-    false,
-    true,
+  const { services, resources } = useAppEnvironment();
+  const state = useScreenState(
+    () => new _QuorinPageState(services, resources, createBannerAd, new ConsentHelper(services)),
   );
+  const [message, setMessage] = useState<Message | null>(null);
+  const [host] = useState(() => new PageHost(new DialogHost(), setMessage));
+  const navigator = usePageNavigator();
+  useLayoutEffect(() => {
+    host.setNavigator(navigator);
+    state.attachHost(host);
+    return () => state.attachHost(null);
+  }, [host, navigator, state]);
+  // A theme picture that finishes loading redraws the preview.
+  useEffect(() => resources.onImageLoaded(() => state.setState()), [resources, state]);
+  const textScale = useWindowDimensions().fontScale;
+
+  const overlay = useOpenOverlay(host.overlays);
+  const openColorPicker = (target: ColorTarget) =>
+    void state.createColorPicker({ overlays: host.overlays, ColorDialog }, target);
+
   return (
-    <View accessibilityLabel={title} style={{ flex: 1, padding: 8 }}>
-      <BannerView
-        testID="banner-preview"
-        resources={resources}
-        text={text}
-        image={resources.image('android')}
-        textScale={PixelRatio.getFontScale()}
-      />
-    </View>
+    <Portal.Host>
+      {/* A tap that no control takes removes the focus, which closes the keyboard. */}
+      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
+        <View style={styles.page} testID="quorin-page">
+          <Appbar.Header style={appBarStyle}>
+            <Appbar.Content title={title} titleStyle={appBarTitleStyle} />
+            <AppBarActionButton
+              groupSize={state._groupPaths.length}
+              onShare={() => state._onActionButton()}
+              onAdd={() => state._onActionButton()}
+            />
+            <AppBarMenu state={state} />
+          </Appbar.Header>
+          <View style={styles.body}>
+            <BannerPreview state={state} textScale={textScale} />
+            <View style={{ width: PREVIEW_GAP }} />
+            <QuorinControls state={state} openColorPicker={openColorPicker} />
+          </View>
+          <View style={styles.filler} />
+          <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.composer} />
+        </View>
+      </TouchableWithoutFeedback>
+      {overlay}
+      <Snackbar
+        key={message?.id}
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        testID="message-bar"
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </Portal.Host>
   );
 }
+
+/**
+ * The page's tap: removes the focus (closing the keyboard). A text field takes its own taps; in
+ * the browser they also reach this detector, and are left alone.
+ */
+function dismissKeyboard(e: GestureResponderEvent): void {
+  const target = (e.nativeEvent as unknown as { target?: { tagName?: unknown } }).target;
+  if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return;
+  Keyboard.dismiss();
+}
+
+/** The long-press detector around the capture boundary around the picture-and-text stack. */
+function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScale: number }) {
+  const text = state.makeVerticalText();
+  const themeValue = state.previewThemeValue;
+  useCaptureBoundary(state._screenshotController, { resources: state.resources, text, themeValue, textScale });
+  return (
+    <Pressable
+      testID="banner-long-press"
+      onPress={dismissKeyboard}
+      onLongPress={(e) => void state._showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
+    >
+      <BannerView
+        testID="banner-preview"
+        resources={state.resources}
+        text={text}
+        image={state.resources.image(themeValue)}
+        textScale={textScale}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argbCss(myPrimaryColor) },
+  body: { flexDirection: 'row', alignItems: 'flex-start' },
+  filler: { flex: 1 },
+});

@@ -1,6 +1,7 @@
 // The platform facilities the app needs, one interface each. Start-up picks the
 // implementation for the running platform (Android: x.ts, browser: x.web.ts; tests: fakes in
 // test/fakes) and hands the set to the screens through a React context.
+import type { ComponentType } from 'react';
 
 /** An asset bundled with the app: the bundler's module reference and its path in the repository. */
 export type AssetRef = { readonly module: number | string | { uri: string }; readonly path: string };
@@ -37,6 +38,8 @@ export interface AdsService {
     unitId: string,
     callbacks: { onLoaded: (ad: AppOpenAdHandle) => void; onFailed: (error: AdLoadError) => void },
   ): Promise<void>;
+  /** The ad view of a banner made by createBannerAd; it shows nothing once the ad is released. */
+  BannerAdView: ComponentType<{ ad: BannerAdHandle }>;
 }
 
 export interface AppOpenAdHandle {

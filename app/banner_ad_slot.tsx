@@ -1,0 +1,86 @@
+// The banner ad slot: the 320×100 advertising placement at the bottom of the composer, group
+// and About screens. Each screen's state owns one banner ad in `_bannerAd`:
+//
+//   class _AboutPageState extends ScreenState {
+//     readonly _bannerAd: BannerAdHandle;
+//     constructor(private readonly services: Services) {
+//       super();
+//       this._bannerAd = createBannerAd(services);   // created and loading before the first build
+//     }
+//     dispose() { releaseBannerAd(this._bannerAd); }  // the screen's disposal
+//   }
+//   ... <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.about} />   // last item
+//
+// useScreenState constructs the state once, when the screen is first inserted and before its
+// first build. A screen may instead create the ad in initState (inside a state update); until
+// then the slot is its empty box. Either way an ad view is only ever mounted for an ad whose
+// loading was started.
+import { View, type ViewStyle } from 'react-native';
+
+import { useAppEnvironment } from './app_context';
+import { appSettings } from './settings';
+import type { AdLoadError, BannerAdHandle, Services } from './platform/services';
+
+export const BANNER_SLOT_WIDTH = 320;
+export const BANNER_SLOT_HEIGHT = 100;
+
+/** Inner spacing of the slot, inside its 100 logical pixels of height. */
+export type SlotSpacing = {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+};
+
+/** The inner spacing of each owning screen's slot. */
+export const bannerSlotSpacing = {
+  composer: { left: 0, top: 5, right: 0, bottom: 5 },
+  group: { left: 0, top: 0, right: 0, bottom: 5 },
+  about: { left: 0, top: 5, right: 0, bottom: 10 },
+} as const satisfies Record<string, SlotSpacing>;
+
+/**
+ * The load-failure handler the three screens share: releases the ad, then writes
+ * "Ad failed to load: " and the SDK's error text to the debug log.
+ */
+export function onBannerAdFailedToLoad(services: Pick<Services, 'log'>, ad: BannerAdHandle, error: AdLoadError): void {
+  ad.dispose();
+  services.log.log('Ad failed to load: ' + error.message);
+}
+
+/** Creates the banner ad of a screen (the banner unit setting, 320×100, default request) and starts loading it. */
+export function createBannerAd(
+  services: Pick<Services, 'ads' | 'log'>,
+  unitId: string = appSettings.bannerAdUnitId,
+): BannerAdHandle {
+  const ad = services.ads.createBannerAd(unitId, (failed, error) => onBannerAdFailedToLoad(services, failed, error));
+  ad.load();
+  return ad;
+}
+
+/** Releases a screen's banner ad; releasing it again (after a failed load) does nothing. */
+export function releaseBannerAd(ad: BannerAdHandle | undefined): void {
+  ad?.dispose();
+}
+
+/** The slot box: 320×100, centred, no colour of its own, the ad view centred inside the spacing. */
+export function BannerAdSlot({ ad, spacing }: { ad: BannerAdHandle | undefined; spacing: SlotSpacing }) {
+  const { services } = useAppEnvironment();
+  const AdView = services.ads.BannerAdView;
+  const box: ViewStyle = {
+    width: BANNER_SLOT_WIDTH,
+    height: BANNER_SLOT_HEIGHT,
+    alignSelf: 'center',
+    paddingLeft: spacing.left,
+    paddingTop: spacing.top,
+    paddingRight: spacing.right,
+    paddingBottom: spacing.bottom,
+  };
+  return (
+    <View testID="banner-ad-slot" style={box}>
+      <View testID="banner-ad-area" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        {ad ? <AdView ad={ad} /> : null}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,110 @@
+// The colour dialog of the composer: modal, no title, no buttons, red background, a hue ring
+// with a lightness slider bound to the page's one colour picker controller. Each change the
+// picker reports is assigned to the target in the dialog's update and again in the page's
+// update, so the preview behind the dialog follows the drag. A tap outside or back closes it.
+import { useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import ColorPicker, { HueCircular, LuminanceSlider, Preview, type ColorFormatsObject } from 'reanimated-color-picker';
+
+import { argbToHex, hexToArgb } from './quorin_controllers';
+import type { ColorTarget, _QuorinPageState } from './quorin_page_state';
+
+/** Dialog background: Material red 400. */
+export const COLOR_DIALOG_BACKGROUND = '#EF5350';
+const PICKER_SIZE = 280;
+const RING_STROKE = 2;
+const THUMB_SIZE = 32;
+/**
+ * The ring is drawn RING_STROKE wide, centred in a touch band as wide as the thumb: two covers
+ * in the dialog's colour hide the rest of the band (1 px of overlap hides their seams).
+ */
+const BAND_COVER = (THUMB_SIZE - RING_STROKE) / 2 + 1;
+
+export type ColorDialogProps = { state: _QuorinPageState; target: ColorTarget; onClose: () => void };
+
+export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
+  // The picker opens at the controller's colour; later changes come from the picker itself.
+  const [initial] = useState(() => argbToHex(state._colorPickerController.color));
+  const [, redrawDialog] = useReducer((n: number) => n + 1, 0);
+
+  const onChange = (colors: ColorFormatsObject) => {
+    const c = hexToArgb(colors.hex);
+    if (c === null) return;
+    // The dialog's own update, then the page's: both assign the colour to the target.
+    state.onColorPicked(target, c);
+    redrawDialog();
+    state.setState(() => state.assignColor(target, c));
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="color-dialog">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <ColorPicker
+            value={initial}
+            onChangeJS={onChange}
+            thumbSize={THUMB_SIZE}
+            sliderThickness={THUMB_SIZE}
+            style={styles.picker}
+            enableColorAnnouncements={false}
+          >
+            <View style={styles.ringBox} testID="color-ring">
+              <HueCircular containerStyle={styles.inner} style={styles.ring} thumbShape="circle">
+                {/* Cover the touch band outside and inside the drawn ring, under the thumb. */}
+                <View pointerEvents="none" style={styles.outerCover} />
+                <View pointerEvents="none" style={styles.innerCover} />
+                <View style={styles.innerContent}>
+                  <Preview hideText hideInitialColor style={styles.swatch} />
+                  <LuminanceSlider style={styles.lightness} sliderThickness={24} thumbSize={24} />
+                </View>
+              </HueCircular>
+            </View>
+          </ColorPicker>
+        </ScrollView>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const innerCoverSize = PICKER_SIZE - THUMB_SIZE - RING_STROKE;
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: COLOR_DIALOG_BACKGROUND, alignItems: 'center' },
+  // Overrides the dialog's top margin for its first child: the content is inset by 2 all round.
+  scroll: { marginTop: 2, margin: 2, flexGrow: 0 },
+  content: { padding: 0, alignItems: 'center' },
+  picker: { width: PICKER_SIZE },
+  ringBox: { width: PICKER_SIZE, height: PICKER_SIZE },
+  ring: { width: PICKER_SIZE, height: PICKER_SIZE },
+  // The ring's inner area (the ring less the touch band); its covers reach out over the band.
+  inner: {
+    backgroundColor: COLOR_DIALOG_BACKGROUND,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'visible',
+  },
+  innerContent: { alignItems: 'center', justifyContent: 'center', gap: 16 },
+  swatch: { width: 64, height: 64, borderRadius: 32 },
+  lightness: { width: 150, borderRadius: 12 },
+  outerCover: {
+    position: 'absolute',
+    left: -THUMB_SIZE - 1,
+    top: -THUMB_SIZE - 1,
+    width: PICKER_SIZE + 2,
+    height: PICKER_SIZE + 2,
+    borderRadius: PICKER_SIZE / 2 + 1,
+    borderWidth: BAND_COVER,
+    borderColor: COLOR_DIALOG_BACKGROUND,
+  },
+  innerCover: {
+    position: 'absolute',
+    left: (PICKER_SIZE - innerCoverSize) / 2 - THUMB_SIZE,
+    top: (PICKER_SIZE - innerCoverSize) / 2 - THUMB_SIZE,
+    width: innerCoverSize,
+    height: innerCoverSize,
+    borderRadius: innerCoverSize / 2,
+    borderWidth: BAND_COVER,
+    borderColor: COLOR_DIALOG_BACKGROUND,
+  },
+});

@@ -1,0 +1,44 @@
+// Where a page shows its overlays (dialogs, pop-up menus): one at a time, each until it closes.
+import type React from 'react';
+import { useSyncExternalStore } from 'react';
+
+/** Where a page shows its dialogs: one at a time, each until it closes. */
+export class DialogHost {
+  private current: React.ReactElement | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** Shows the dialog made by render; resolves when the dialog closes. */
+  show(render: (close: () => void) => React.ReactElement): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let closed = false;
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        if (this.current === element) this.set(null);
+        resolve();
+      };
+      const element = render(close);
+      this.set(element);
+    });
+  }
+
+  private set(element: React.ReactElement | null) {
+    this.current = element;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** @internal */
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  /** @internal */
+  snapshot = () => this.current;
+}
+
+/** The host's open overlay, if any, for the page to render. */
+export function useOpenOverlay(host: DialogHost): React.ReactElement | null {
+  return useSyncExternalStore(host.subscribe, host.snapshot, host.snapshot);
+}
+

@@ -1,0 +1,393 @@
+// The group screen: the collected banners side by side in list order; drag one onto another to
+// swap them, onto the delete bar to remove it; the app bar shares or saves the joined picture.
+// The screen works on the composer's own list object and yields it back when it closes.
+import { useNavigation } from '@react-navigation/native';
+import { Skia } from '@shopify/react-native-skia';
+import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar, Menu, Portal, Snackbar } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
+
+import { useAppEnvironment } from './app_context';
+import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from './banner_ad_slot';
+import { myHighlightColor, myPrimaryColor } from './const_list';
+import { DragDropArea, DragSource, DropTarget } from './drag_drop';
+import { joinGroupImage } from './group_image';
+import { usePageNavigator } from './navigation';
+import type { BannerAdHandle, Services } from './platform/services';
+import { ScreenState, useScreenState } from './screen_state';
+import { appBarColors, appBarStyle, appBarTitleStyle, argbToHex } from './theme';
+
+export const groupMessages = {
+  emptyGroup: '請返回製作揮春',
+  saved: '揮春已儲存至圖片庫',
+} as const;
+
+/** Entry name of the joined picture in the gallery. */
+const GALLERY_ENTRY_NAME = 'quorin.png';
+const HINT_COLOR = 0xffffeb3b;
+const DELETE_BAR_COLOR = 0xffe53935;
+const DELETE_ICON_COLOR = 0xffe57373;
+/** Material black45: the overlay that darkens the thumbnail left behind during its drag. */
+const DRAGGED_OVERLAY = 'rgba(0, 0, 0, 0.45)';
+
+/** What the state needs from its page: the message bar and closing the page with a result. */
+export interface GroupPageHost {
+  showMessage(text: string): void;
+  close(result: string[]): void;
+}
+
+export type GroupQuorinPageProps = { groupPaths: string[] };
+
+export class _GroupQuorinPageState extends ScreenState {
+  /** The screen's banner ad, created and loading before the first build. */
+  readonly _bannerAd: BannerAdHandle;
+  host: GroupPageHost | null = null;
+  /** Set once the screen closes itself, so the removal it starts is let through. */
+  private closing = false;
+
+  constructor(
+    readonly widget: GroupQuorinPageProps,
+    readonly services: Services,
+    readonly skia: SkiaApi = Skia,
+    makeBannerAd: (services: Services) => BannerAdHandle = createBannerAd,
+  ) {
+    super();
+    this._bannerAd = makeBannerAd(services);
+  }
+
+  get groupPaths(): string[] {
+    return this.widget.groupPaths;
+  }
+
+  /** The page hands itself over at each build. */
+  attachHost(host: GroupPageHost): void {
+    this.host = host;
+  }
+
+  dispose(): void {
+    releaseBannerAd(this._bannerAd);
+  }
+
+  /** The row of thumbnails: one drop target per entry, target i showing entry i with index i. */
+  getQuorinImage(): React.ReactElement {
+    return (
+      <View style={styles.thumbnailRow} testID="group-thumbnails">
+        {this.groupPaths.map((path, i) => (
+          <DropTarget key={i} testID={`group-thumbnail-${i}`} onAccept={(payload) => this._onDropOnImage(i, payload)}>
+            <MyImage path={path} index={i} />
+          </DropTarget>
+        ))}
+      </View>
+    );
+  }
+
+  /** The thumbnail with payload j dropped on the one at i: the two entries trade places. */
+  _onDropOnImage(i: number, payload: unknown): void {
+    const j = payload as number;
+    const list = this.groupPaths;
+    if (!Number.isInteger(j) || j < 0 || j >= list.length || i === j || i >= list.length) return;
+    this.setState(() => {
+      [list[i], list[j]] = [list[j], list[i]];
+    });
+  }
+
+  /** The thumbnail with payload j dropped on the delete bar: entry j leaves the list (its file stays). */
+  _onDropOnDelete(payload: unknown): void {
+    const j = payload as number;
+    const list = this.groupPaths;
+    if (!Number.isInteger(j) || j < 0 || j >= list.length) return;
+    this.setState(() => {
+      list.splice(j, 1);
+    });
+  }
+
+  /** The back arrow: the screen closes its own page, yielding the list. */
+  _goBack(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.host?.close(this.groupPaths);
+  }
+
+  /**
+   * A removal of the page was requested (system back, or the close started by _goBack). Unless
+   * the screen is closing itself, the request is refused and taken over: right after it, the
+   * screen closes its page with the list, so exactly one page closes. Answers whether the
+   * removal may go on.
+   */
+  _onRemoveRequested(): boolean {
+    if (this.closing) return true;
+    void Promise.resolve().then(() => this._goBack());
+    return false;
+  }
+
+  /** Joins the group's banners into "quorin.png" in the temporary directory; yields its path, or "". */
+  _saveQuorin(): Promise<string> {
+    return joinGroupImage(this.skia, this.services.files, this.groupPaths);
+  }
+
+  /** The share button: the joined picture to the share sheet, with no text. */
+  async _shareGroupQuorin(): Promise<void> {
+    if (this.groupPaths.length === 0) {
+      this.host?.showMessage(groupMessages.emptyGroup);
+      return;
+    }
+    const path = await this._saveQuorin();
+    // No picture (first banner undecodable, a file gone): nothing to share, nothing said.
+    if (!path) return;
+    try {
+      await this.services.share.share([path]);
+    } catch (err) {
+      this.services.log.error(err);
+    }
+  }
+
+  /** The menu entry "save": the joined picture to the gallery as "quorin.png", then the message. */
+  async _saveGroupQuorinToGallery(): Promise<void> {
+    if (this.groupPaths.length === 0) {
+      this.host?.showMessage(groupMessages.emptyGroup);
+      return;
+    }
+    const path = await this._saveQuorin();
+    if (!path) return;
+    try {
+      await this.services.gallery.saveToGallery(path, GALLERY_ENTRY_NAME);
+    } catch (err) {
+      // The gallery's answer is not examined: the message follows its return either way.
+      this.services.log.error(err);
+    }
+    if (this.mounted) this.host?.showMessage(groupMessages.saved);
+  }
+
+  _onMenuSelected(key: string): void {
+    if (key === 'save') void this._saveGroupQuorinToGallery();
+  }
+}
+
+/** Width and height of a PNG from its header, or null when the bytes are no PNG. */
+function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const signature = [137, 80, 78, 71, 13, 10, 26, 10];
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
+  const u32 = (o: number) => ((bytes[o] << 24) | (bytes[o + 1] << 16) | (bytes[o + 2] << 8) | bytes[o + 3]) >>> 0;
+  const width = u32(16);
+  const height = u32(20);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let chunk = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    chunk +=
+      BASE64[a >> 2] +
+      BASE64[((a & 3) << 4) | (b >> 4)] +
+      (i + 1 < bytes.length ? BASE64[((b & 15) << 2) | (c >> 6)] : '=') +
+      (i + 2 < bytes.length ? BASE64[c & 63] : '=');
+    if (chunk.length >= 8192) {
+      parts.push(chunk);
+      chunk = '';
+    }
+  }
+  parts.push(chunk);
+  return parts.join('');
+}
+
+/**
+ * A thumbnail's picture: the file read through the file service (on Android a file of the
+ * documents directory, in the browser a file of the app's file store) as a data URI, which the
+ * Image component shows on both platforms. Null when the file cannot be read.
+ */
+function useThumbnailSource(path: string): { uri: string; width: number; height: number } | null {
+  const { services } = useAppEnvironment();
+  return useMemo(() => {
+    try {
+      const bytes = services.files.readFileSync(path);
+      const size = pngSize(bytes);
+      return size && { uri: `data:image/png;base64,${base64(bytes)}`, ...size };
+    } catch {
+      return null;
+    }
+  }, [services, path]);
+}
+
+/** Thumbnail width: a quarter of the row between its 20-pixel margins, whatever the number of banners. */
+export function thumbnailWidth(screenWidth: number): number {
+  return (screenWidth - 40) / 4;
+}
+
+/** One banner of the group: a draggable thumbnail with the payload `index`. */
+export function MyImage({ path, index }: { path: string; index: number }) {
+  const source = useThumbnailSource(path);
+  const w = thumbnailWidth(useWindowDimensions().width);
+  const h = source ? (w * source.height) / source.width : w;
+  const picture = source ? (
+    <Image source={{ uri: source.uri }} style={{ width: w, height: h }} resizeMode="stretch" />
+  ) : (
+    <View style={{ width: w, height: h }} />
+  );
+  return (
+    <DragSource
+      payload={index}
+      testID={`group-image-${index}`}
+      feedback={picture}
+      overlayWhileDragging={
+        // black45 in darken mode over the picture: per channel the darker of the two
+        <View testID={`group-image-${index}-dragged`} style={[StyleSheet.absoluteFill, styles.darkened]} />
+      }
+    >
+      {picture}
+    </DragSource>
+  );
+}
+
+function SvgIcon({ d, size, color }: { d: string; size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={d} fill={color} />
+    </Svg>
+  );
+}
+
+const ICONS = {
+  arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  share:
+    'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z',
+  moreVert:
+    'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
+  delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
+} as const;
+
+function GroupMenu({ onSelect }: { onSelect: (key: string) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Appbar.Action
+          testID="group-menu-button"
+          accessibilityLabel="menu"
+          icon={({ size, color }) => <SvgIcon d={ICONS.moreVert} size={size} color={color} />}
+          color={appBarColors.foreground}
+          onPress={() => setOpen(true)}
+        />
+      }
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: argbToHex(myPrimaryColor) }}
+    >
+      <Menu.Item
+        title="儲存至圖片庫"
+        testID="group-menu-save"
+        onPress={() => {
+          setOpen(false);
+          onSelect('save');
+        }}
+      />
+    </Menu>
+  );
+}
+
+type Message = { id: number; text: string };
+
+/** The page's side of its state: the message bar and the page stack. */
+class PageHost implements GroupPageHost {
+  private nextMessageId = 1;
+  private setMessage: (m: Message | null) => void = () => {};
+  private closePage: (result: unknown) => void = () => {};
+
+  update(setMessage: (m: Message | null) => void, closePage: (result: unknown) => void): void {
+    this.setMessage = setMessage;
+    this.closePage = closePage;
+  }
+
+  showMessage(text: string): void {
+    this.setMessage({ id: this.nextMessageId++, text });
+  }
+
+  close(result: string[]): void {
+    this.closePage(result);
+  }
+}
+
+export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
+  const { services } = useAppEnvironment();
+  const state = useScreenState(() => new _GroupQuorinPageState({ groupPaths }, services));
+  const navigator = usePageNavigator();
+  const navigation = useNavigation();
+  const [message, setMessage] = useState<Message | null>(null);
+  const [host] = useState(() => new PageHost());
+  host.update(setMessage, navigator.close);
+  state.attachHost(host);
+  // Every back request (the system's or the arrow's close) comes through here first.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!state._onRemoveRequested()) e.preventDefault();
+      }),
+    [navigation, state],
+  );
+
+  return (
+    <Portal.Host>
+      <DragDropArea style={styles.page}>
+        <View style={styles.page} testID="group-quorin-page">
+          <Appbar.Header style={appBarStyle}>
+            <Appbar.Action
+              testID="group-back"
+              accessibilityLabel="back"
+              icon={({ size, color }) => <SvgIcon d={ICONS.arrowBack} size={size} color={color} />}
+              color={appBarColors.foreground}
+              onPress={() => state._goBack()}
+            />
+            <Appbar.Content title="製作組合揮春" titleStyle={appBarTitleStyle} />
+            <Appbar.Action
+              testID="group-share"
+              accessibilityLabel="share"
+              icon={({ size, color }) => <SvgIcon d={ICONS.share} size={size} color={color} />}
+              color={argbToHex(myHighlightColor)}
+              style={styles.noPadding}
+              onPress={() => void state._shareGroupQuorin()}
+            />
+            <GroupMenu onSelect={(key) => state._onMenuSelected(key)} />
+          </Appbar.Header>
+          <View style={styles.body}>
+            <Text style={styles.hint}>按住揮春拖拉可重排次序或清除</Text>
+            {state.getQuorinImage()}
+            <View style={styles.flexSpace} />
+            <View style={styles.flexSpace} />
+            <DropTarget testID="group-delete-bar" style={styles.deleteBar} onAccept={(p) => state._onDropOnDelete(p)}>
+              <SvgIcon d={ICONS.delete} size={50} color={argbToHex(DELETE_ICON_COLOR)} />
+            </DropTarget>
+            <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.group} />
+          </View>
+        </View>
+      </DragDropArea>
+      <Snackbar key={message?.id} visible={message !== null} onDismiss={() => setMessage(null)} testID="message-bar">
+        {message?.text ?? ''}
+      </Snackbar>
+    </Portal.Host>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argbToHex(myPrimaryColor) },
+  body: { flex: 1, paddingTop: 20 },
+  hint: { color: argbToHex(HINT_COLOR), fontSize: 18, textAlign: 'center' },
+  thumbnailRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', margin: 20 },
+  flexSpace: { flex: 1 },
+  deleteBar: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: argbToHex(DELETE_BAR_COLOR),
+    paddingVertical: 10,
+    marginBottom: 10,
+  },
+  darkened: { backgroundColor: DRAGGED_OVERLAY, mixBlendMode: 'darken' },
+  noPadding: { margin: 0, padding: 0 },
+});

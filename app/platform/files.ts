@@ -1,0 +1,56 @@
+// Directories and files on Android, with expo-file-system's object API. The app speaks in plain
+// absolute paths ("/data/user/0/…/cache"); the library speaks in "file://" URIs. The two are
+// converted here, at the library boundary, and nowhere else.
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FileService } from './services';
+
+/** "file:///a/b%20c/" → "/a/b c" (no scheme, no trailing slash). */
+export function uriToPath(uri: string): string {
+  if (!uri.startsWith('file://')) throw new Error(`not a file URI: ${uri}`);
+  const path = decodeURI(uri.slice('file://'.length)).replace(/\/+$/, '');
+  return path === '' ? '/' : path;
+}
+
+/** "/a/b c" → "file:///a/b%20c". */
+export function pathToUri(path: string): string {
+  if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
+  return 'file://' + encodeURI(path);
+}
+
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+export const filesService: FileService = {
+  async temporaryDirectory() {
+    return uriToPath(Paths.cache.uri);
+  },
+  async documentsDirectory() {
+    return uriToPath(Paths.document.uri);
+  },
+  listDirectory(path) {
+    return new Directory(pathToUri(path)).list().map((entry) => entry.name);
+  },
+  deleteFile(path) {
+    new File(pathToUri(path)).delete();
+  },
+  readFileSync(path) {
+    return new File(pathToUri(path)).bytesSync();
+  },
+  writeFileSync(path, bytes) {
+    new Directory(pathToUri(parentOf(path))).create({ intermediates: true, idempotent: true });
+    // write() creates a missing file and truncates an existing one.
+    new File(pathToUri(path)).write(bytes);
+  },
+  exists(path) {
+    return Paths.info(pathToUri(path)).exists;
+  },
+};
+
+/** The MIME type a file is offered with, by its extension. */
+export function mimeTypeOf(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return ext === 'png' ? 'image/png' : ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : 'application/octet-stream';
+}

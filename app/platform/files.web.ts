@@ -1,0 +1,213 @@
+// Directories and files in the browser.
+//
+// The app's file contract is synchronous (the group export reads and writes in one go), but
+// the browser's storage (IndexedDB, OPFS) is asynchronous. So the files live in an in-memory
+// mirror that every call reads and writes synchronously, and the documents directory is
+// persisted from the mirror to IndexedDB in the background, one operation after the other in
+// call order:
+// - `prepareFiles()` loads the persisted documents into the mirror; start-up awaits it before
+//   the app starts, so the first listing already sees the files of earlier visits.
+// - The temporary directory lives in memory only, for the page's lifetime, as a cache the
+//   system clears: the app never deletes its temporary files, so persisting them would grow
+//   the storage without end.
+// - Directories are implied by the files in them (plus the two roots), so an empty
+//   subdirectory is not kept across visits.
+// - When IndexedDB is unavailable or fails (private windows, quota), the mirror keeps working
+//   for the session and the failure goes to the error log.
+// IndexedDB rather than OPFS: it stores typed arrays directly and is available on the main
+// thread of every current browser (OPFS writes from the main thread are not).
+import type { FileService } from './services';
+
+export const webTemporaryDirectory = '/orvela/cache';
+export const webDocumentsDirectory = '/orvela/documents';
+
+/** Background persistence of the mirror: whole files by absolute path. */
+export interface PersistentFileStore {
+  loadAll(): Promise<Map<string, Uint8Array>>;
+  put(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+export type MirroredFileService = FileService & {
+  /** Loads the persisted files into the mirror (files written meanwhile are kept). */
+  prepare(): Promise<void>;
+  /** Resolves when every persistence operation started so far has finished. */
+  flushed(): Promise<void>;
+};
+
+function fileError(code: string, message: string): Error {
+  return Object.assign(new Error(`${code}: ${message}`), { code });
+}
+
+/**
+ * A file service over an in-memory mirror; the files under the persisted roots are copied to
+ * the store in the background.
+ */
+export function createMirroredFileService(options: {
+  temporary: string;
+  documents: string;
+  persistedRoots: string[];
+  store: PersistentFileStore | null;
+  onError: (err: unknown) => void;
+}): MirroredFileService {
+  const { temporary, documents, persistedRoots, store, onError } = options;
+  const roots = [temporary, documents];
+  const files = new Map<string, Uint8Array>();
+  const touched = new Set<string>();
+  let queue: Promise<void> = Promise.resolve();
+
+  /** Checks that a path is a normalised absolute path inside one of the roots. */
+  const checked = (path: string): string => {
+    const segments = path.split('/').slice(1);
+    const normal =
+      path.startsWith('/') && segments.every((s) => s !== '' && s !== '.' && s !== '..') && !path.includes('\\');
+    if (!normal || !roots.some((r) => path === r || path.startsWith(r + '/'))) {
+      throw fileError('EACCES', `outside the app's directories: ${path}`);
+    }
+    return path;
+  };
+  const isDirectory = (path: string): boolean => {
+    if (roots.includes(path)) return true;
+    const prefix = path + '/';
+    for (const p of files.keys()) if (p.startsWith(prefix)) return true;
+    return false;
+  };
+  const persisted = (path: string) => persistedRoots.some((r) => path.startsWith(r + '/'));
+  const persist = (op: (s: PersistentFileStore) => Promise<void>) => {
+    if (!store) return;
+    queue = queue.then(() => op(store)).catch(onError);
+  };
+
+  return {
+    async temporaryDirectory() {
+      return temporary;
+    },
+    async documentsDirectory() {
+      return documents;
+    },
+    listDirectory(path) {
+      checked(path);
+      if (files.has(path)) throw fileError('ENOTDIR', path);
+      if (!isDirectory(path)) throw fileError('ENOENT', path);
+      const names = new Set<string>();
+      const prefix = path + '/';
+      for (const p of files.keys()) if (p.startsWith(prefix)) names.add(p.slice(prefix.length).split('/')[0]);
+      return [...names];
+    },
+    deleteFile(path) {
+      checked(path);
+      if (!files.has(path)) throw fileError(isDirectory(path) ? 'EISDIR' : 'ENOENT', path);
+      files.delete(path);
+      touched.add(path);
+      if (persisted(path)) persist((s) => s.delete(path));
+    },
+    readFileSync(path) {
+      const bytes = files.get(checked(path));
+      if (!bytes) throw fileError(isDirectory(path) ? 'EISDIR' : 'ENOENT', path);
+      return bytes.slice();
+    },
+    writeFileSync(path, bytes) {
+      checked(path);
+      if (roots.includes(path) || isDirectory(path)) throw fileError('EISDIR', path);
+      // A file standing where a directory of the path must be.
+      for (let cut = path.lastIndexOf('/'); cut > 0; cut = path.lastIndexOf('/', cut - 1)) {
+        if (files.has(path.slice(0, cut))) throw fileError('ENOTDIR', path.slice(0, cut));
+      }
+      const copy = bytes.slice();
+      files.set(path, copy);
+      touched.add(path);
+      if (persisted(path)) persist((s) => s.put(path, copy));
+    },
+    exists(path) {
+      checked(path);
+      return files.has(path) || isDirectory(path);
+    },
+    async prepare() {
+      if (!store) return;
+      try {
+        const loaded = await store.loadAll();
+        for (const [path, bytes] of loaded) if (!touched.has(path) && persisted(path)) files.set(path, bytes);
+      } catch (err) {
+        onError(err);
+      }
+    },
+    flushed: () => queue,
+  };
+}
+
+const dbName = 'orvela-files';
+const storeName = 'files';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The browser's IndexedDB as the persistent store, or null where the browser has none. */
+export function indexedDbFileStore(): PersistentFileStore | null {
+  if (typeof indexedDB === 'undefined') return null;
+  let db: Promise<IDBDatabase> | null = null;
+  const open = () => {
+    db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(dbName, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return db;
+  };
+  const write = async (op: (s: IDBObjectStore) => void) => {
+    const tx = (await open()).transaction(storeName, 'readwrite');
+    op(tx.objectStore(storeName));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  };
+  return {
+    async loadAll() {
+      const s = (await open()).transaction(storeName, 'readonly').objectStore(storeName);
+      const [keys, values] = await Promise.all([request(s.getAllKeys()), request(s.getAll())]);
+      return new Map(keys.map((k, i) => [String(k), values[i] as Uint8Array]));
+    },
+    put: (path, bytes) => write((s) => s.put(bytes, path)),
+    delete: (path) => write((s) => s.delete(path)),
+  };
+}
+
+export const filesService = createMirroredFileService({
+  temporary: webTemporaryDirectory,
+  documents: webDocumentsDirectory,
+  persistedRoots: [webDocumentsDirectory],
+  store: indexedDbFileStore(),
+  onError: (err) => console.error(err),
+});
+
+/** Loads the files of earlier visits; start-up awaits this before the app starts. */
+export function prepareFiles(): Promise<void> {
+  return filesService.prepare();
+}
+
+/** Hands a file of the mirror to the browser as a download under the given name. */
+export function downloadFile(path: string, name: string, mimeType: string): void {
+  const bytes = filesService.readFileSync(path);
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/** The MIME type a file is offered with, by its extension. */
+export function mimeTypeOf(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return ext === 'png' ? 'image/png' : ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : 'application/octet-stream';
+}

@@ -1,0 +1,43 @@
+// The picture gallery on Android, with expo-media-library: the photos permission only, and a
+// save that hands the library a file already named as the gallery entry must be named (the
+// entry takes its name from the file).
+import { Directory, File, Paths } from 'expo-file-system';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
+
+import { pathToUri } from './files';
+import type { GalleryService, PermissionAnswer } from './services';
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export const galleryService: GalleryService = {
+  async requestPermission(): Promise<PermissionAnswer> {
+    // Granular ['photo'] only: asking for the defaults (photos, video, audio) makes Android
+    // ask twice and needs permissions the app does not declare.
+    const answer = await requestPermissionsAsync(false, ['photo']);
+    return answer.granted ? 'granted' : answer.status === 'undetermined' ? 'undetermined' : 'denied';
+  },
+
+  async saveToGallery(path: string, entryName: string): Promise<void> {
+    if (!/^[A-Za-z0-9._-]+\.[A-Za-z0-9]+$/.test(entryName)) throw new Error(`unusable entry name: ${entryName}`);
+    if (baseName(path) === entryName) {
+      await Asset.create(pathToUri(path));
+      return;
+    }
+    // A copy under the entry name, in a fresh folder of the cache so two saves never clash.
+    const folder = new Directory(Paths.cache, `gallery-${Date.now()}-${Math.random().toString(36).slice(2)}`);
+    folder.create({ intermediates: true });
+    try {
+      const copy = new File(folder, entryName);
+      new File(pathToUri(path)).copySync(copy);
+      await Asset.create(copy.uri);
+    } finally {
+      try {
+        folder.delete();
+      } catch {
+        // A leftover folder in the cache is harmless; the system clears the cache.
+      }
+    }
+  },
+};

@@ -1,0 +1,32 @@
+// The platform services of the browser build.
+import { PixelRatio } from 'react-native';
+
+import { adsService } from './ads';
+import { appInfoService } from './app_info';
+import { assetService } from './assets';
+import { consentService } from './consent';
+import { debugLog } from './debug_log';
+import { filesService } from './files';
+import { galleryService } from './gallery';
+import { orientationService } from './orientation';
+import { preferencesService } from './preferences';
+import type { Services } from './services';
+import { shareService } from './share';
+import { urlService } from './urls';
+
+export function createServices(): Services {
+  return {
+    assets: assetService,
+    ads: adsService,
+    consent: consentService,
+    preferences: preferencesService,
+    files: filesService,
+    gallery: galleryService,
+    share: shareService,
+    urls: urlService,
+    appInfo: appInfoService,
+    orientation: orientationService,
+    log: debugLog,
+    pixelRatio: () => PixelRatio.get(),
+  };
+}

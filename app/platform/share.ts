@@ -1,0 +1,21 @@
+// The system share sheet on Android, with react-native-share: files (offered with their
+// extension's MIME type) plus the accompanying text. Dismissing the sheet is not a failure
+// (failOnCancel: false). The library's file provider grants the receiving app access to files
+// in the app's cache (temporary) directory, where every shared file of the app lies.
+import Share from 'react-native-share';
+
+import { mimeTypeOf, pathToUri } from './files';
+import type { ShareService } from './services';
+
+export const shareService: ShareService = {
+  async share(paths, text) {
+    if (paths.length === 0) throw new Error('nothing to share');
+    const types = new Set(paths.map(mimeTypeOf));
+    await Share.open({
+      urls: paths.map(pathToUri),
+      type: types.size === 1 ? [...types][0] : '*/*',
+      ...(text !== undefined ? { message: text } : {}),
+      failOnCancel: false,
+    });
+  },
+};

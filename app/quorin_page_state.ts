@@ -1,0 +1,446 @@
+// The composer's state: every banner choice, the group list of this run, the controllers, the
+// drop-down entries and the actions. Actions reach the platform only through the services, so
+// tests run them without rendering.
+import React from 'react';
+import type { TextStyle } from 'react-native';
+
+import { releaseBannerAd } from './banner_ad_slot';
+import type { BannerResources } from './banner_resources';
+import { ScreenshotController } from './capture';
+import type { ColorDialogProps } from './color_dialog';
+import type { DialogHost } from './dialog_host';
+import { funWords, fonts, myHighlightColor, themeAssetPath, themes, tradWords } from './const_list';
+import { MyVerticalText } from './my_vertical_text';
+import type { BannerAdHandle, Services } from './platform/services';
+import { ColorPickerController, TextEditingController, limitCustomText, type TextSelection } from './quorin_controllers';
+import { ScreenState } from './screen_state';
+
+/** An entry of the app-bar or long-press menu: the key the handlers compare and its label. */
+export type MenuEntry = { key: MenuKey; label: string };
+export type MenuKey = 'share' | 'save' | 'add' | 'group' | 'clear' | 'privacy' | 'about';
+
+/** A point on the screen, logical pixels. */
+export type ScreenPoint = { x: number; y: number };
+
+/** The group list's most entries. */
+export const GROUP_LIMIT = 4;
+
+export const messages = {
+  saved: '揮春已儲存至圖片庫',
+  groupFull: '組合揮春最多4張, 請按選單 [製作組合揮春] 繼續',
+  added: (n: number) => `已加至組合揮春 (${n}/4)`,
+  cleared: '組合揮春已清除',
+  privacyUpdated: '私隱設定已更新',
+  privacyFailed: '修改私隱設定出現錯誤, 未能完成.',
+} as const;
+
+/** What the page gives its state to reach the screen: the bottom message bar, pop-up menus, other pages. */
+export interface QuorinPageHost {
+  /** Shows a transient bottom message. */
+  showMessage(text: string): void;
+  /** Opens a menu at a screen point; resolves with the chosen key, or null when dismissed. */
+  showMenuAt(position: ScreenPoint, entries: MenuEntry[]): Promise<MenuKey | null>;
+  /** Pushes the group screen with the list itself; resolves with the list it yields (undefined if none). */
+  openGroupPage(groupPaths: string[]): Promise<string[] | undefined>;
+  /** Pushes the About screen; resolves when it closes. */
+  openAboutPage(): Promise<void>;
+}
+
+/** Where the page's dialogs open, and the colour dialog component. */
+export type PageContext = { overlays: DialogHost; ColorDialog: React.ComponentType<ColorDialogProps> };
+
+/** The consent procedures this page uses: reopening the privacy choices. */
+export interface PrivacyOptions {
+  /** True once the privacy form was shown and closed; false when it could not be. */
+  changePrivacyPreferences(): Promise<boolean>;
+}
+
+/** One entry of a drop-down: the value the handler gets and the label shown. */
+export type DropdownEntry = { value: string; label: string };
+
+/** Which colour a colour dialog edits: "outline", "shadow", anything else the text. */
+export type ColorTarget = 'text' | 'outline' | 'shadow' | (string & {});
+
+/** The consent framework's flag: 1 when the user is in GDPR scope. */
+export const GDPR_APPLIES_KEY = 'IABTCF_gdprApplies';
+
+/** Creates, stores-ready and starts loading the page's banner ad. */
+export type BannerAdFactory = (services: Services) => BannerAdHandle;
+
+export class _QuorinPageState extends ScreenState {
+  _bannerAd!: BannerAdHandle;
+  _groupPaths: string[] = [];
+  _themeValue: string = themes[0].value;
+  /** The asset path of the preview's background picture; always that of _themeValue after loadQuorin. */
+  _themeImage: string = themeAssetPath(this._themeValue);
+  _bannerText: string = tradWords[0];
+  _fontValue: string = fonts[0].value;
+  _textColor = myHighlightColor;
+  _outlineColor = 0xff000000;
+  _shadowColor = 0xff9e9e9e;
+  readonly _colorPickerController = new ColorPickerController(myHighlightColor);
+  readonly _customTextController = new TextEditingController();
+  _funWord: string = funWords[0];
+  _tradWord: string = tradWords[0];
+  readonly _screenshotController = new ScreenshotController();
+  _outlineOn = false;
+  _shadowOn = true;
+  _underGdpr = false;
+
+  readonly _consentHelper: PrivacyOptions;
+  /** The screen's facilities, attached by the page. */
+  host: QuorinPageHost | null = null;
+
+  attachHost(host: QuorinPageHost | null): void {
+    this.host = host;
+  }
+  /** Adds started whose capture has not finished: their slots in the group are reserved. */
+  private _pendingAdds = 0;
+  /** The last millisecond a banner file name was taken for, so no two names are equal. */
+  private _lastFileMillis = 0;
+
+  constructor(
+    readonly services: Services,
+    readonly resources: BannerResources,
+    private readonly createBannerAd: BannerAdFactory,
+    consentHelper: PrivacyOptions,
+  ) {
+    super();
+    this._consentHelper = consentHelper;
+  }
+
+  override initState(): void {
+    // The first insertion runs after the first render, so the ad slot is rebuilt with the ad.
+    this.setState(() => {
+      this._bannerAd = this.createBannerAd(this.services);
+      this.loadQuorin();
+    });
+    void this._isUnderGdpr().then((underGdpr) => {
+      // Stored without an update: only the app-bar menu reads it, when it next opens.
+      this._underGdpr = underGdpr;
+    });
+  }
+
+  override dispose(): void {
+    releaseBannerAd(this._bannerAd);
+  }
+
+  /** Points the preview's picture at the chosen theme. */
+  loadQuorin(): void {
+    this._themeImage = themeAssetPath(this._themeValue);
+  }
+
+  /** True exactly when the consent framework stored IABTCF_gdprApplies = 1; false when absent or unreadable. */
+  async _isUnderGdpr(): Promise<boolean> {
+    try {
+      return (await this.services.preferences.readGdprApplies()) === 1;
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- the preview
+
+  /** The theme whose picture the preview draws: the one _themeImage names. */
+  get previewThemeValue(): string {
+    const m = /^assets\/images\/(.+)\.jpg$/.exec(this._themeImage);
+    return m ? m[1] : this._themeValue;
+  }
+
+  /** The vertical text of the current choices, made anew at each build. */
+  makeVerticalText(): MyVerticalText {
+    return new MyVerticalText(
+      this._bannerText,
+      this._textColor,
+      this._fontValue,
+      this._themeValue,
+      this._outlineColor,
+      this._shadowColor,
+      this._outlineOn,
+      this._shadowOn,
+    );
+  }
+
+  /** PNG bytes of the preview's stack rendered offscreen at the device pixel ratio. */
+  captureBanner(): Promise<Uint8Array> {
+    return this._screenshotController.capture(this.services.pixelRatio());
+  }
+
+  // ---- menus
+
+  /** The app-bar menu's entries, built at each opening. */
+  _makeDropdownMenuItem(): MenuEntry[] {
+    if (this._groupPaths.length >= 1) {
+      return [
+        { key: 'group', label: '製作組合揮春' },
+        { key: 'clear', label: '清除' },
+      ];
+    }
+    const entries: MenuEntry[] = [
+      { key: 'save', label: '儲存至圖片庫' },
+      { key: 'add', label: '增加至組合揮春' },
+    ];
+    if (this._underGdpr) entries.push({ key: 'privacy', label: '私隱設定' });
+    entries.push({ key: 'about', label: '關於' });
+    return entries;
+  }
+
+  /** The long-press menu's entries. */
+  _makePopupMenuItem(hasShare = true): MenuEntry[] {
+    const entries: MenuEntry[] = [];
+    if (hasShare) entries.push({ key: 'share', label: '分享給朋友' });
+    entries.push({ key: 'save', label: '儲存至圖片庫' });
+    if (this._groupPaths.length < GROUP_LIMIT) entries.push({ key: 'add', label: '增加至組合揮春' });
+    return entries;
+  }
+
+  /** Opens the long-press menu at the finger and runs the chosen entry. */
+  async _showPopupMenu(position: ScreenPoint): Promise<void> {
+    if (!this.host) return;
+    const key = await this.host.showMenuAt(position, this._makePopupMenuItem());
+    if (key === 'share') void this._shareQuorin();
+    else if (key === 'save') void this._saveQuorin();
+    else if (key === 'add') void this._addGroupQuorin();
+  }
+
+  /** The app-bar menu's selection handler. */
+  _onDropdownMenuSelected(key: MenuKey): void {
+    if (key === 'save') void this._saveQuorin();
+    else if (key === 'add') void this._addGroupQuorin();
+    else if (key === 'clear') void this._clearGroupQuorin();
+    else if (key === 'group') void this._openGroupQuorin();
+    else if (key === 'privacy') void this._changePrivacy();
+    else if (key === 'about') void this._openAbout();
+  }
+
+  /** The app-bar action button: shares while the group is empty, else adds. */
+  _onActionButton(): void {
+    if (this._groupPaths.length === 0) void this._shareQuorin();
+    else void this._addGroupQuorin();
+  }
+
+  // ---- banner actions: each ends with at most one message; a failing step ends it silently
+
+  private showMessage(text: string): void {
+    if (this.mounted) this.host?.showMessage(text);
+  }
+
+  /** "quorin" + millis + ".png", the millis unique within the run and free in the directory. */
+  private bannerFileName(directory: string): string {
+    let millis = Math.max(Date.now(), this._lastFileMillis + 1);
+    while (this.services.files.exists(`${directory}/quorin${millis}.png`)) millis++;
+    this._lastFileMillis = millis;
+    return `quorin${millis}.png`;
+  }
+
+  private captureTo(directory: string, name: string): Promise<string> {
+    return this._screenshotController.captureAndSave(directory, name, this.services.pixelRatio(), this.services.files);
+  }
+
+  async _saveQuorin(): Promise<void> {
+    try {
+      const answer = await this.services.gallery.requestPermission();
+      if (answer !== 'granted') return;
+      const dir = await this.services.files.temporaryDirectory();
+      const path = await this.captureTo(dir, this.bannerFileName(dir));
+      await this.services.gallery.saveToGallery(path, 'quorin.png');
+    } catch {
+      return;
+    }
+    this.showMessage(messages.saved);
+  }
+
+  async _shareQuorin(): Promise<void> {
+    try {
+      const dir = await this.services.files.temporaryDirectory();
+      const path = await this.captureTo(dir, 'quorin.png');
+      await this.services.share.share([path], this._bannerText);
+    } catch {
+      // Ends silently.
+    }
+  }
+
+  async _addGroupQuorin(): Promise<void> {
+    // The slot is reserved when the add starts, so adds running at once never pass the limit.
+    if (this._groupPaths.length + this._pendingAdds >= GROUP_LIMIT) {
+      this.showMessage(messages.groupFull);
+      return;
+    }
+    this._pendingAdds++;
+    let path: string;
+    try {
+      const dir = await this.services.files.documentsDirectory();
+      path = await this.captureTo(dir, this.bannerFileName(dir));
+    } catch {
+      return;
+    } finally {
+      this._pendingAdds--;
+    }
+    this.showMessage(messages.added(this._groupPaths.length + 1));
+    this.setState(() => {
+      this._groupPaths.push(path);
+    });
+  }
+
+  async _clearGroupQuorin(): Promise<void> {
+    try {
+      const dir = await this.services.files.documentsDirectory();
+      for (const name of this.services.files.listDirectory(dir)) {
+        if (name.startsWith('quorin') && name.endsWith('.png')) this.services.files.deleteFile(`${dir}/${name}`);
+      }
+    } catch {
+      return;
+    }
+    this.showMessage(messages.cleared);
+    this.setState(() => {
+      this._groupPaths.length = 0;
+    });
+  }
+
+  async _changePrivacy(): Promise<void> {
+    let ok: boolean;
+    try {
+      ok = await this._consentHelper.changePrivacyPreferences();
+    } catch {
+      ok = false;
+    }
+    this.showMessage(ok ? messages.privacyUpdated : messages.privacyFailed);
+  }
+
+  /** Pushes the group screen with the list itself and takes back the list it yields. */
+  async _openGroupQuorin(): Promise<void> {
+    if (!this.host) return;
+    const result = await this.host.openGroupPage(this._groupPaths);
+    if (result && this.mounted) {
+      this.setState(() => {
+        this._groupPaths = result;
+      });
+    }
+  }
+
+  async _openAbout(): Promise<void> {
+    await this.host?.openAboutPage();
+  }
+
+  // ---- the controls
+
+  labelStyle(): TextStyle {
+    return { color: argbCss(myHighlightColor) };
+  }
+
+  generateThemeItem(): DropdownEntry[] {
+    return themes.map((t) => ({ value: t.value, label: t.name }));
+  }
+
+  generateFontItem(): DropdownEntry[] {
+    return fonts.map((f) => ({ value: f.value, label: f.name }));
+  }
+
+  generateFunWordItem(): DropdownEntry[] {
+    return funWords.map((w) => ({ value: w, label: w }));
+  }
+
+  generateTradWordItem(): DropdownEntry[] {
+    return tradWords.map((w) => ({ value: w, label: w }));
+  }
+
+  onThemeChosen(value: string): void {
+    this.setState(() => {
+      this._themeValue = value;
+      this.loadQuorin();
+    });
+  }
+
+  onFontChosen(value: string): void {
+    this.setState(() => {
+      this._fontValue = value;
+    });
+  }
+
+  onFunWordChosen(value: string): void {
+    this.setState(() => {
+      this._funWord = value;
+      this._bannerText = value;
+    });
+  }
+
+  onTradWordChosen(value: string): void {
+    this.setState(() => {
+      this._tradWord = value;
+      this._bannerText = value;
+    });
+  }
+
+  onOutlineSwitched(on: boolean): void {
+    this.setState(() => {
+      this._outlineOn = on;
+    });
+  }
+
+  onShadowSwitched(on: boolean): void {
+    this.setState(() => {
+      this._shadowOn = on;
+    });
+  }
+
+  /**
+   * An edit of the custom phrase field: applies the 8-character rule and keeps the field's text;
+   * nothing outside the field changes. Yields the text the field now holds.
+   */
+  onCustomTextEdited(newText: string): string {
+    const c = this._customTextController;
+    const text = limitCustomText(c.text, c.selection, newText);
+    // Always re-render, so a refused or cut edit puts the kept text back into the field.
+    this.setState(() => {
+      c.text = text;
+    });
+    return text;
+  }
+
+  onCustomSelectionChanged(selection: TextSelection): void {
+    this._customTextController.selection = selection;
+  }
+
+  /** The keyboard's submit: the field's text, untrimmed and possibly empty, goes onto the banner. */
+  onCustomTextSubmitted(): void {
+    this.setState(() => {
+      this._bannerText = this._customTextController.text;
+    });
+  }
+
+  /**
+   * Opens the colour dialog over the page (context: where it opens) for a target; resolves when
+   * it closes. Nobody awaits it, and it gives no result.
+   */
+  createColorPicker(context: PageContext, target: ColorTarget): Promise<void> {
+    return context.overlays.show((close) =>
+      React.createElement(context.ColorDialog, { state: this, target, onClose: close }),
+    );
+  }
+
+  /** A colour the picker reported: the shared controller keeps it, the target takes it. */
+  onColorPicked(target: ColorTarget, color: number): void {
+    this._colorPickerController.color = color;
+    this.assignColor(target, color);
+  }
+
+  /** Assigns a picked colour to the target's field (no update of its own). */
+  assignColor(target: ColorTarget, color: number): void {
+    if (target === 'outline') this._outlineColor = color;
+    else if (target === 'shadow') this._shadowColor = color;
+    else this._textColor = color;
+  }
+
+  /** The current colour of a target. */
+  colorOf(target: ColorTarget): number {
+    if (target === 'outline') return this._outlineColor;
+    if (target === 'shadow') return this._shadowColor;
+    return this._textColor;
+  }
+}
+
+/** ARGB number → CSS colour. */
+export function argbCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}

@@ -1,0 +1,120 @@
+// Start-up in the browser: the consent gate's orange spinner on the red background, then the
+// composer replaces it (with the dark-red app bar), and the banner slot's load-failure line is
+// logged since the browser has no ad network. The fonts are held back until the gate has been
+// seen, so the gate is on screen long enough to be checked.
+import { expect, test, type Page } from '@playwright/test';
+
+type Rgb = [number, number, number];
+type Rect = { x: number; y: number; w: number; h: number };
+
+/**
+ * Takes a screenshot (kept at path for looking at) and decodes it in the page: the colour at
+ * each logical-pixel point, and per rectangle the number of device pixels of the given colour.
+ */
+async function shot(page: Page, path: string, points: [number, number][], counts: { rect: Rect; colour: Rgb }[]) {
+  const png = (await page.screenshot({ path })).toString('base64');
+  return page.evaluate(
+    async ({ png, points, counts }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const { data } = ctx.getImageData(0, 0, img.width, img.height);
+      const dpr = img.width / window.innerWidth;
+      const at = (x: number, y: number) => {
+        const i = (y * img.width + x) * 4;
+        return [data[i], data[i + 1], data[i + 2]];
+      };
+      return {
+        colours: points.map(([x, y]) => at(Math.round(x * dpr), Math.round(y * dpr))),
+        counts: counts.map(({ rect, colour }) => {
+          let n = 0;
+          for (let y = Math.round(rect.y * dpr); y < Math.round((rect.y + rect.h) * dpr); y++) {
+            for (let x = Math.round(rect.x * dpr); x < Math.round((rect.x + rect.w) * dpr); x++) {
+              const [r, g, b] = at(x, y);
+              if (Math.abs(r - colour[0]) + Math.abs(g - colour[1]) + Math.abs(b - colour[2]) < 24) n++;
+            }
+          }
+          return n;
+        }),
+      };
+    },
+    { png, points, counts },
+  );
+}
+
+const rect = (b: { x: number; y: number; width: number; height: number }): Rect => ({
+  x: b.x,
+  y: b.y,
+  w: b.width,
+  h: b.height,
+});
+
+const RED: Rgb = [0xd3, 0x2f, 0x2f];
+const ORANGE: Rgb = [0xff, 0x98, 0x00];
+const DARK_RED: Rgb = [0xb7, 0x1c, 0x1c];
+const YELLOW: Rgb = [0xff, 0xeb, 0x3b];
+
+test('the gate spins on red, then the composer replaces it', async ({ page }) => {
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => logs.push(m.text()));
+
+  let releaseFonts!: () => void;
+  const fontsHeld = new Promise<void>((r) => (releaseFonts = r));
+  await page.route(/\.(ttf|otf)(\?.*)?$/, async (route) => {
+    await fontsHeld;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  const spinner = page.getByTestId('consent-spinner');
+  await expect(spinner).toBeVisible();
+  await page.waitForTimeout(300);
+  const box = (await spinner.boundingBox())!;
+  const gate = await shot(
+    page,
+    '/tmp/orv3-gate.png',
+    [
+      [20, 20],
+      [200, 880],
+    ],
+    [{ rect: rect(box), colour: ORANGE }],
+  );
+  expect(gate.colours).toEqual([RED, RED]);
+  // The spinner's arc is the scheme's primary, orange, centred on the screen.
+  expect(gate.counts[0]).toBeGreaterThan(50);
+  expect(Math.abs(box.x + box.width / 2 - 206)).toBeLessThan(2);
+  expect(Math.abs(box.y + box.height / 2 - 457.5)).toBeLessThan(2);
+  expect(await page.getByText('Orvela').count()).toBe(0);
+
+  releaseFonts();
+  await expect(page.getByTestId('quorin-page')).toBeVisible({ timeout: 60_000 });
+  await expect(spinner).toHaveCount(0);
+  await expect(page.getByTestId('banner-preview')).toBeVisible();
+  await page.waitForTimeout(500);
+  // The dark-red app bar holds the yellow title "Orvela"; the page background is red.
+  const title = (await page.getByText('Orvela', { exact: true }).boundingBox())!;
+  const slot = (await page.getByTestId('banner-ad-slot').boundingBox())!;
+  const composer = await shot(
+    page,
+    '/tmp/orv3-composer.png',
+    [
+      [2, title.y + title.height / 2],
+      [206, slot.y + 50],
+    ],
+    [{ rect: rect(title), colour: YELLOW }],
+  );
+  expect(composer.colours).toEqual([DARK_RED, RED]);
+  expect(composer.counts[0]).toBeGreaterThan(20);
+  expect([Math.round(slot.width), Math.round(slot.height), Math.round(slot.x)]).toEqual([320, 100, 46]);
+  expect(Math.round(slot.y + slot.height)).toBe(915);
+
+  await expect.poll(() => logs.filter((l) => l.startsWith('Ad failed to load: '))).toHaveLength(1);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,62 @@
+// A FileService over a real temporary folder: "cache" and "documents" under a fresh folder of
+// os.tmpdir(), the same contract as the app's (plain absolute paths, synchronous whole-file
+// read and write that creates missing directories, non-recursive listing). Tests may also
+// script a directory request that fails, as a platform that cannot give one.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FileService } from '../../app/platform/services';
+
+export type TempFiles = FileService & {
+  /** The fresh folder holding both directories. */
+  readonly root: string;
+  readonly cacheDir: string;
+  readonly documentsDir: string;
+  /** Every directory request made, in order. */
+  readonly directoryRequests: ('temporary' | 'documents')[];
+  /** When set, the next directory requests reject with this error. */
+  failDirectories: Error | null;
+  /** Removes the whole folder. */
+  cleanup(): void;
+};
+
+export function makeTempFiles(): TempFiles {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-files-'));
+  const cacheDir = path.join(root, 'cache');
+  const documentsDir = path.join(root, 'documents');
+  fs.mkdirSync(cacheDir);
+  fs.mkdirSync(documentsDir);
+  const requests: ('temporary' | 'documents')[] = [];
+  const absolute = (p: string) => {
+    if (!path.isAbsolute(p)) throw new Error(`not an absolute path: ${p}`);
+    return p;
+  };
+  const files: TempFiles = {
+    root,
+    cacheDir,
+    documentsDir,
+    directoryRequests: requests,
+    failDirectories: null,
+    async temporaryDirectory() {
+      requests.push('temporary');
+      if (files.failDirectories) throw files.failDirectories;
+      return cacheDir;
+    },
+    async documentsDirectory() {
+      requests.push('documents');
+      if (files.failDirectories) throw files.failDirectories;
+      return documentsDir;
+    },
+    listDirectory: (p) => fs.readdirSync(absolute(p)),
+    deleteFile: (p) => fs.unlinkSync(absolute(p)),
+    readFileSync: (p) => new Uint8Array(fs.readFileSync(absolute(p))),
+    writeFileSync(p, bytes) {
+      fs.mkdirSync(path.dirname(absolute(p)), { recursive: true });
+      fs.writeFileSync(p, bytes);
+    },
+    exists: (p) => fs.existsSync(absolute(p)),
+    cleanup: () => fs.rmSync(root, { recursive: true, force: true }),
+  };
+  return files;
+}

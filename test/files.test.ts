@@ -1,0 +1,255 @@
+// The file contract (temporary folder fake and the browser's mirrored files), the browser
+// mirror's background persistence, the browser share fallbacks and the Android path form.
+import { pathToUri, uriToPath } from '../app/platform/files';
+import {
+  createMirroredFileService,
+  type MirroredFileService,
+  type PersistentFileStore,
+} from '../app/platform/files.web';
+import type { FileService } from '../app/platform/services';
+import { createWebShareService } from '../app/platform/share.web';
+import { makeTempFiles } from './fakes/files';
+
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+/** A store in memory that records each operation and can be made to fail. */
+function memoryStore(initial: [string, Uint8Array][] = []) {
+  const data = new Map(initial);
+  const ops: string[] = [];
+  let failing: Error | null = null;
+  const store: PersistentFileStore & { data: typeof data; ops: string[]; fail(e: Error | null): void } = {
+    data,
+    ops,
+    fail: (e) => (failing = e),
+    async loadAll() {
+      if (failing) throw failing;
+      return new Map(data);
+    },
+    async put(path, b) {
+      ops.push(`put ${path}`);
+      if (failing) throw failing;
+      data.set(path, b);
+    },
+    async delete(path) {
+      ops.push(`delete ${path}`);
+      if (failing) throw failing;
+      data.delete(path);
+    },
+  };
+  return store;
+}
+
+function mirror(store: PersistentFileStore | null, errors: unknown[] = []): MirroredFileService {
+  return createMirroredFileService({
+    temporary: '/orvela/cache',
+    documents: '/orvela/documents',
+    persistedRoots: ['/orvela/documents'],
+    store,
+    onError: (e) => errors.push(e),
+  });
+}
+
+describe.each([
+  ['temporary folder fake', () => makeTempFiles() as FileService & { cleanup?: () => void }],
+  ['browser mirror', () => mirror(memoryStore()) as FileService & { cleanup?: () => void }],
+])('file contract: %s', (_name, make) => {
+  let files: FileService & { cleanup?: () => void };
+  beforeEach(() => (files = make()));
+  afterEach(() => files.cleanup?.());
+
+  it('writes, replaces, reads, lists one level and deletes', async () => {
+    const docs = await files.documentsDirectory();
+    const tmp = await files.temporaryDirectory();
+    expect(docs.startsWith('/') && !docs.endsWith('/')).toBe(true);
+    expect(tmp).not.toBe(docs);
+    expect(files.listDirectory(docs)).toEqual([]);
+
+    files.writeFileSync(`${docs}/quorin1.png`, bytes(1, 2, 3));
+    files.writeFileSync(`${docs}/quorin1.png`, bytes(9));
+    files.writeFileSync(`${docs}/sub/deeper/x.png`, bytes(4));
+    expect(files.readFileSync(`${docs}/quorin1.png`)).toEqual(bytes(9));
+    expect(files.listDirectory(docs).sort()).toEqual(['quorin1.png', 'sub']);
+    expect(files.listDirectory(`${docs}/sub`)).toEqual(['deeper']);
+    expect(files.exists(`${docs}/sub`)).toBe(true);
+    expect(files.listDirectory(tmp)).toEqual([]);
+
+    files.deleteFile(`${docs}/quorin1.png`);
+    expect(files.exists(`${docs}/quorin1.png`)).toBe(false);
+    expect(files.listDirectory(docs)).toEqual(['sub']);
+  });
+
+  it('fails on missing files and directories', async () => {
+    const docs = await files.documentsDirectory();
+    expect(() => files.readFileSync(`${docs}/missing.png`)).toThrow();
+    expect(() => files.deleteFile(`${docs}/missing.png`)).toThrow();
+    expect(() => files.listDirectory(`${docs}/nowhere`)).toThrow();
+  });
+
+  it('keeps its own copy of written bytes', async () => {
+    const path = `${await files.temporaryDirectory()}/quorin.png`;
+    const b = bytes(1, 2);
+    files.writeFileSync(path, b);
+    b[0] = 7;
+    files.readFileSync(path)[1] = 7;
+    expect(files.readFileSync(path)).toEqual(bytes(1, 2));
+  });
+});
+
+describe('browser mirror', () => {
+  it('persists documents in call order, keeps the temporary directory in memory, and reloads', async () => {
+    const store = memoryStore();
+    const a = mirror(store);
+    a.writeFileSync('/orvela/documents/quorin1.png', bytes(1));
+    a.writeFileSync('/orvela/documents/quorin2.png', bytes(2));
+    a.deleteFile('/orvela/documents/quorin1.png');
+    a.writeFileSync('/orvela/cache/quorin.png', bytes(3));
+    await a.flushed();
+    expect(store.ops).toEqual([
+      'put /orvela/documents/quorin1.png',
+      'put /orvela/documents/quorin2.png',
+      'delete /orvela/documents/quorin1.png',
+    ]);
+
+    const b = mirror(store);
+    await b.prepare();
+    expect(b.listDirectory('/orvela/documents')).toEqual(['quorin2.png']);
+    expect(b.readFileSync('/orvela/documents/quorin2.png')).toEqual(bytes(2));
+    expect(b.listDirectory('/orvela/cache')).toEqual([]);
+  });
+
+  it('lets calls made before the load finished win over the loaded files', async () => {
+    const store = memoryStore([
+      ['/orvela/documents/kept.png', bytes(1)],
+      ['/orvela/documents/replaced.png', bytes(1)],
+      ['/orvela/documents/deleted.png', bytes(1)],
+    ]);
+    const m = mirror(store);
+    const loading = m.prepare();
+    m.writeFileSync('/orvela/documents/replaced.png', bytes(2));
+    m.writeFileSync('/orvela/documents/deleted.png', bytes(2));
+    m.deleteFile('/orvela/documents/deleted.png');
+    await loading;
+    expect(m.listDirectory('/orvela/documents').sort()).toEqual(['kept.png', 'replaced.png']);
+    expect(m.readFileSync('/orvela/documents/replaced.png')).toEqual(bytes(2));
+  });
+
+  it('keeps working in memory when the store fails, reporting to the error log', async () => {
+    const store = memoryStore();
+    store.fail(new Error('quota'));
+    const errors: unknown[] = [];
+    const m = mirror(store, errors);
+    await m.prepare();
+    m.writeFileSync('/orvela/documents/a.png', bytes(1));
+    m.writeFileSync('/orvela/documents/b.png', bytes(2));
+    await m.flushed();
+    expect(m.listDirectory('/orvela/documents').sort()).toEqual(['a.png', 'b.png']);
+    // Each failed operation is reported once and does not stop the ones after it.
+    expect(errors).toHaveLength(3);
+    expect(store.ops).toEqual(['put /orvela/documents/a.png', 'put /orvela/documents/b.png']);
+  });
+
+  it.each([
+    'relative/quorin.png',
+    '/elsewhere/quorin.png',
+    '/orvela/documents/../../etc/passwd',
+    '/orvela/documents//quorin.png',
+    '/orvela/documents/./quorin.png',
+    '/orvela/documentsX/quorin.png',
+  ])('refuses the path %s', (path) => {
+    const m = mirror(null);
+    expect(() => m.writeFileSync(path, bytes(1))).toThrow(/outside the app's directories/);
+    expect(() => m.exists(path)).toThrow(/outside the app's directories/);
+  });
+
+  it('refuses to write over a directory or through a file', () => {
+    const m = mirror(null);
+    m.writeFileSync('/orvela/documents/a/b.png', bytes(1));
+    expect(() => m.writeFileSync('/orvela/documents/a', bytes(1))).toThrow(/EISDIR/);
+    expect(() => m.writeFileSync('/orvela/documents', bytes(1))).toThrow(/EISDIR/);
+    expect(() => m.writeFileSync('/orvela/documents/a/b.png/c.png', bytes(1))).toThrow(/ENOTDIR/);
+    expect(() => m.deleteFile('/orvela/documents/a')).toThrow(/EISDIR/);
+  });
+});
+
+describe('browser share', () => {
+  const files = mirror(null);
+  files.writeFileSync('/orvela/cache/quorin.png', bytes(137, 80, 78, 71));
+
+  type FakeNav = { canShare?: (d: ShareData) => boolean; share?: (d: ShareData) => Promise<void> };
+  function setup(nav: FakeNav | undefined) {
+    const shared: ShareData[] = [];
+    const downloads: string[][] = [];
+    const service = createWebShareService({
+      navigator: nav && {
+        canShare: nav.canShare,
+        share: async (d?: ShareData) => {
+          shared.push(d!);
+          await nav.share?.(d!);
+        },
+      },
+      files,
+      download: (...args) => downloads.push(args),
+    });
+    return { service, shared, downloads };
+  }
+
+  it('shares the PNG with its text where the browser takes both', async () => {
+    const { service, shared, downloads } = setup({ canShare: () => true });
+    await service.share(['/orvela/cache/quorin.png'], '大吉大利');
+    expect(downloads).toEqual([]);
+    expect(shared).toHaveLength(1);
+    expect(shared[0].text).toBe('大吉大利');
+    const file = shared[0].files![0];
+    expect([file.name, file.type]).toEqual(['quorin.png', 'image/png']);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes(137, 80, 78, 71));
+  });
+
+  it('drops the text where the browser takes files only', async () => {
+    const { service, shared } = setup({ canShare: (d) => d.text === undefined });
+    await service.share(['/orvela/cache/quorin.png'], '大吉大利');
+    expect(shared.map((d) => [d.text, d.files?.length])).toEqual([[undefined, 1]]);
+  });
+
+  it.each<[string, FakeNav | undefined]>([
+    ['no Web Share', undefined],
+    ['files not shareable', { canShare: () => false }],
+    [
+      'share refused',
+      { canShare: () => true, share: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) },
+    ],
+  ])('downloads the file: %s', async (_case, nav) => {
+    const { service, downloads } = setup(nav);
+    await service.share(['/orvela/cache/quorin.png']);
+    expect(downloads).toEqual([['/orvela/cache/quorin.png', 'quorin.png', 'image/png']]);
+  });
+
+  it('treats a dismissed sheet as done, without a download', async () => {
+    const { service, downloads } = setup({
+      canShare: () => true,
+      share: async () => Promise.reject(new DOMException('dismissed', 'AbortError')),
+    });
+    await expect(service.share(['/orvela/cache/quorin.png'], 'x')).resolves.toBeUndefined();
+    expect(downloads).toEqual([]);
+  });
+
+  it('rejects when the file cannot be read', async () => {
+    const { service } = setup({ canShare: () => true });
+    await expect(service.share(['/orvela/cache/gone.png'])).rejects.toThrow(/ENOENT/);
+  });
+});
+
+describe('Android path form', () => {
+  it.each([
+    ['file:///data/user/0/app/cache/', '/data/user/0/app/cache'],
+    ['file:///data/user/0/app/files', '/data/user/0/app/files'],
+    ['file:///a/b%20c/', '/a/b c'],
+  ])('%s is the path %s and back', (uri, path) => {
+    expect(uriToPath(uri)).toBe(path);
+    expect(uriToPath(pathToUri(path))).toBe(path);
+  });
+
+  it('refuses what is not a file URI or an absolute path', () => {
+    expect(() => uriToPath('content://media/1')).toThrow();
+    expect(() => pathToUri('relative/x.png')).toThrow();
+  });
+});

@@ -1,0 +1,240 @@
+// The group screen's logic through its state (swaps, removal, exports) and, rendered in the
+// real page stack, the way back to the composer through the arrow and a system back.
+import { DefaultTheme, useNavigation } from '@react-navigation/native';
+import { Skia } from '@shopify/react-native-skia';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppEnvironmentProvider } from '../app/app_context';
+import type { BannerResources } from '../app/banner_resources';
+import { GroupQuorinPage, _GroupQuorinPageState, type GroupPageHost } from '../app/group_quorin_page';
+import { PageStack, usePageNavigator } from '../app/navigation';
+import type { BannerAdHandle, Services } from '../app/platform/services';
+import { makeTempFiles, type TempFiles } from './fakes/files';
+import { makeFakeGallery, type FakeGallery } from './fakes/gallery';
+import { makeServices } from './fakes/services';
+import { makeFakeShare, type FakeShare } from './fakes/share';
+
+function fakeAd(): BannerAdHandle & { loads: number; disposals: number } {
+  const ad = {
+    unitId: 'test-unit',
+    loads: 0,
+    disposals: 0,
+    disposed: false,
+    load: () => void ad.loads++,
+    dispose: () => {
+      ad.disposals++;
+      ad.disposed = true;
+    },
+  };
+  return ad;
+}
+
+let files: TempFiles;
+let gallery: FakeGallery;
+let share: FakeShare;
+let services: Services;
+let errors: unknown[];
+
+beforeEach(() => {
+  files = makeTempFiles();
+  gallery = makeFakeGallery();
+  share = makeFakeShare();
+  errors = [];
+  services = makeServices({
+    files,
+    gallery,
+    share,
+    log: { log: () => {}, error: (e) => errors.push(e) },
+    ads: {
+      createBannerAd: () => fakeAd(),
+      BannerAdView: () => null,
+    } as unknown as Services['ads'],
+  });
+});
+afterEach(() => files.cleanup());
+
+/** A real banner PNG of a single colour in the documents folder. */
+function writeBanner(name: string, color: string, width = 40, height = 80): string {
+  const surface = Skia.Surface.Make(width, height)!;
+  surface.getCanvas().clear(Skia.Color(color));
+  const p = path.join(files.documentsDir, name);
+  fs.writeFileSync(p, surface.makeImageSnapshot().encodeToBytes());
+  return p;
+}
+
+function makeState(groupPaths: string[]) {
+  const messages: string[] = [];
+  const closes: string[][] = [];
+  const state = new _GroupQuorinPageState({ groupPaths }, services, Skia, () => fakeAd());
+  const host: GroupPageHost = { showMessage: (t) => messages.push(t), close: (r) => closes.push(r) };
+  state.host = host;
+  state.attach();
+  return { state, messages, closes };
+}
+
+describe('reordering and removing', () => {
+  const names = (list: string[]) => list.map((p) => path.basename(p, '.png'));
+
+  it.each([
+    ['1 onto 4 swaps the ends', ['1', '2', '3', '4'], 0, 3, ['4', '2', '3', '1']],
+    ['3 onto 1 with three', ['1', '2', '3'], 2, 0, ['3', '2', '1']],
+    ['2 onto itself changes nothing', ['1', '2', '3', '4'], 1, 1, ['1', '2', '3', '4']],
+    ['2 onto 3 swaps neighbours', ['1', '2', '3', '4'], 1, 2, ['1', '3', '2', '4']],
+  ])('%s', (_name, start, dragged, target, expected) => {
+    const list = start.map((n) => `/docs/${n}.png`);
+    const { state } = makeState(list);
+    let renders = 0;
+    state.subscribe(() => renders++);
+    state._onDropOnImage(target, dragged);
+    expect(names(state.groupPaths)).toEqual(expected);
+    expect(state.groupPaths).toBe(list); // the composer's own list, changed in place
+    expect(renders).toBe(dragged === target ? 0 : 1);
+  });
+
+  it('removes the entry dropped on the delete bar and leaves its file on disk', () => {
+    const list = ['1', '2', '3', '4'].map((n) => writeBanner(`quorin${n}.png`, 'red'));
+    const removed = list[1];
+    const { state } = makeState(list);
+    state._onDropOnDelete(1);
+    expect(names(list)).toEqual(['quorin1', 'quorin3', 'quorin4']);
+    expect(fs.existsSync(removed)).toBe(true);
+  });
+
+  it('ignores payloads that are no index of the list', () => {
+    const list = ['/a.png', '/b.png'];
+    const { state } = makeState(list);
+    for (const p of [5, -1, 0.5, 'x', undefined]) {
+      state._onDropOnImage(0, p);
+      state._onDropOnDelete(p);
+    }
+    expect(list).toEqual(['/a.png', '/b.png']);
+  });
+
+  it('releases its banner ad on disposal', () => {
+    const { state } = makeState([]);
+    const ad = state._bannerAd as ReturnType<typeof fakeAd>;
+    state.detach();
+    expect(ad.disposals).toBe(1);
+  });
+});
+
+describe('exports', () => {
+  const out = () => path.join(files.cacheDir, 'quorin.png');
+
+  it.each([
+    ['share', (s: _GroupQuorinPageState) => s._shareGroupQuorin()],
+    ['save', (s: _GroupQuorinPageState) => s._saveGroupQuorinToGallery()],
+  ])('%s with an empty group says "請返回製作揮春" and writes nothing', async (_name, run) => {
+    const { state, messages } = makeState([]);
+    await run(state);
+    expect(messages).toEqual(['請返回製作揮春']);
+    expect(fs.existsSync(out())).toBe(false);
+    expect([share.calls.length, gallery.saves.length, gallery.permissionRequests]).toEqual([0, 0, 0]);
+  });
+
+  it('shares the one joined file with no text and says nothing', async () => {
+    const { state, messages } = makeState([writeBanner('quorin1.png', 'red'), writeBanner('quorin2.png', 'blue')]);
+    await state._shareGroupQuorin();
+    expect(share.calls).toHaveLength(1);
+    expect(share.calls[0].paths).toEqual([out()]);
+    expect(share.calls[0].text).toBeUndefined();
+    const joined = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(share.calls[0].files[0]!))!;
+    expect([joined.width(), joined.height()]).toEqual([80, 80]);
+    expect(messages).toEqual([]);
+  });
+
+  it('saves the joined file to the gallery as "quorin.png", asking no permission, then says so', async () => {
+    const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
+    await state._saveGroupQuorinToGallery();
+    expect(gallery.saves.map((s) => [s.path, s.entryName])).toEqual([[out(), 'quorin.png']]);
+    expect(gallery.saves[0].bytes).not.toBeNull();
+    expect(gallery.permissionRequests).toBe(0);
+    expect(messages).toEqual(['揮春已儲存至圖片庫']);
+  });
+
+  it('says "揮春已儲存至圖片庫" whatever the gallery answers', async () => {
+    gallery.saveError = new Error('gallery refused');
+    const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
+    await state._saveGroupQuorinToGallery();
+    expect(messages).toEqual(['揮春已儲存至圖片庫']);
+  });
+
+  it.each([
+    ['the first banner is undecodable', () => [writeFile('quorin1.png', 'garbage'), writeBanner('quorin2.png', 'red')]],
+    ['a banner file has gone', () => [writeBanner('quorin1.png', 'red'), path.join(files.documentsDir, 'gone.png')]],
+  ])('when %s, neither export writes, calls or says anything', async (_name, makeList) => {
+    const { state, messages } = makeState(makeList());
+    await state._shareGroupQuorin();
+    await state._saveGroupQuorinToGallery();
+    expect(fs.existsSync(out())).toBe(false);
+    expect([share.calls.length, gallery.saves.length, messages.length]).toEqual([0, 0, 0]);
+  });
+
+  function writeFile(name: string, content: string): string {
+    const p = path.join(files.documentsDir, name);
+    fs.writeFileSync(p, content);
+    return p;
+  }
+});
+
+describe('going back', () => {
+  /** The composer's side: pushes the group page with its list and records what comes back. */
+  function renderStack(list: string[]) {
+    const results: (string[] | undefined)[] = [];
+    let systemBack: () => void = () => {};
+    let open: () => void = () => {};
+    function Home() {
+      const nav = usePageNavigator();
+      const navigation = useNavigation();
+      open = () => void nav.push<string[]>(<GroupQuorinPage groupPaths={list} />).then((r) => results.push(r));
+      // A stack pop from outside the page, as the system back control sends it.
+      systemBack = () => navigation.goBack();
+      return <Text>composer</Text>;
+    }
+    render(
+      <PaperProvider>
+        <AppEnvironmentProvider value={{ services, resources: {} as BannerResources }}>
+          <PageStack home={<Home />} theme={DefaultTheme} />
+        </AppEnvironmentProvider>
+      </PaperProvider>,
+    );
+    return { results, open: () => act(() => open()), systemBack: () => systemBack() };
+  }
+
+  const flush = () => act(async () => {});
+
+  it.each([
+    ['the back arrow', () => fireEvent.press(screen.getByTestId('group-back'))],
+    ['a system back', (s: { systemBack: () => void }) => act(() => s.systemBack())],
+  ])('through %s yields the list itself and closes only the group page', async (_name, goBack) => {
+    const list = ['/docs/quorin1.png', '/docs/quorin2.png'];
+    const stack = renderStack(list);
+    stack.open();
+    await flush();
+    expect(screen.getByText('製作組合揮春')).toBeTruthy();
+    goBack(stack);
+    await flush();
+    await flush();
+    expect(stack.results).toHaveLength(1);
+    expect(stack.results[0]).toBe(list);
+    expect(screen.queryByText('製作組合揮春')).toBeNull();
+    expect(screen.getByText('composer')).toBeTruthy();
+  });
+
+  it('hands back an empty list after every banner was removed', async () => {
+    const list = ['/docs/quorin1.png'];
+    const stack = renderStack(list);
+    stack.open();
+    await flush();
+    expect(screen.getByTestId('group-thumbnail-0')).toBeTruthy();
+    list.splice(0, 1); // as the delete bar does through the state
+    fireEvent.press(screen.getByTestId('group-back'));
+    await flush();
+    expect(stack.results).toEqual([[]]);
+    expect(stack.results[0]).toBe(list);
+  });
+});

@@ -1,0 +1,260 @@
+// The composer's state: defaults and first insertion, the controls' handlers, the custom
+// phrase rule, the colour targets, and the capture of the preview's stack.
+import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
+
+import type { BannerResources } from '../app/banner_resources';
+import { funWords, fonts, themes, tradWords } from '../app/const_list';
+import type { BannerAdHandle, Services } from '../app/platform/services';
+import { limitCustomText } from '../app/quorin_controllers';
+import { _QuorinPageState, type BannerAdFactory } from '../app/quorin_page_state';
+import { loadTestBannerResources } from './banner_test_resources';
+import { decodePng, type Pixels } from './png_pixels';
+import { makeServices } from './fakes/services';
+
+let resources: BannerResources;
+beforeAll(async () => {
+  resources = await loadTestBannerResources();
+});
+
+function fakeAd(): BannerAdHandle & { loads: number; disposals: number } {
+  const ad = {
+    unitId: 'test-unit',
+    loads: 0,
+    disposals: 0,
+    disposed: false,
+    load() {
+      ad.loads++;
+    },
+    dispose() {
+      ad.disposals++;
+      ad.disposed = true;
+    },
+  };
+  return ad;
+}
+
+type Made = { state: _QuorinPageState; ads: ReturnType<typeof fakeAd>[]; renders: () => number };
+
+function makeState(gdpr: () => Promise<number | null> = async () => null, pixelRatio = 1): Made {
+  const ads: ReturnType<typeof fakeAd>[] = [];
+  const createAd: BannerAdFactory = () => {
+    const ad = fakeAd();
+    ad.load();
+    ads.push(ad);
+    return ad;
+  };
+  const services: Services = makeServices({
+    preferences: { isFirstRun: async () => false, readGdprApplies: gdpr },
+    pixelRatio: () => pixelRatio,
+  });
+  const state = new _QuorinPageState(services, resources, createAd, {
+    changePrivacyPreferences: async () => true,
+  });
+  let renders = 0;
+  state.subscribe(() => renders++);
+  return { state, ads, renders: () => renders };
+}
+
+/** What the preview binds to the capture boundary at each build. */
+function bindPreview(state: _QuorinPageState, textScale = 1) {
+  return state._screenshotController.bind(() => ({
+    resources: state.resources,
+    text: state.makeVerticalText(),
+    themeValue: state.previewThemeValue,
+    textScale,
+  }));
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('a fresh composer', () => {
+  test('starts with the first theme, phrase and font, yellow text, grey shadow, no outline', () => {
+    const { state } = makeState();
+    expect(state._themeValue).toBe('android');
+    expect(state._themeImage).toBe('assets/images/android.jpg');
+    expect(state._bannerText).toBe(tradWords[0]);
+    expect(state._tradWord).toBe(tradWords[0]);
+    expect(state._funWord).toBe(funWords[0]);
+    expect(state._fontValue).toBe(fonts[0].value);
+    expect([state._textColor, state._outlineColor, state._shadowColor]).toEqual([0xffffeb3b, 0xff000000, 0xff9e9e9e]);
+    expect([state._outlineOn, state._shadowOn, state._underGdpr]).toEqual([false, true, false]);
+    expect(state._colorPickerController.color).toBe(0xffffeb3b);
+    expect(state._customTextController.text).toBe('');
+    expect(state._groupPaths).toEqual([]);
+  });
+
+  test('first insertion creates and loads the ad; disposal releases it', () => {
+    const { state, ads } = makeState();
+    state.attach();
+    expect(ads).toHaveLength(1);
+    expect(state._bannerAd).toBe(ads[0]);
+    expect(ads[0].loads).toBe(1);
+    state.detach();
+    expect(ads[0].disposals).toBe(1);
+  });
+
+  test.each([
+    [1, true],
+    [0, false],
+    [2, false],
+    [null, false],
+  ])('IABTCF_gdprApplies %p gives _underGdpr %p, stored without a rebuild', async (stored, expected) => {
+    const { state, renders } = makeState(async () => stored);
+    state.attach();
+    const before = renders();
+    await flush();
+    expect(state._underGdpr).toBe(expected);
+    expect(renders()).toBe(before);
+  });
+
+  test('an unreadable consent flag leaves _underGdpr false', async () => {
+    const { state } = makeState(async () => {
+      throw new Error('no store');
+    });
+    state.attach();
+    await flush();
+    expect(state._underGdpr).toBe(false);
+  });
+});
+
+describe('controls', () => {
+  test('the drop-down entries follow the catalogues, in order', () => {
+    const { state } = makeState();
+    expect(state.generateThemeItem()).toEqual(themes.map((t) => ({ value: t.value, label: t.name })));
+    expect(state.generateFontItem()).toEqual(fonts.map((f) => ({ value: f.value, label: f.name })));
+    expect(state.generateFunWordItem().map((e) => e.value)).toEqual(funWords);
+    expect(state.generateTradWordItem().map((e) => e.label)).toEqual(tradWords);
+    // A new list at each build.
+    expect(state.generateTradWordItem()).not.toBe(state.generateTradWordItem());
+  });
+
+  test('choosing a theme changes only the theme and its picture, in one update', () => {
+    const { state, renders } = makeState();
+    const before = { text: state._bannerText, font: state._fontValue, color: state._textColor };
+    state.onThemeChosen('guardgold');
+    expect(renders()).toBe(1);
+    expect(state._themeValue).toBe('guardgold');
+    expect(state._themeImage).toBe('assets/images/guardgold.jpg');
+    expect(state.previewThemeValue).toBe('guardgold');
+    expect({ text: state._bannerText, font: state._fontValue, color: state._textColor }).toEqual(before);
+  });
+
+  test('the phrase sources: fun, custom submit, and choosing the already-shown traditional phrase', () => {
+    const { state } = makeState();
+    state.onFunWordChosen(funWords[3]);
+    expect([state._bannerText, state._funWord, state._tradWord]).toEqual([funWords[3], funWords[3], tradWords[0]]);
+
+    state.onCustomTextEdited('  新年  ');
+    expect(state._bannerText).toBe(funWords[3]); // typing writes nothing outside the field
+    state.onCustomTextSubmitted();
+    expect(state._bannerText).toBe('  新年  '); // untrimmed
+    expect([state._funWord, state._tradWord]).toEqual([funWords[3], tradWords[0]]);
+
+    state.onTradWordChosen(tradWords[0]);
+    expect(state._bannerText).toBe(tradWords[0]);
+    expect(state._customTextController.text).toBe('  新年  ');
+
+    state.onCustomTextEdited('');
+    state.onCustomTextSubmitted();
+    expect(state._bannerText).toBe('');
+  });
+
+  test('switches and colours are independent', () => {
+    const { state } = makeState();
+    state.assignColor('outline', 0xff00ff00);
+    expect(state._outlineOn).toBe(false);
+    expect(state._outlineColor).toBe(0xff00ff00);
+    state.assignColor('shadow', 0xff0000ff);
+    state.assignColor('anything', 0xffff0000);
+    expect([state._shadowColor, state._textColor]).toEqual([0xff0000ff, 0xffff0000]);
+    state.onOutlineSwitched(true);
+    state.onShadowSwitched(false);
+    expect(state.makeVerticalText().inputs).toMatchObject({ outlineOn: true, shadowOn: false, outlineColor: 0xff00ff00 });
+  });
+});
+
+describe('the custom phrase rule (8 user-perceived characters)', () => {
+  const none = { start: 0, end: 0 };
+  const family = '👨‍👩‍👧';
+  test.each([
+    ['accepts up to 8', '', none, '一二三四五六七八', '一二三四五六七八'],
+    ['cuts a 10-character paste into an empty field to 8', '', none, '一二三四五六七八九十', '一二三四五六七八'],
+    ['refuses a 9th with the cursor placed at 8', '一二三四五六七八', { start: 8, end: 8 }, '一二三四五六七八九', '一二三四五六七八'],
+    ['cuts when a range was selected at 8', '一二三四五六七八', { start: 0, end: 1 }, '甲乙二三四五六七八', '甲乙二三四五六七'],
+    ['cuts when the old text had fewer than 8', '一二三四五六七', { start: 7, end: 7 }, '一二三四五六七八九', '一二三四五六七八'],
+    ['counts clusters, not code units', '', none, `${family}${family}一二三四五六`, `${family}${family}一二三四五六`],
+  ])('%s', (_name, oldText, sel, next, kept) => {
+    expect(limitCustomText(oldText, sel, next)).toBe(kept);
+  });
+
+  test('the state keeps the field text the rule gives, tracking the selection', () => {
+    const { state } = makeState();
+    state.onCustomTextEdited('一二三四五六七八九十');
+    expect(state._customTextController.text).toBe('一二三四五六七八');
+    state.onCustomSelectionChanged({ start: 8, end: 8 });
+    expect(state.onCustomTextEdited('一二三四五六七八X')).toBe('一二三四五六七八');
+  });
+});
+
+describe('the capture boundary', () => {
+  const readBack = (surfaceImage: ReturnType<NonNullable<ReturnType<typeof Skia.Surface.Make>>['makeImageSnapshot']>) => {
+    const width = surfaceImage.width();
+    const height = surfaceImage.height();
+    const rgba = surfaceImage.readPixels(0, 0, {
+      width,
+      height,
+      colorType: ColorType.RGBA_8888,
+      alphaType: AlphaType.Unpremul,
+    }) as Uint8Array;
+    return { width, height, rgba } as Pixels;
+  };
+
+  test('a capture of the default banner is the stack (200 wide, as high as the higher child) × the pixel ratio, and matches the preview', async () => {
+    const dpr = 2.625;
+    const { state } = makeState(undefined, dpr);
+    bindPreview(state);
+    const image = await resources.loadImage('android');
+    expect(image).not.toBeNull();
+    const png = decodePng(await state.captureBanner());
+    const text = state.makeVerticalText();
+    text.calcFontSize(1);
+    const g = resources.renderer.geometry(text.inputs, 1, image);
+    const pictureHeight = (200 * image!.height()) / image!.width();
+    expect(png.width).toBe(Math.round(200 * dpr));
+    expect(png.height).toBe(Math.round(Math.max(pictureHeight, g.layout.height) * dpr));
+
+    // The on-screen preview: the recorded picture on a canvas at the same pixel ratio.
+    const picture = resources.renderer.record(text.inputs, g, image);
+    const surface = Skia.Surface.Make(png.width, png.height)!;
+    const canvas = surface.getCanvas();
+    canvas.scale(dpr, dpr);
+    canvas.drawPicture(picture);
+    surface.flush();
+    const screen = readBack(surface.makeImageSnapshot());
+    let differing = 0;
+    for (let i = 0; i < png.rgba.length; i++) if (Math.abs(png.rgba[i] - screen.rgba[i]) > 2) differing++;
+    expect(differing / png.rgba.length).toBeLessThan(0.001);
+  });
+
+  test('a phrase wider than the picture widens the capture, the picture centred', async () => {
+    const { state } = makeState();
+    bindPreview(state);
+    state.onCustomTextEdited('一二三四五六七八');
+    state.onCustomTextSubmitted();
+    state.onFontChosen('Hand');
+    const png = decodePng(await state.captureBanner());
+    const text = state.makeVerticalText();
+    text.calcFontSize(1);
+    const g = resources.renderer.geometry(text.inputs, 1, resources.image('android'));
+    expect(png.width).toBe(Math.round(g.width));
+    expect(png.height).toBe(Math.round(g.height));
+    expect(g.width >= 200).toBe(true);
+  });
+
+  test('a capture with no preview rendered fails', async () => {
+    const { state } = makeState();
+    const unbind = bindPreview(state);
+    unbind();
+    await expect(state.captureBanner()).rejects.toThrow();
+  });
+});

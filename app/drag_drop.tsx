@@ -14,6 +14,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   type PanResponderInstance,
@@ -158,6 +159,14 @@ export class DragController {
   }
 }
 
+/**
+ * In the browser a touch that moves would otherwise start a page pan (or pull-to-refresh),
+ * which cancels the touch mid-drag; the sources take their touches themselves.
+ */
+const webNoTouchScroll = (
+  Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none' } : undefined
+) as StyleProp<ViewStyle>;
+
 const DragContext = createContext<DragController | null>(null);
 
 function useController(): DragController {
@@ -225,7 +234,13 @@ export function DragSource({
   );
   useEffect(() => () => controller.end(source.id), [controller, source]);
   return (
-    <View ref={source.setView} testID={testID} collapsable={false} {...source.responder.panHandlers}>
+    <View
+      ref={source.setView}
+      testID={testID}
+      collapsable={false}
+      style={webNoTouchScroll}
+      {...source.responder.panHandlers}
+    >
       {children}
       {/* Laid over, not swapped in: the element the finger went down on must stay in place,
           or a browser sends the rest of the touch to a detached element. */}

@@ -14,35 +14,17 @@ import { detectLinks, linkTextForm, type DetectedLink } from './link_rules';
 import { usePageNavigator } from './navigation';
 import type { BannerAdHandle, Services } from './platform/services';
 import { ScreenState, useScreenState } from './screen_state';
+import { settingsFromExtra } from './settings';
 import { appBarColors, appBarStyle, argbToHex } from './theme';
 
-/**
- * The default information text (Traditional Chinese, Cantonese usage); paragraphs are
- * separated by an empty line. The credits name the artwork and fonts the app really ships:
- * the emoji artwork of the theme pictures and icon (assets/images/LICENSES.md) and the
- * bundled fonts (fonts/README.md).
- */
-export const defaultAboutText = [
-  '\n\n《Orvela》由 orvela.app 製作。希望大家用佢寫幾張靚揮春，同屋企人同朋友一齊分享新年嘅喜悅！',
-  '恭喜發財，身體健康！\n新年快樂，萬事如意！',
-  '得閒歡迎嚟我哋嘅網站睇睇：https://orvela.app\n有咩意見都可以話我哋知。',
-  '多謝合作夥伴幫手發佈呢個 app。',
-  [
-    '鳴謝：',
-    '圖示：Noto Emoji（Google），fonts.google.com',
-    '插圖：Iconify 開源圖示集，iconify.design',
-    '插圖：其餘圖案由 Orvela 自家繪製，orvela.app',
-    '手寫字體：芫荽 Iansui，fontsource.org；另用霞鶩文楷、衡山毛筆、文鼎 PL 中楷、全字庫正楷體、Noto Sans CJK',
-  ].join('\n'),
-].join('\n\n');
+export { defaultAboutText } from './settings';
 
 /**
  * The information text of this build: the publisher's `aboutText` of the app config's
  * `extra` when the build sets one, otherwise the default wording.
  */
 export function aboutInformationText(extra: Record<string, unknown> | null | undefined): string {
-  const configured = extra?.aboutText;
-  return typeof configured === 'string' && configured.trim() !== '' ? configured : defaultAboutText;
+  return settingsFromExtra(extra).aboutText;
 }
 
 const aboutText = aboutInformationText(Constants.expoConfig?.extra as Record<string, unknown> | undefined);

@@ -1,4 +1,5 @@
-// The platform services of the Android app.
+// The platform services of the running platform: the bundler picks each facility's x.web.ts
+// twin for the browser build, x.ts for Android.
 import { PixelRatio } from 'react-native';
 
 import { adsService } from './ads';

@@ -2,7 +2,7 @@
 // with a lightness slider bound to the page's one colour picker controller. Each change the
 // picker reports is assigned to the target in the dialog's update and again in the page's
 // update, so the preview behind the dialog follows the drag. A tap outside or back closes it.
-import { useReducer, useState } from 'react';
+import { memo, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import ColorPicker, { HueCircular, LuminanceSlider, Preview, type ColorFormatsObject } from 'reanimated-color-picker';
@@ -28,44 +28,61 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
   const [initial] = useState(() => argbToHex(state._colorPickerController.color));
   const [, redrawDialog] = useReducer((n: number) => n + 1, 0);
 
-  const onChange = (colors: ColorFormatsObject) => {
+  // The state and the target are fixed for the dialog's life, so one handler serves throughout.
+  const [onChange] = useState(() => (colors: ColorFormatsObject) => {
     const c = hexToArgb(colors.hex);
     if (c === null) return;
     // The dialog's own update, then the page's: both assign the colour to the target.
     state.onColorPicked(target, c);
     redrawDialog();
     state.setState(() => state.assignColor(target, c));
-  };
+  });
 
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID="color-dialog">
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <ColorPicker
-            value={initial}
-            onChangeJS={onChange}
-            thumbSize={THUMB_SIZE}
-            sliderThickness={THUMB_SIZE}
-            style={styles.picker}
-            enableColorAnnouncements={false}
-          >
-            <View style={styles.ringBox} testID="color-ring">
-              <HueCircular containerStyle={styles.inner} style={styles.ring} thumbShape="circle">
-                {/* Cover the touch band outside and inside the drawn ring, under the thumb. */}
-                <View pointerEvents="none" style={styles.outerCover} />
-                <View pointerEvents="none" style={styles.innerCover} />
-                <View style={styles.innerContent}>
-                  <Preview hideText hideInitialColor style={styles.swatch} />
-                  <LuminanceSlider style={styles.lightness} sliderThickness={24} thumbSize={24} />
-                </View>
-              </HueCircular>
-            </View>
-          </ColorPicker>
+          <Picker initial={initial} onChange={onChange} />
         </ScrollView>
       </Dialog>
     </Portal>
   );
 }
+
+/**
+ * The hue ring with its lightness slider. Its inputs never change while the dialog is open, so
+ * the dialog's updates do not rebuild the picker's own controls (they follow the drag themselves).
+ */
+const Picker = memo(function Picker({
+  initial,
+  onChange,
+}: {
+  initial: string;
+  onChange: (colors: ColorFormatsObject) => void;
+}) {
+  return (
+    <ColorPicker
+      value={initial}
+      onChangeJS={onChange}
+      thumbSize={THUMB_SIZE}
+      sliderThickness={THUMB_SIZE}
+      style={styles.picker}
+      enableColorAnnouncements={false}
+    >
+      <View style={styles.ringBox} testID="color-ring">
+        <HueCircular containerStyle={styles.inner} style={styles.ring} thumbShape="circle">
+          {/* Cover the touch band outside and inside the drawn ring, under the thumb. */}
+          <View pointerEvents="none" style={styles.outerCover} />
+          <View pointerEvents="none" style={styles.innerCover} />
+          <View style={styles.innerContent}>
+            <Preview hideText hideInitialColor style={styles.swatch} />
+            <LuminanceSlider style={styles.lightness} sliderThickness={24} thumbSize={24} />
+          </View>
+        </HueCircular>
+      </View>
+    </ColorPicker>
+  );
+});
 
 const innerCoverSize = PICKER_SIZE - THUMB_SIZE - RING_STROKE;
 

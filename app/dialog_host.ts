@@ -41,4 +41,3 @@ export class DialogHost {
 export function useOpenOverlay(host: DialogHost): React.ReactElement | null {
   return useSyncExternalStore(host.subscribe, host.snapshot, host.snapshot);
 }
-

@@ -1,72 +1,124 @@
 // The composer's controls column (15 items, top to bottom, each aligned left) and the app-bar
 // action button. Every control writes the composer's state inside a state update.
+import { memo } from 'react';
 import { StyleSheet, Switch, Text as PlainText, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import {
-  myHighlightColor,
-  myPrimaryColorShade,
-  mySecondaryColor,
-  myTextColor,
-} from './const_list';
+import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from './const_list';
 import { Dropdown } from './quorin_dropdown';
 import { MaterialIcon } from './quorin_icons';
-import { argbCss, type ColorTarget, type _QuorinPageState } from './quorin_page_state';
+import { argbCss, type ColorTarget, type DropdownEntry, type _QuorinPageState } from './quorin_page_state';
 import { elevatedButtonColor } from './theme';
+
+/** What the controls show, taken from the state at each build of the page. */
+export type ControlsView = {
+  themeEntries: DropdownEntry[];
+  fontEntries: DropdownEntry[];
+  funEntries: DropdownEntry[];
+  tradEntries: DropdownEntry[];
+  themeValue: string;
+  fontValue: string;
+  funWord: string;
+  tradWord: string;
+  outlineOn: boolean;
+  shadowOn: boolean;
+  customText: string;
+};
+
+/** The controls' view of the state at this build; the four entry lists are made anew. */
+export function controlsView(state: _QuorinPageState): ControlsView {
+  return {
+    themeEntries: state.generateThemeItem(),
+    fontEntries: state.generateFontItem(),
+    funEntries: state.generateFunWordItem(),
+    tradEntries: state.generateTradWordItem(),
+    themeValue: state._themeValue,
+    fontValue: state._fontValue,
+    funWord: state._funWord,
+    tradWord: state._tradWord,
+    outlineOn: state._outlineOn,
+    shadowOn: state._shadowOn,
+    customText: state._customTextController.text,
+  };
+}
+
+const sameEntries = (a: DropdownEntry[], b: DropdownEntry[]) =>
+  a.length === b.length && a.every((e, i) => e.value === b[i].value && e.label === b[i].label);
+
+/** Equal views show the same controls (a colour drag changes none of them). */
+function sameView(a: ControlsView, b: ControlsView): boolean {
+  for (const k of Object.keys(a) as (keyof ControlsView)[]) {
+    const x = a[k];
+    const y = b[k];
+    if (Array.isArray(x) ? !sameEntries(x, y as DropdownEntry[]) : x !== y) return false;
+  }
+  return true;
+}
 
 type ControlsProps = {
   state: _QuorinPageState;
+  view: ControlsView;
   /** Opens the colour dialog for a target (createColorPicker with the page's context). */
   openColorPicker: (target: ColorTarget) => void;
 };
 
-export function QuorinControls({ state, openColorPicker }: ControlsProps) {
+/**
+ * The controls column. React skips re-rendering it when its view is unchanged (as during a
+ * colour drag, which changes only the preview); whatever it shows comes from the view.
+ */
+export const QuorinControls = memo(
+  function QuorinControls({ state, view, openColorPicker }: ControlsProps) {
+    return <ControlsColumn state={state} view={view} openColorPicker={openColorPicker} />;
+  },
+  (a, b) => a.state === b.state && a.openColorPicker === b.openColorPicker && sameView(a.view, b.view),
+);
+
+function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
   // Labels are the theme's body text (body-medium); most take labelStyle() on top.
   const label = (text: string) => (
     <Text variant="bodyMedium" style={state.labelStyle()}>
       {text}
     </Text>
   );
-  const c = state._customTextController;
   return (
     <View style={styles.column} testID="quorin-controls">
       {label('揮春主題')}
       <Dropdown
         testID="theme-dropdown"
-        entries={state.generateThemeItem()}
-        value={state._themeValue}
+        entries={view.themeEntries}
+        value={view.themeValue}
         onChosen={(v) => state.onThemeChosen(v)}
       />
       {label('字型')}
       <Dropdown
         testID="font-dropdown"
-        entries={state.generateFontItem()}
-        value={state._fontValue}
+        entries={view.fontEntries}
+        value={view.fontValue}
         onChosen={(v) => state.onFontChosen(v)}
       />
       <ColorButton testID="text-color-button" onPress={() => openColorPicker('text')} />
       <Text variant="bodyMedium">外框</Text>
       <View style={styles.row}>
-        <BannerSwitch testID="outline-switch" value={state._outlineOn} onChange={(v) => state.onOutlineSwitched(v)} />
+        <BannerSwitch testID="outline-switch" value={view.outlineOn} onChange={(v) => state.onOutlineSwitched(v)} />
         <ColorButton testID="outline-color-button" onPress={() => openColorPicker('outline')} />
       </View>
       <Text variant="bodyMedium">陰影</Text>
       <View style={styles.row}>
-        <BannerSwitch testID="shadow-switch" value={state._shadowOn} onChange={(v) => state.onShadowSwitched(v)} />
+        <BannerSwitch testID="shadow-switch" value={view.shadowOn} onChange={(v) => state.onShadowSwitched(v)} />
         <ColorButton testID="shadow-color-button" onPress={() => openColorPicker('shadow')} />
       </View>
       {label('創意賀詞')}
       <Dropdown
         testID="fun-dropdown"
-        entries={state.generateFunWordItem()}
-        value={state._funWord}
+        entries={view.funEntries}
+        value={view.funWord}
         onChosen={(v) => state.onFunWordChosen(v)}
       />
       {label('傳統賀詞')}
       <Dropdown
         testID="trad-dropdown"
-        entries={state.generateTradWordItem()}
-        value={state._tradWord}
+        entries={view.tradEntries}
+        value={view.tradWord}
         onChosen={(v) => state.onTradWordChosen(v)}
       />
       {label('自訂賀詞')}
@@ -74,7 +126,7 @@ export function QuorinControls({ state, openColorPicker }: ControlsProps) {
         testID="custom-text"
         mode="flat"
         dense
-        value={c.text}
+        value={view.customText}
         onChangeText={(t) => state.onCustomTextEdited(t)}
         onSelectionChange={(e) => state.onCustomSelectionChanged(e.nativeEvent.selection)}
         onSubmitEditing={() => state.onCustomTextSubmitted()}
@@ -124,10 +176,13 @@ function BannerSwitch({ value, onChange, testID }: { value: boolean; onChange: (
   );
 }
 
-type ActionButtonProps = { groupSize: number; onShare: () => void; onAdd: () => void };
+type ActionButtonProps = { groupSize: number; onPress: () => void };
 
-/** Share icon with an empty count while the group is empty; otherwise the star with the count. */
-export function AppBarActionButton({ groupSize, onShare, onAdd }: ActionButtonProps) {
+/**
+ * Share icon with an empty count while the group is empty; otherwise the star with the count.
+ * Pressing runs the state's action for the group's size (share, or add).
+ */
+export function AppBarActionButton({ groupSize, onPress }: ActionButtonProps) {
   const empty = groupSize === 0;
   const size = empty ? 24 : 50;
   return (
@@ -139,7 +194,7 @@ export function AppBarActionButton({ groupSize, onShare, onAdd }: ActionButtonPr
         iconColor={argbCss(myHighlightColor)}
         size={size}
         style={styles.noInset}
-        onPress={empty ? onShare : onAdd}
+        onPress={onPress}
       />
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
         <PlainText testID="action-count" style={styles.count}>

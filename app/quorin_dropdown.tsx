@@ -29,8 +29,7 @@ export function Dropdown({ entries, value, onChosen, testID }: Props) {
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<View>(null);
 
-  const open = () =>
-    button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  const open = () => button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
 
   return (
     <>

@@ -17,7 +17,8 @@ const TINT_AT_ELEVATION_8 = 0.12;
 
 /** The colour b laid over a with opacity t, as opaque ARGB. */
 function tinted(a: number, b: number, t: number): number {
-  const ch = (shift: number) => Math.round(((a >>> shift) & 0xff) + (((b >>> shift) & 0xff) - ((a >>> shift) & 0xff)) * t);
+  const ch = (shift: number) =>
+    Math.round(((a >>> shift) & 0xff) + (((b >>> shift) & 0xff) - ((a >>> shift) & 0xff)) * t);
   return ((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
 }
 

@@ -1,7 +1,7 @@
 // The composer: app bar, the banner preview beside the controls column, a filler and the
 // banner ad slot at the bottom. Its state (_QuorinPageState) owns every choice; each state
 // update rebuilds the whole page, preview included.
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -12,26 +12,23 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { Appbar, Portal, Snackbar } from 'react-native-paper';
+import { SkiaPictureView, type SkImage } from '@shopify/react-native-skia';
 
 import { useAppEnvironment } from './app_context';
 import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from './banner_ad_slot';
-import { BannerView } from './banner_view';
+import type { BannerResources } from './banner_resources';
+import { prepareBanner } from './banner_view';
 import { useCaptureBoundary } from './capture';
 import { ColorDialog } from './color_dialog';
 import { DialogHost, useOpenOverlay } from './dialog_host';
+import type { MyVerticalText } from './my_vertical_text';
 import { myPrimaryColor } from './const_list';
 import { ConsentHelper } from './consent_helper';
 import { usePageNavigator, type PageNavigator } from './navigation';
-import { AppBarActionButton, QuorinControls } from './quorin_controls';
+import { AppBarActionButton, QuorinControls, controlsView } from './quorin_controls';
 import { AppBarMenu, PopupMenu } from './quorin_menus';
 import { composerPages } from './quorin_pages';
-import {
-  _QuorinPageState,
-  argbCss,
-  type ColorTarget,
-  type MenuKey,
-  type QuorinPageHost,
-} from './quorin_page_state';
+import { _QuorinPageState, argbCss, type ColorTarget, type MenuKey, type QuorinPageHost } from './quorin_page_state';
 import { useScreenState } from './screen_state';
 import { appBarStyle, appBarTitleStyle } from './theme';
 
@@ -105,44 +102,51 @@ export function QuorinPage({ title }: { title: string }) {
   const textScale = useWindowDimensions().fontScale;
 
   const overlay = useOpenOverlay(host.overlays);
-  const openColorPicker = (target: ColorTarget) =>
-    void state.createColorPicker({ overlays: host.overlays, ColorDialog }, target);
+  const [openColorPicker] = useState(
+    () => (target: ColorTarget) => void state.createColorPicker({ overlays: host.overlays, ColorDialog }, target),
+  );
 
   return (
     <Portal.Host>
       {/* A tap that no control takes removes the focus, which closes the keyboard. */}
       <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
         <View style={styles.page} testID="quorin-page">
-          <Appbar.Header style={appBarStyle}>
-            <Appbar.Content title={title} titleStyle={appBarTitleStyle} />
-            <AppBarActionButton
-              groupSize={state._groupPaths.length}
-              onShare={() => state._onActionButton()}
-              onAdd={() => state._onActionButton()}
-            />
-            <AppBarMenu state={state} />
-          </Appbar.Header>
+          <ComposerAppBar title={title} groupSize={state._groupPaths.length} state={state} />
           <View style={styles.body}>
             <BannerPreview state={state} textScale={textScale} />
             <View style={{ width: PREVIEW_GAP }} />
-            <QuorinControls state={state} openColorPicker={openColorPicker} />
+            <QuorinControls state={state} view={controlsView(state)} openColorPicker={openColorPicker} />
           </View>
           <View style={styles.filler} />
           <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.composer} />
         </View>
       </TouchableWithoutFeedback>
       {overlay}
-      <Snackbar
-        key={message?.id}
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        testID="message-bar"
-      >
+      <Snackbar key={message?.id} visible={message !== null} onDismiss={() => setMessage(null)} testID="message-bar">
         {message?.text ?? ''}
       </Snackbar>
     </Portal.Host>
   );
 }
+
+/** The app bar: title, action button and menu; it changes only with the title and the group's size. */
+const ComposerAppBar = memo(function ComposerAppBar({
+  title,
+  groupSize,
+  state,
+}: {
+  title: string;
+  groupSize: number;
+  state: _QuorinPageState;
+}) {
+  return (
+    <Appbar.Header style={appBarStyle}>
+      <Appbar.Content title={title} titleStyle={appBarTitleStyle} />
+      <AppBarActionButton groupSize={groupSize} onPress={() => state._onActionButton()} />
+      <AppBarMenu state={state} />
+    </Appbar.Header>
+  );
+});
 
 /**
  * The page's tap: removes the focus (closing the keyboard). A text field takes its own taps; in
@@ -165,14 +169,38 @@ function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScal
       onPress={dismissKeyboard}
       onLongPress={(e) => void state._showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
     >
-      <BannerView
-        testID="banner-preview"
-        resources={state.resources}
+      <BannerCanvas
         text={text}
         image={state.resources.image(themeValue)}
+        resources={state.resources}
         textScale={textScale}
       />
     </Pressable>
+  );
+}
+
+/**
+ * The preview's canvas: the recorded banner drawing shown by Skia's picture view, which redraws
+ * as soon as the picture changes (the same drawing as BannerView, without the reconciler's
+ * extra frames, so a colour drag redraws within the frame of its change).
+ */
+function BannerCanvas({
+  resources,
+  text,
+  image,
+  textScale,
+}: {
+  resources: BannerResources;
+  text: MyVerticalText;
+  image: SkImage | null;
+  textScale: number;
+}) {
+  const { geometry, picture } = prepareBanner(resources, text, image, textScale);
+  const size = { width: geometry.width, height: geometry.height };
+  return (
+    <View testID="banner-preview" style={size}>
+      <SkiaPictureView picture={picture} style={size} />
+    </View>
   );
 }
 

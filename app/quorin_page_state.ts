@@ -12,7 +12,12 @@ import type { DialogHost } from './dialog_host';
 import { funWords, fonts, myHighlightColor, themeAssetPath, themes, tradWords } from './const_list';
 import { MyVerticalText } from './my_vertical_text';
 import type { BannerAdHandle, Services } from './platform/services';
-import { ColorPickerController, TextEditingController, limitCustomText, type TextSelection } from './quorin_controllers';
+import {
+  ColorPickerController,
+  TextEditingController,
+  limitCustomText,
+  type TextSelection,
+} from './quorin_controllers';
 import { ScreenState } from './screen_state';
 
 /** An entry of the app-bar or long-press menu: the key the handlers compare and its label. */

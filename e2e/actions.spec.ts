@@ -6,6 +6,7 @@ import { expect, test } from '@playwright/test';
 
 import {
   DPR,
+  choose,
   chooseInAppBarMenu,
   differingShare,
   longPressPreview,
@@ -22,15 +23,20 @@ test('save downloads "quorin.png" of the preview size × the pixel ratio, showin
   const shot = await waitForStablePreview(page);
   const box = (await preview(page).boundingBox())!;
   const download = page.waitForEvent('download');
-  await chooseInAppBarMenu(page, '儲存至圖片庫');
+  await chooseInAppBarMenu(page, 'save', '儲存至圖片庫');
   const file = await download;
   expect(file.suggestedFilename()).toBe('quorin.png');
   const png = fs.readFileSync(await file.path());
   const s = await summarise(page, png);
   expect([s.width, s.height]).toEqual([Math.round(box.width * DPR), Math.round(box.height * DPR)]);
-  // The capture over the page's red is the preview as the screen shows it.
-  expect(await differingShare(page, png, shot, '#D32F2F')).toBeLessThan(0.01);
+  // The capture over the page's red is the preview as the screen shows it: the two renderers
+  // differ only along edges (sub-pixel placement), by far less than another phrase would.
+  const mismatch = await differingShare(page, png, shot, '#D32F2F', 1, 40);
+  expect(mismatch).toBeLessThan(0.02);
   await expect(page.getByText('揮春已儲存至圖片庫', { exact: true })).toBeVisible();
+  await choose(page, 'trad-dropdown', '五福臨門');
+  const other = await waitForStablePreview(page);
+  expect(await differingShare(page, png, other, '#D32F2F', 1, 40)).toBeGreaterThan(5 * mismatch);
 });
 
 test('adding three times shows the star with 3; the long-press menu still offers the add; clear brings back share', async ({
@@ -41,7 +47,7 @@ test('adding three times shows the star with 3; the long-press menu still offers
   const count = page.getByTestId('action-count');
   await expect(action).toHaveAccessibleName('share');
 
-  await chooseInAppBarMenu(page, '增加至組合揮春');
+  await chooseInAppBarMenu(page, 'add', '增加至組合揮春');
   await expect(count).toHaveText('1');
   await expect(page.getByText('已加至組合揮春 (1/4)', { exact: true })).toBeVisible();
   await action.click();
@@ -52,8 +58,6 @@ test('adding three times shows the star with 3; the long-press menu still offers
   await page.screenshot({ path: '/tmp/actions-star.png' });
 
   await longPressPreview(page);
-  const popup = page.getByTestId('popup-menu');
-  await expect(popup).toBeVisible();
   await expect(page.getByTestId('popup-share')).toHaveText('分享給朋友');
   await expect(page.getByTestId('popup-save')).toHaveText('儲存至圖片庫');
   await expect(page.getByTestId('popup-add')).toHaveText('增加至組合揮春');
@@ -66,7 +70,8 @@ test('adding three times shows the star with 3; the long-press menu still offers
   await expect(page.getByTestId('menu-group')).toBeVisible();
   await expect(page.getByTestId('menu-save')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/actions-menu.png' });
-  await page.getByText('清除', { exact: true }).click();
+  await expect(page.getByTestId('menu-clear')).toHaveText('清除');
+  await page.getByTestId('menu-clear').click();
   await expect(page.getByText('組合揮春已清除', { exact: true })).toBeVisible();
   await expect(count).toHaveText('');
   await expect(action).toHaveAccessibleName('share');

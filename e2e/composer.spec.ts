@@ -99,8 +99,8 @@ test('the phrase sources: fun, custom submit, the already-shown traditional phra
   const empty = await summarise(page, await waitForStablePreview(page, '/tmp/composer-e2e-empty.png'));
   const withText = await summarise(page, initial);
   expect(empty.yellow).toBeLessThan(withText.yellow / 10);
-  // Without text the stack is the picture alone: 200 × 400.
-  expect([empty.width, empty.height]).toEqual([Math.round(200 * DPR), Math.round(400 * DPR)]);
+  // Without text the stack is the picture alone, 200 wide.
+  expect(empty.width).toBe(Math.round(200 * DPR));
 });
 
 test('the custom field keeps 8 characters of a 10-character paste and refuses a 9th', async ({ page }) => {

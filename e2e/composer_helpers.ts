@@ -51,12 +51,20 @@ export async function summarise(page: Page, png: Buffer): Promise<PixelSummary> 
 }
 
 /**
- * Share of the pixels of two same-sized PNGs that differ by more than a small tolerance; each
- * is first laid over the background colour (a CSS colour) when one is given.
+ * Share of the pixels (or of the block × block squares, compared by their mean colour, which
+ * forgives the resampling differences of two renderers) of two same-sized PNGs that differ by
+ * more than a small tolerance; each is first laid over the background colour when one is given.
  */
-export async function differingShare(page: Page, a: Buffer, b: Buffer, background = 'transparent'): Promise<number> {
+export async function differingShare(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+  background = 'transparent',
+  block = 1,
+  tolerance = 16,
+): Promise<number> {
   return page.evaluate(
-    async ([a64, b64, bg]) => {
+    async ([a64, b64, bg, size, tol]) => {
       const read = async (b: string) => {
         const img = new Image();
         img.src = `data:image/png;base64,${b}`;
@@ -72,14 +80,29 @@ export async function differingShare(page: Page, a: Buffer, b: Buffer, backgroun
       };
       const [x, y] = [await read(a64), await read(b64)];
       if (x.width !== y.width || x.height !== y.height) return 1;
+      const bs = Number(size);
       let n = 0;
-      for (let i = 0; i < x.data.length; i += 4) {
-        const d = Math.max(...[0, 1, 2, 3].map((k) => Math.abs(x.data[i + k] - y.data[i + k])));
-        if (d > 16) n++;
+      let total = 0;
+      for (let by = 0; by + bs <= x.height; by += bs) {
+        for (let bx = 0; bx + bs <= x.width; bx += bs) {
+          const sum = [0, 0, 0, 0, 0, 0, 0, 0];
+          for (let yy = by; yy < by + bs; yy++) {
+            for (let xx = bx; xx < bx + bs; xx++) {
+              const i = (yy * x.width + xx) * 4;
+              for (let k = 0; k < 4; k++) {
+                sum[k] += x.data[i + k];
+                sum[k + 4] += y.data[i + k];
+              }
+            }
+          }
+          const d = Math.max(...[0, 1, 2, 3].map((k) => Math.abs(sum[k] - sum[k + 4]) / (bs * bs)));
+          if (d > Number(tol)) n++;
+          total++;
+        }
       }
-      return n / (x.width * x.height);
+      return n / total;
     },
-    [a.toString('base64'), b.toString('base64'), background],
+    [a.toString('base64'), b.toString('base64'), background, String(block), String(tolerance)],
   );
 }
 
@@ -115,10 +138,12 @@ export async function choose(page: Page, testID: string, label: string): Promise
   await expect(list).toBeHidden();
 }
 
-/** Opens the app-bar menu and chooses an entry. */
-export async function chooseInAppBarMenu(page: Page, label: string): Promise<void> {
+/** Opens the app-bar menu and chooses the entry of a key, checking its label. */
+export async function chooseInAppBarMenu(page: Page, key: string, label: string): Promise<void> {
   await page.getByTestId('menu-button').click();
-  await page.getByText(label, { exact: true }).click();
+  const entry = page.getByTestId(`menu-${key}`);
+  await expect(entry).toHaveText(label);
+  await entry.click();
 }
 
 /** Presses on the preview for longer than a long press, at a point of it. */

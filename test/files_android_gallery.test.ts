@@ -10,6 +10,7 @@ const mockCreated: { uri: string; name: string; bytes: Buffer }[] = [];
 const mockPermissionCalls: unknown[][] = [];
 let mockPermission = { granted: true, status: 'granted' };
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot use the file's imports */
 jest.mock('expo-media-library', () => {
   const fs = require('node:fs');
   const path = require('node:path');
@@ -31,7 +32,7 @@ jest.mock('expo-media-library', () => {
 jest.mock('expo-file-system', () => {
   const fs = require('node:fs');
   const path = require('node:path');
-  const toPath = (parts: (string | { uri: string })[]) =>
+  const toPath = (parts: (string | { uri: string })[]): string =>
     path.join(...parts.map((p) => (typeof p === 'string' ? decodeURI(p.replace(/^file:\/\//, '')) : toPath([p.uri]))));
   class Entry {
     readonly path: string;
@@ -57,6 +58,8 @@ jest.mock('expo-file-system', () => {
   }
   return { Directory, File, Paths: { cache: new Directory(`${mockRoot}/cache`) } };
 });
+
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // eslint-disable-next-line import/first -- after the library fakes
 import { galleryService } from '../app/platform/gallery';

@@ -169,7 +169,11 @@ describe('controls', () => {
     expect([state._shadowColor, state._textColor]).toEqual([0xff0000ff, 0xffff0000]);
     state.onOutlineSwitched(true);
     state.onShadowSwitched(false);
-    expect(state.makeVerticalText().inputs).toMatchObject({ outlineOn: true, shadowOn: false, outlineColor: 0xff00ff00 });
+    expect(state.makeVerticalText().inputs).toMatchObject({
+      outlineOn: true,
+      shadowOn: false,
+      outlineColor: 0xff00ff00,
+    });
   });
 });
 
@@ -179,9 +183,27 @@ describe('the custom phrase rule (8 user-perceived characters)', () => {
   test.each([
     ['accepts up to 8', '', none, '一二三四五六七八', '一二三四五六七八'],
     ['cuts a 10-character paste into an empty field to 8', '', none, '一二三四五六七八九十', '一二三四五六七八'],
-    ['refuses a 9th with the cursor placed at 8', '一二三四五六七八', { start: 8, end: 8 }, '一二三四五六七八九', '一二三四五六七八'],
-    ['cuts when a range was selected at 8', '一二三四五六七八', { start: 0, end: 1 }, '甲乙二三四五六七八', '甲乙二三四五六七'],
-    ['cuts when the old text had fewer than 8', '一二三四五六七', { start: 7, end: 7 }, '一二三四五六七八九', '一二三四五六七八'],
+    [
+      'refuses a 9th with the cursor placed at 8',
+      '一二三四五六七八',
+      { start: 8, end: 8 },
+      '一二三四五六七八九',
+      '一二三四五六七八',
+    ],
+    [
+      'cuts when a range was selected at 8',
+      '一二三四五六七八',
+      { start: 0, end: 1 },
+      '甲乙二三四五六七八',
+      '甲乙二三四五六七',
+    ],
+    [
+      'cuts when the old text had fewer than 8',
+      '一二三四五六七',
+      { start: 7, end: 7 },
+      '一二三四五六七八九',
+      '一二三四五六七八',
+    ],
     ['counts clusters, not code units', '', none, `${family}${family}一二三四五六`, `${family}${family}一二三四五六`],
   ])('%s', (_name, oldText, sel, next, kept) => {
     expect(limitCustomText(oldText, sel, next)).toBe(kept);
@@ -197,7 +219,9 @@ describe('the custom phrase rule (8 user-perceived characters)', () => {
 });
 
 describe('the capture boundary', () => {
-  const readBack = (surfaceImage: ReturnType<NonNullable<ReturnType<typeof Skia.Surface.Make>>['makeImageSnapshot']>) => {
+  const readBack = (
+    surfaceImage: ReturnType<NonNullable<ReturnType<typeof Skia.Surface.Make>>['makeImageSnapshot']>,
+  ) => {
     const width = surfaceImage.width();
     const height = surfaceImage.height();
     const rgba = surfaceImage.readPixels(0, 0, {

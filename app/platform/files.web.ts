@@ -5,8 +5,9 @@
 // mirror that every call reads and writes synchronously, and the documents directory is
 // persisted from the mirror to IndexedDB in the background, one operation after the other in
 // call order:
-// - `prepareFiles()` loads the persisted documents into the mirror; start-up awaits it before
-//   the app starts, so the first listing already sees the files of earlier visits.
+// - The persisted documents are loaded into the mirror as soon as this module is evaluated;
+//   start-up awaits `prepareFiles()` before the app starts, so the first listing already sees
+//   the files of earlier visits. Calls made before the load has finished win over it.
 // - The temporary directory lives in memory only, for the page's lifetime, as a cache the
 //   system clears: the app never deletes its temporary files, so persisting them would grow
 //   the storage without end.
@@ -29,7 +30,7 @@ export interface PersistentFileStore {
 }
 
 export type MirroredFileService = FileService & {
-  /** Loads the persisted files into the mirror (files written meanwhile are kept). */
+  /** Loads the persisted files into the mirror, once (files written meanwhile are kept). */
   prepare(): Promise<void>;
   /** Resolves when every persistence operation started so far has finished. */
   flushed(): Promise<void>;
@@ -55,6 +56,7 @@ export function createMirroredFileService(options: {
   const files = new Map<string, Uint8Array>();
   const touched = new Set<string>();
   let queue: Promise<void> = Promise.resolve();
+  let loading: Promise<void> | null = null;
 
   /** Checks that a path is a normalised absolute path inside one of the roots. */
   const checked = (path: string): string => {
@@ -122,14 +124,17 @@ export function createMirroredFileService(options: {
       checked(path);
       return files.has(path) || isDirectory(path);
     },
-    async prepare() {
-      if (!store) return;
-      try {
-        const loaded = await store.loadAll();
-        for (const [path, bytes] of loaded) if (!touched.has(path) && persisted(path)) files.set(path, bytes);
-      } catch (err) {
-        onError(err);
-      }
+    prepare() {
+      loading ??= (async () => {
+        if (!store) return;
+        try {
+          const loaded = await store.loadAll();
+          for (const [path, bytes] of loaded) if (!touched.has(path) && persisted(path)) files.set(path, bytes);
+        } catch (err) {
+          onError(err);
+        }
+      })();
+      return loading;
     },
     flushed: () => queue,
   };
@@ -186,9 +191,12 @@ export const filesService = createMirroredFileService({
   onError: (err) => console.error(err),
 });
 
-/** Loads the files of earlier visits; start-up awaits this before the app starts. */
+// Loading starts as soon as the module is evaluated.
+const filesLoaded = filesService.prepare();
+
+/** Resolves once the files of earlier visits are in the mirror; start-up awaits this before the app starts. */
 export function prepareFiles(): Promise<void> {
-  return filesService.prepare();
+  return filesLoaded;
 }
 
 /** Hands a file of the mirror to the browser as a download under the given name. */

@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import { Asset } from 'expo-asset';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
+import { MaterialIcon } from './material_icons';
 
 import { useAppEnvironment } from './app_context';
 import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from './banner_ad_slot';
@@ -105,14 +105,6 @@ function iconAspectRatio(): number {
 }
 
 /** Material Design's back arrow, drawn as SVG so it needs no icon font. */
-function BackArrow({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={color} />
-    </Svg>
-  );
-}
-
 /** The information text with its links, at a fixed text scale of 1. */
 function InformationText({ text, onOpen }: { text: string; onOpen: (link: DetectedLink) => void }) {
   return (
@@ -146,7 +138,7 @@ export function AboutPage() {
         <Appbar.Action
           testID="about-back"
           accessibilityLabel="back"
-          icon={({ size, color }) => <BackArrow size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcon name="arrowBack" size={size} color={color} />}
           color={appBarColors.icon}
           onPress={() => navigator.close()}
         />

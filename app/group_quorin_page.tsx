@@ -7,7 +7,7 @@ import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Menu, Portal, Snackbar } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
+import { MaterialIcon } from './material_icons';
 
 import { useAppEnvironment } from './app_context';
 import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from './banner_ad_slot';
@@ -246,23 +246,6 @@ export function MyImage({ path, index }: { path: string; index: number }) {
   );
 }
 
-function SvgIcon({ d, size, color }: { d: string; size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={d} fill={color} />
-    </Svg>
-  );
-}
-
-const ICONS = {
-  arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
-  share:
-    'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z',
-  moreVert:
-    'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
-  delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
-} as const;
-
 function GroupMenu({ onSelect }: { onSelect: (key: string) => void }) {
   const [open, setOpen] = useState(false);
   return (
@@ -273,7 +256,7 @@ function GroupMenu({ onSelect }: { onSelect: (key: string) => void }) {
         <Appbar.Action
           testID="group-menu-button"
           accessibilityLabel="menu"
-          icon={({ size, color }) => <SvgIcon d={ICONS.moreVert} size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcon name="moreVert" size={size} color={color} />}
           color={appBarColors.foreground}
           onPress={() => setOpen(true)}
         />
@@ -341,7 +324,7 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
             <Appbar.Action
               testID="group-back"
               accessibilityLabel="back"
-              icon={({ size, color }) => <SvgIcon d={ICONS.arrowBack} size={size} color={color} />}
+              icon={({ size, color }) => <MaterialIcon name="arrowBack" size={size} color={color} />}
               color={appBarColors.foreground}
               onPress={() => state._goBack()}
             />
@@ -349,7 +332,7 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
             <Appbar.Action
               testID="group-share"
               accessibilityLabel="share"
-              icon={({ size, color }) => <SvgIcon d={ICONS.share} size={size} color={color} />}
+              icon={({ size, color }) => <MaterialIcon name="share" size={size} color={color} />}
               color={argbToHex(myHighlightColor)}
               style={styles.noPadding}
               onPress={() => void state._shareGroupQuorin()}
@@ -362,7 +345,7 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
             <View style={styles.flexSpace} />
             <View style={styles.flexSpace} />
             <DropTarget testID="group-delete-bar" style={styles.deleteBar} onAccept={(p) => state._onDropOnDelete(p)}>
-              <SvgIcon d={ICONS.delete} size={50} color={argbToHex(DELETE_ICON_COLOR)} />
+              <MaterialIcon name="delete" size={50} color={argbToHex(DELETE_ICON_COLOR)} />
             </DropTarget>
             <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.group} />
           </View>

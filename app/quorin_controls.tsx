@@ -6,7 +6,7 @@ import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from './const_list';
 import { Dropdown } from './quorin_dropdown';
-import { MaterialIcon } from './quorin_icons';
+import { MaterialIcon } from './material_icons';
 import { argbCss, type ColorTarget, type DropdownEntry, type _QuorinPageState } from './quorin_page_state';
 import { elevatedButtonColor } from './theme';
 

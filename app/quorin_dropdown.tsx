@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { Portal } from 'react-native-paper';
 
 import { myPrimaryColor, myTextColor } from './const_list';
-import { MaterialIcon } from './quorin_icons';
+import { MaterialIcon } from './material_icons';
 import { argbCss, type DropdownEntry } from './quorin_page_state';
 
 const ITEM_HEIGHT = 48;

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColor } from './const_list';
-import { MaterialIcon } from './quorin_icons';
+import { MaterialIcon } from './material_icons';
 import { argbCss, type MenuEntry, type MenuKey, type ScreenPoint, type _QuorinPageState } from './quorin_page_state';
 
 /** Long-press menu panel: Material red 500. */

@@ -6,15 +6,16 @@ import { Skia } from '@shopify/react-native-skia';
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Appbar, Menu, Portal, Snackbar } from 'react-native-paper';
-import { MaterialIcon } from './material_icons';
+import { Appbar, Portal, Snackbar } from 'react-native-paper';
 
 import { useAppEnvironment } from './app_context';
 import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from './banner_ad_slot';
 import { myHighlightColor, myPrimaryColor } from './const_list';
 import { DragDropArea, DragSource, DropTarget } from './drag_drop';
 import { joinGroupImage } from './group_image';
+import { MaterialIcon } from './material_icons';
 import { usePageNavigator } from './navigation';
+import { OverflowMenu } from './overflow_menu';
 import type { BannerAdHandle, Services } from './platform/services';
 import { ScreenState, useScreenState } from './screen_state';
 import { appBarColors, appBarStyle, appBarTitleStyle, argbToHex } from './theme';
@@ -247,32 +248,15 @@ export function MyImage({ path, index }: { path: string; index: number }) {
 }
 
 function GroupMenu({ onSelect }: { onSelect: (key: string) => void }) {
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          testID="group-menu-button"
-          accessibilityLabel="menu"
-          icon={({ size, color }) => <MaterialIcon name="moreVert" size={size} color={color} />}
-          color={appBarColors.foreground}
-          onPress={() => setOpen(true)}
-        />
-      }
-      anchorPosition="bottom"
-      contentStyle={{ backgroundColor: argbToHex(myPrimaryColor) }}
-    >
-      <Menu.Item
-        title="儲存至圖片庫"
-        testID="group-menu-save"
-        onPress={() => {
-          setOpen(false);
-          onSelect('save');
-        }}
-      />
-    </Menu>
+    <OverflowMenu
+      entries={() => [{ key: 'save', label: '儲存至圖片庫' }]}
+      onSelect={onSelect}
+      color={appBarColors.foreground}
+      panelColor={argbToHex(myPrimaryColor)}
+      buttonTestID="group-menu-button"
+      itemTestID={() => 'group-menu-save'}
+    />
   );
 }
 

@@ -1,11 +1,10 @@
 // The composer's two menus: the app-bar overflow menu (entries built at each opening, on the
 // primary red) and the long-press menu opened at the finger (red panel, red-accent shadow
 // and tint).
-import { useState } from 'react';
-import { Appbar, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColor } from './const_list';
-import { MaterialIcon } from './material_icons';
+import { OverflowMenu } from './overflow_menu';
 import { argbCss, type MenuEntry, type MenuKey, type ScreenPoint, type _QuorinPageState } from './quorin_page_state';
 
 /** Long-press menu panel: Material red 500. */
@@ -59,36 +58,15 @@ export function PopupMenu({
 
 /** The app bar's overflow button and its menu; the entries follow the state at each opening. */
 export function AppBarMenu({ state }: { state: _QuorinPageState }) {
-  const [entries, setEntries] = useState<MenuEntry[] | null>(null);
-  const close = () => setEntries(null);
   return (
-    <Menu
-      visible={entries !== null}
-      onDismiss={close}
-      anchor={
-        <Appbar.Action
-          testID="menu-button"
-          accessibilityLabel="menu"
-          icon={({ color, size }) => <MaterialIcon name="moreVert" size={size} color={color} />}
-          color={argbCss(myHighlightColor)}
-          onPress={() => setEntries(state._makeDropdownMenuItem())}
-        />
-      }
-      anchorPosition="bottom"
-      contentStyle={{ backgroundColor: argbCss(myPrimaryColor) }}
-      testID="app-bar-menu"
-    >
-      {(entries ?? []).map((e) => (
-        <Menu.Item
-          key={e.key}
-          title={e.label}
-          testID={`menu-${e.key}`}
-          onPress={() => {
-            close();
-            state._onDropdownMenuSelected(e.key);
-          }}
-        />
-      ))}
-    </Menu>
+    <OverflowMenu<MenuKey>
+      entries={() => state._makeDropdownMenuItem()}
+      onSelect={(key) => state._onDropdownMenuSelected(key)}
+      color={argbCss(myHighlightColor)}
+      panelColor={argbCss(myPrimaryColor)}
+      buttonTestID="menu-button"
+      menuTestID="app-bar-menu"
+      itemTestID={(key) => `menu-${key}`}
+    />
   );
 }

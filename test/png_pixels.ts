@@ -1,11 +1,16 @@
 // Decodes PNG bytes with Skia for pixel checks: width, height and RGBA (unpremultiplied) bytes.
-import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
+import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
 
 export type Pixels = { width: number; height: number; rgba: Uint8Array };
 
 export function decodePng(bytes: Uint8Array): Pixels {
   const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
   if (!image) throw new Error('not a decodable image');
+  return imagePixels(image);
+}
+
+/** The RGBA (unpremultiplied) bytes of an image. */
+export function imagePixels(image: SkImage): Pixels {
   const width = image.width();
   const height = image.height();
   const rgba = image.readPixels(0, 0, {

@@ -1,6 +1,6 @@
 // The composer's state: defaults and first insertion, the controls' handlers, the custom
 // phrase rule, the colour targets, and the capture of the preview's stack.
-import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
+import { Skia } from '@shopify/react-native-skia';
 
 import type { BannerResources } from '../app/banner_resources';
 import { funWords, fonts, themes, tradWords } from '../app/const_list';
@@ -8,7 +8,7 @@ import type { BannerAdHandle, Services } from '../app/platform/services';
 import { limitCustomText } from '../app/quorin_controllers';
 import { _QuorinPageState, type BannerAdFactory } from '../app/quorin_page_state';
 import { loadTestBannerResources } from './banner_test_resources';
-import { decodePng, type Pixels } from './png_pixels';
+import { decodePng, imagePixels } from './png_pixels';
 import { makeServices } from './fakes/services';
 
 let resources: BannerResources;
@@ -219,19 +219,7 @@ describe('the custom phrase rule (8 user-perceived characters)', () => {
 });
 
 describe('the capture boundary', () => {
-  const readBack = (
-    surfaceImage: ReturnType<NonNullable<ReturnType<typeof Skia.Surface.Make>>['makeImageSnapshot']>,
-  ) => {
-    const width = surfaceImage.width();
-    const height = surfaceImage.height();
-    const rgba = surfaceImage.readPixels(0, 0, {
-      width,
-      height,
-      colorType: ColorType.RGBA_8888,
-      alphaType: AlphaType.Unpremul,
-    }) as Uint8Array;
-    return { width, height, rgba } as Pixels;
-  };
+  const readBack = imagePixels;
 
   test('a capture of the default banner is the stack (200 wide, as high as the higher child) × the pixel ratio, and matches the preview', async () => {
     const dpr = 2.625;

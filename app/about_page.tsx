@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import { Asset } from 'expo-asset';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { MaterialIcon } from './material_icons';
+import { AppBarBack } from './material_icons';
 
 import { useAppEnvironment } from './app_context';
 import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from './banner_ad_slot';
@@ -135,13 +135,7 @@ export function AboutPage() {
   return (
     <View testID="about-page" style={{ flex: 1 }}>
       <Appbar.Header style={appBarStyle}>
-        <Appbar.Action
-          testID="about-back"
-          accessibilityLabel="back"
-          icon={({ size, color }) => <MaterialIcon name="arrowBack" size={size} color={color} />}
-          color={appBarColors.icon}
-          onPress={() => navigator.close()}
-        />
+        <AppBarBack testID="about-back" color={appBarColors.icon} onPress={() => navigator.close()} />
         <Appbar.Content title="" />
       </Appbar.Header>
       <View style={{ flex: 1, paddingLeft: 10, paddingTop: 10, paddingRight: 10, paddingBottom: 0 }}>

@@ -13,7 +13,7 @@ import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from
 import { myHighlightColor, myPrimaryColor } from './const_list';
 import { DragDropArea, DragSource, DropTarget } from './drag_drop';
 import { joinGroupImage } from './group_image';
-import { MaterialIcon } from './material_icons';
+import { AppBarBack, MaterialIcon } from './material_icons';
 import { usePageNavigator } from './navigation';
 import { OverflowMenu } from './overflow_menu';
 import type { BannerAdHandle, Services } from './platform/services';
@@ -128,14 +128,21 @@ export class _GroupQuorinPageState extends ScreenState {
     return joinGroupImage(this.skia, this.services.files, this.groupPaths);
   }
 
-  /** The share button: the joined picture to the share sheet, with no text. */
-  async _shareGroupQuorin(): Promise<void> {
+  /**
+   * The joined picture for an export, or null: an empty group says so; no picture (first banner
+   * undecodable, a file gone) ends the export silently.
+   */
+  private async _composeForExport(): Promise<string | null> {
     if (this.groupPaths.length === 0) {
       this.host?.showMessage(groupMessages.emptyGroup);
-      return;
+      return null;
     }
-    const path = await this._saveQuorin();
-    // No picture (first banner undecodable, a file gone): nothing to share, nothing said.
+    return (await this._saveQuorin()) || null;
+  }
+
+  /** The share button: the joined picture to the share sheet, with no text. */
+  async _shareGroupQuorin(): Promise<void> {
+    const path = await this._composeForExport();
     if (!path) return;
     try {
       await this.services.share.share([path]);
@@ -146,11 +153,7 @@ export class _GroupQuorinPageState extends ScreenState {
 
   /** The menu entry "save": the joined picture to the gallery as "quorin.png", then the message. */
   async _saveGroupQuorinToGallery(): Promise<void> {
-    if (this.groupPaths.length === 0) {
-      this.host?.showMessage(groupMessages.emptyGroup);
-      return;
-    }
-    const path = await this._saveQuorin();
+    const path = await this._composeForExport();
     if (!path) return;
     try {
       await this.services.gallery.saveToGallery(path, GALLERY_ENTRY_NAME);
@@ -305,13 +308,7 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
       <DragDropArea style={styles.page}>
         <View style={styles.page} testID="group-quorin-page">
           <Appbar.Header style={appBarStyle}>
-            <Appbar.Action
-              testID="group-back"
-              accessibilityLabel="back"
-              icon={({ size, color }) => <MaterialIcon name="arrowBack" size={size} color={color} />}
-              color={appBarColors.foreground}
-              onPress={() => state._goBack()}
-            />
+            <AppBarBack testID="group-back" color={appBarColors.foreground} onPress={() => state._goBack()} />
             <Appbar.Content title="製作組合揮春" titleStyle={appBarTitleStyle} />
             <Appbar.Action
               testID="group-share"

@@ -1,5 +1,6 @@
 // The app's Material Design icons (back arrow, share, star, overflow, drop-down arrow, delete)
 // drawn as SVG, so they need no icon font on either platform.
+import { Appbar } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 const PATHS = {
@@ -20,5 +21,18 @@ export function MaterialIcon({ name, size, color }: { name: IconName; size: numb
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d={PATHS[name]} fill={color} />
     </Svg>
+  );
+}
+
+/** The app bar's back arrow (Paper's own needs an icon font). */
+export function AppBarBack({ testID, color, onPress }: { testID: string; color: string; onPress: () => void }) {
+  return (
+    <Appbar.Action
+      testID={testID}
+      accessibilityLabel="back"
+      icon={({ size, color: c }) => <MaterialIcon name="arrowBack" size={size} color={c} />}
+      color={color}
+      onPress={onPress}
+    />
   );
 }

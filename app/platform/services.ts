@@ -56,10 +56,16 @@ export type ConsentRequestParameters = {
   /** Present (possibly empty) or absent. */
   debugSettings?: { debugGeography?: number; testIdentifiers?: string[] };
 };
+/**
+ * How showing a form went wrong: the form could not be loaded (nothing was shown; a service
+ * that loads the form only when it is shown reports its load failure here) or it was loaded
+ * but could not be shown.
+ */
+export type FormShowFailure = { readonly failed: 'load' | 'show'; readonly error: FormError };
 /** A loaded consent form, shown once. */
 export interface ConsentForm {
-  /** Shows the form; resolves when it was closed, with the error when it could not be shown. */
-  show(): Promise<FormError | null>;
+  /** Shows the form; resolves with null once the user has closed it, else with the failure. */
+  show(): Promise<FormShowFailure | null>;
 }
 
 /** The consent service (User Messaging Platform). Every failure is an answer, never a rejection. */

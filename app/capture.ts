@@ -61,14 +61,31 @@ export class ScreenshotController {
 
   /**
    * Waits 20 ms, captures, and writes the PNG to directory + "/" + name (missing directories
-   * are made, an existing file is replaced). Yields the full path; rejects when a step fails.
+   * are made, an existing file is replaced). Yields the full path once the file is stored;
+   * rejects when a step fails. A write that fails (half-way, or refused by the store) leaves
+   * no file behind.
    */
   async captureAndSave(directory: string, name: string, pixelRatio: number, files: FileService): Promise<string> {
     await delay(CAPTURE_DELAY_MS);
     const bytes = await this.capture(pixelRatio);
     const path = `${directory}/${name}`;
-    files.writeFileSync(path, bytes);
+    try {
+      files.writeFileSync(path, bytes);
+      await files.whenStored(path);
+    } catch (err) {
+      removePartialFile(files, path);
+      throw err;
+    }
     return path;
+  }
+}
+
+/** Removes what a failed write left at the path, if it is a file; its own failure changes nothing. */
+function removePartialFile(files: FileService, path: string): void {
+  try {
+    if (files.isFile(path)) files.deleteFile(path);
+  } catch {
+    // The write's failure is the one reported.
   }
 }
 

@@ -50,9 +50,12 @@ export class ConsentHelper {
     const status = await consent.getConsentStatus();
     log.log('------> ' + status);
     if (status === 'required') {
-      const showError = await loaded.form.show();
-      const inARow = showError ? failedShows + 1 : 0;
-      if (showError && inARow >= MAX_FAILED_FORM_SHOWS) return showError;
+      const failure = await loaded.form.show();
+      // A form that could not be loaded (a service that loads it only when it is shown says so
+      // here) ends the pass with the load error, like a failed load above: no new pass.
+      if (failure?.failed === 'load') return failure.error;
+      const inARow = failure ? failedShows + 1 : 0;
+      if (failure && inARow >= MAX_FAILED_FORM_SHOWS) return failure.error;
       return this._loadConsentForm(inARow);
     }
     await this._initialize();
@@ -62,7 +65,8 @@ export class ConsentHelper {
   /**
    * The privacy procedure: shows the consent form whatever the status. True once the form was
    * shown and closed (a failed show counts as closed); false when the update failed, no form
-   * is available or the form failed to load.
+   * is available or the form failed to load (also when the load failure only shows when the
+   * form is shown).
    */
   async changePrivacyPreferences(): Promise<boolean> {
     const { consent } = this.services;
@@ -70,7 +74,7 @@ export class ConsentHelper {
     if (!(await consent.isConsentFormAvailable())) return false;
     const loaded = await consent.loadConsentForm();
     if ('error' in loaded) return false;
-    await loaded.form.show();
+    if ((await loaded.form.show())?.failed === 'load') return false;
     await this._initialize();
     return true;
   }

@@ -1,26 +1,39 @@
 // The consent gate: the app's home screen. It shows a spinner on the red screen background,
 // runs the start-up consent procedure once the spinner is on screen, then replaces itself by
 // the page it was given, so the system back action on that page leaves the app.
+// The page needs the banner fonts: the gate leaves only once they are loaded. When they cannot
+// be loaded (an unreadable font, a failed or silent fetch), the gate says so in a short line
+// with a retry button instead of spinning for ever.
 import React from 'react';
-import { View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppEnvironment } from './app_context';
 import { ConsentHelper } from './consent_helper';
+import { myHighlightColor } from './const_list';
 import { usePageNavigator, type PageNavigator } from './navigation';
 import type { Services } from './platform/services';
 import { ScreenState, useScreenState } from './screen_state';
 import { paperTheme } from './theme';
+
+/** The gate's words when the banner fonts cannot be loaded, and its retry button. */
+export const fontFailureTexts = { message: '未能載入揮春字型, 請再試一次.', retry: '重試' } as const;
+
+/** Time the gate waits for the next page's work, once the consent procedure is over. */
+export const NEXT_PAGE_TIME_LIMIT_MS = 30_000;
 
 export type ConsentScreenProps = {
   /** The page shown once the consent procedure is over. */
   nextPage: React.ReactElement;
   /**
    * Work the next page cannot do without (the banner fonts), which runs while the gate shows
-   * its spinner; the gate leaves only once it is done as well. If it fails, the error goes to
-   * the error log and the gate stays.
+   * its spinner; the gate leaves only once it is done as well. A function is called once at
+   * the start and again for each retry. If the work fails, or has not finished within
+   * NEXT_PAGE_TIME_LIMIT_MS after the consent procedure, the error goes to the error log and
+   * the gate shows its failure line with the retry button.
    */
-  waitFor?: Promise<unknown>;
+  waitFor?: Promise<unknown> | (() => Promise<unknown>);
+  timeLimitMs?: number;
 };
 
 /** Runs the callback once, after the next frame has been drawn. */
@@ -32,24 +45,20 @@ const afterNextFrame: AfterNextFrame = (callback) => {
 
 export class _ConsentScreenState extends ScreenState {
   readonly _consentHelper: ConsentHelper;
-  /** Settles with whether the work the next page needs is done (true) or failed (false). */
-  private readonly nextPageReady: Promise<boolean>;
+  /** True while the gate shows that the next page's work failed, with its retry button. */
+  _nextPageFailed = false;
+  /** The current try of the work the next page needs. */
+  private work: Promise<unknown>;
 
   constructor(
     private readonly widget: ConsentScreenProps,
-    services: Pick<Services, 'consent' | 'ads' | 'log'>,
+    private readonly services: Pick<Services, 'consent' | 'ads' | 'log'>,
     private readonly navigator: PageNavigator,
     private readonly onNextFrame: AfterNextFrame = afterNextFrame,
   ) {
     super();
     this._consentHelper = new ConsentHelper(services);
-    this.nextPageReady = (widget.waitFor ?? Promise.resolve()).then(
-      () => true,
-      (err: unknown) => {
-        services.log.error(err);
-        return false;
-      },
-    );
+    this.work = this.startWork();
   }
 
   initState(): void {
@@ -58,25 +67,80 @@ export class _ConsentScreenState extends ScreenState {
 
   /** The gate's one procedure: spinner first, then consent, then the next page. */
   async _initialize(): Promise<void> {
-    const navigator = this.navigator;
     await new Promise<void>((resolve) => this.onNextFrame(resolve));
     await this._consentHelper.initialize();
-    if (!(await this.nextPageReady) || !this.mounted) return;
-    navigator.replace(this.widget.nextPage);
+    await this.showNextPage();
+  }
+
+  /** The retry button: tries the next page's work again and leaves once it is done. */
+  _retry(): void {
+    if (!this._nextPageFailed || !this.mounted) return;
+    this.setState(() => {
+      this._nextPageFailed = false;
+    });
+    this.work = this.startWork();
+    void this.showNextPage();
+  }
+
+  private startWork(): Promise<unknown> {
+    const w = this.widget.waitFor;
+    const work = typeof w === 'function' ? Promise.resolve().then(w) : Promise.resolve(w);
+    work.catch(() => {}); // looked at once the consent procedure is over
+    return work;
+  }
+
+  /** Replaces the gate by the next page once its work is done; else shows the failure. */
+  private async showNextPage(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limitMs = this.widget.timeLimitMs ?? NEXT_PAGE_TIME_LIMIT_MS;
+    try {
+      await Promise.race([
+        this.work,
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`the banner fonts have not loaded within ${limitMs} ms`)), limitMs);
+        }),
+      ]);
+    } catch (err) {
+      this.services.log.error(err);
+      if (this.mounted) {
+        this.setState(() => {
+          this._nextPageFailed = true;
+        });
+      }
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (this.mounted) this.navigator.replace(this.widget.nextPage);
   }
 }
 
 export function ConsentScreen(props: ConsentScreenProps & { afterNextFrame?: AfterNextFrame }) {
   const { services } = useAppEnvironment();
   const navigator = usePageNavigator();
-  useScreenState(() => new _ConsentScreenState(props, services, navigator, props.afterNextFrame));
+  const state = useScreenState(() => new _ConsentScreenState(props, services, navigator, props.afterNextFrame));
   return (
     <View
       testID="consent-gate"
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: paperTheme.colors.background }}
     >
-      {/* Size 40 gives Paper's spinner its stroke width of 4 (size / 10). */}
-      <ActivityIndicator testID="consent-spinner" animating size={40} color={paperTheme.colors.primary} />
+      {state._nextPageFailed ? (
+        <View testID="consent-load-failed" style={{ alignItems: 'center', paddingHorizontal: 24 }}>
+          <Text style={{ color: argbHex(myHighlightColor), fontSize: 16, textAlign: 'center', marginBottom: 16 }}>
+            {fontFailureTexts.message}
+          </Text>
+          <Button mode="contained" onPress={() => state._retry()}>
+            {fontFailureTexts.retry}
+          </Button>
+        </View>
+      ) : (
+        // Size 40 gives Paper's spinner its stroke width of 4 (size / 10).
+        <ActivityIndicator testID="consent-spinner" animating size={40} color={paperTheme.colors.primary} />
+      )}
     </View>
   );
+}
+
+function argbHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }

@@ -1,9 +1,12 @@
 // Link detection of the About text: web addresses first, then e-mail addresses in the text
-// that remains; nothing else. linkify-it finds the candidates (strict: no bare domains, no
-// ftp or protocol-relative links); its matches are then held to the app's rules:
-// - a web address begins with "http://", "https://" or "www." (any case) and runs up to the
-//   next white space (linkify-it stops earlier, at punctuation such as "," or ")": the match is
-//   extended), except that a full stop at its very end stays plain text after it;
+// that remains; nothing else. Rules:
+// - a web address begins with "http://", "https://" or "www." (any case) wherever it stands,
+//   also right after a Chinese character ("請瀏覽https://…": linkify-it finds a scheme only
+//   after a separator, so the starts are found here and linkify-it only checks that a real
+//   address follows: strict, no bare domains, no ftp or protocol-relative links). A "www."
+//   inside a longer host or after an e-mail name ("a@www.b.com") starts nothing. The address
+//   runs up to the next white space (linkify-it stops earlier, at punctuation such as "," or
+//   ")"), except that a full stop at its very end, "." or "。", stays plain text after it;
 // - its tap address is the detected text, with "http://" put in front when it has no scheme,
 //   and the scheme written in lower case (Android matches schemes case-sensitively, so
 //   "HTTPS://…" would find no browser); its shown text drops a leading "http://"/"https://";
@@ -82,16 +85,24 @@ function emails(text: string, pieces: TextPiece[]): void {
   pushText(pieces, text.slice(at));
 }
 
+/** Where a web address may begin. */
+const webStartRe = /https?:\/\/|www\./gi;
+/** Before a "www." these make it part of a longer host or an e-mail address. */
+const hostCharRe = /[a-z0-9._@-]/i;
+
 /** Splits a text into plain pieces and detected links, in order. */
 export function detectLinks(text: string): TextPiece[] {
   const pieces: TextPiece[] = [];
   let at = 0;
-  for (const m of matcher().match(text) ?? []) {
-    if (m.schema === 'mailto:' || m.index < at) continue;
-    let end = m.index + text.slice(m.index).search(/\s|$/);
-    if (text[end - 1] === '.') end -= 1;
-    emails(text.slice(at, m.index), pieces);
-    pieces.push(webLink(text.slice(m.index, end)));
+  for (const m of text.matchAll(webStartRe)) {
+    const start = m.index;
+    if (start < at) continue;
+    if (/^w/i.test(m[0]) && start > 0 && hostCharRe.test(text[start - 1])) continue;
+    if (!matcher().matchAtStart(text.slice(start))) continue;
+    let end = start + text.slice(start).search(/\s|$/);
+    if (text[end - 1] === '.' || text[end - 1] === '。') end -= 1;
+    emails(text.slice(at, start), pieces);
+    pieces.push(webLink(text.slice(start, end)));
     at = end;
   }
   emails(text.slice(at), pieces);

@@ -51,26 +51,51 @@ export async function loadAppOpenAd(
   });
 }
 
+/**
+ * A load that can be tried again: each call answers the current try while it runs or once it
+ * has succeeded, and starts a new try after a failure. `value` is the loaded result, once there.
+ */
+export type RetryableLoad<T> = (() => Promise<T>) & { readonly value: T | null };
+
+export function retryableLoad<T>(load: () => Promise<T>): RetryableLoad<T> {
+  let current: Promise<T> | null = null;
+  let value: T | null = null;
+  const attempt = () => {
+    if (!current) {
+      let p: Promise<T>;
+      try {
+        p = load();
+      } catch (err) {
+        p = Promise.reject(err);
+      }
+      current = p;
+      p.then(
+        (v) => {
+          value = v;
+        },
+        () => {
+          if (current === p) current = null;
+        },
+      );
+    }
+    return current;
+  };
+  return Object.defineProperty(attempt, 'value', { get: () => value }) as RetryableLoad<T>;
+}
+
 /** The environment of the screens: the banner resources become readable once loaded. */
-function environmentOf(services: Services, resources: Promise<BannerResources>): AppEnvironment {
-  let loaded: BannerResources | null = null;
-  resources.then(
-    (r) => {
-      loaded = r;
-    },
-    () => {},
-  );
+function environmentOf(services: Services, resources: RetryableLoad<BannerResources>): AppEnvironment {
   return {
     services,
     get resources(): BannerResources {
-      if (!loaded) throw new Error('the banner resources are read before they have loaded');
-      return loaded;
+      if (!resources.value) throw new Error('the banner resources are read before they have loaded');
+      return resources.value;
     },
   };
 }
 
 /** The application root: title, theme, and the consent gate holding the composer. */
-export function QuorinApp({ ready }: { ready?: Promise<unknown> }) {
+export function QuorinApp({ ready }: { ready?: Promise<unknown> | (() => Promise<unknown>) }) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.title = APP_TITLE;
@@ -106,7 +131,9 @@ function defaultDeps(): StartupDeps {
 
 export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
   const { services } = deps;
-  const resources = deps.loadResources(services);
+  // The banner fonts start loading now; the gate can try again when they fail.
+  const resources = retryableLoad(() => deps.loadResources(services));
+  void resources().catch(() => {});
   const firstRun = await services.preferences.isFirstRun();
   services.ads
     .initialize()

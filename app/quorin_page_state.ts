@@ -287,12 +287,25 @@ export class _QuorinPageState extends ScreenState {
     });
   }
 
+  /**
+   * Deletes the files named quorin*.png of the documents directory. Only files: an entry so
+   * named that is a folder, a link to a folder or anything else is skipped (never deleted,
+   * never followed), so it cannot block the clear or lose what it holds.
+   */
   async _clearGroupQuorin(): Promise<void> {
+    const { files } = this.services;
     try {
-      const dir = await this.services.files.documentsDirectory();
-      for (const name of this.services.files.listDirectory(dir)) {
-        if (name.startsWith('quorin') && name.endsWith('.png')) this.services.files.deleteFile(`${dir}/${name}`);
+      const dir = await files.documentsDirectory();
+      const deleted: string[] = [];
+      for (const name of files.listDirectory(dir)) {
+        if (!(name.startsWith('quorin') && name.endsWith('.png'))) continue;
+        const path = `${dir}/${name}`;
+        if (!files.isFile(path)) continue;
+        files.deleteFile(path);
+        deleted.push(path);
       }
+      // A deletion the store did not take ends the clear like a failed deletion.
+      await Promise.all(deleted.map((path) => files.whenStored(path)));
     } catch {
       return;
     }

@@ -2,7 +2,7 @@
 // the answers of every case the gate and the privacy menu entry meet.
 import { ConsentHelper, MAX_FAILED_FORM_SHOWS } from '../app/consent_helper';
 import { makeFakeAds } from './fakes/ads';
-import { makeFakeConsent, type ConsentScript } from './fakes/consent';
+import { loadFailedAtShow, makeFakeConsent, type ConsentScript } from './fakes/consent';
 import { makeFakeDebugLog } from './fakes/debug_log';
 
 const offline = { errorCode: 2, message: 'No internet connection.' };
@@ -85,6 +85,13 @@ describe('initialize (start-up)', () => {
       lines: ['------> required', '------> obtained'],
       result: null,
     },
+    {
+      name: 'the form turns out not to load when shown: the pass ends, no new pass, no SDK start',
+      script: { formAvailable: [true], statuses: ['required' as const], shows: [loadFailedAtShow(formBroken)] },
+      calls: ['consent.update', 'consent.isFormAvailable', 'consent.load', 'consent.status', 'consent.show'],
+      lines: ['------> required'],
+      result: null,
+    },
   ])('$name', async ({ script, calls, lines, result }) => {
     const t = setup(script);
     await expect(t.helper.initialize()).resolves.toEqual(result);
@@ -96,6 +103,12 @@ describe('initialize (start-up)', () => {
     const t = setup({});
     await t.helper.initialize();
     expect(t.consent.updateParams).toEqual([{ debugSettings: {} }]);
+  });
+
+  test('a pass that meets a load failure at show time yields that error', async () => {
+    const t = setup({ formAvailable: [true], statuses: ['required'], shows: [loadFailedAtShow(formBroken)] });
+    await expect(t.helper._loadConsentForm()).resolves.toEqual(formBroken);
+    expect(t.calls.filter((c) => c === 'consent.show')).toHaveLength(1);
   });
 
   test('a form that keeps failing to show while consent stays required ends after the cap', async () => {
@@ -141,6 +154,12 @@ describe('changePrivacyPreferences (menu)', () => {
       script: { formAvailable: [true], shows: [formBroken] },
       calls: ['consent.update', 'consent.isFormAvailable', 'consent.load', 'consent.show', 'ads.initialize'],
       result: true,
+    },
+    {
+      name: 'the form turns out not to load when shown: false, no SDK start',
+      script: { formAvailable: [true], shows: [loadFailedAtShow(formBroken)] },
+      calls: ['consent.update', 'consent.isFormAvailable', 'consent.load', 'consent.show'],
+      result: false,
     },
     { name: 'offline: false', script: { updates: [offline] }, calls: ['consent.update'], result: false },
     {

@@ -1,7 +1,9 @@
 // The Android consent service on the library's AdsConsent: rejections become form error
 // values, form availability comes from the update's answer, a form's show loads and shows it
 // through showForm(), and the library's statuses map to the app's names.
+import { ConsentHelper } from '../app/consent_helper';
 import { consentService } from '../app/platform/consent';
+import { makeFakeAds } from './fakes/ads';
 
 jest.mock('react-native-google-mobile-ads', () => ({
   AdsConsent: { requestInfoUpdate: jest.fn(), showForm: jest.fn(), getConsentInfo: jest.fn() },
@@ -44,12 +46,48 @@ test('availability follows the update; show loads and shows, and its failure is 
 
   mockConsent.showForm.mockResolvedValueOnce(info('OBTAINED', true));
   await expect(loaded.form.show()).resolves.toBeNull();
-  mockConsent.showForm.mockRejectedValueOnce(rejection('[googleMobileAds/consent-form-error] cannot show'));
+  // The library rejects a failed load and a failed show alike: it counts as a load failure.
+  mockConsent.showForm.mockRejectedValueOnce(rejection('[googleMobileAds/consent-form-error] cannot load'));
   await expect(loaded.form.show()).resolves.toEqual({
-    errorCode: 0,
-    message: '[googleMobileAds/consent-form-error] cannot show',
+    failed: 'load',
+    error: { errorCode: 0, message: '[googleMobileAds/consent-form-error] cannot load' },
   });
   expect(mockConsent.showForm).toHaveBeenCalledTimes(2);
+});
+
+describe('the consent procedures on the library, when its form cannot be loaded', () => {
+  const calls: string[] = [];
+  const helper = () =>
+    new ConsentHelper({
+      consent: consentService,
+      ads: makeFakeAds({ calls }),
+      log: { log: (line) => calls.push(line), error: () => {} },
+    });
+  beforeEach(() => {
+    calls.length = 0;
+    mockConsent.requestInfoUpdate.mockResolvedValue(info('REQUIRED', true));
+    mockConsent.getConsentInfo.mockResolvedValue(info('REQUIRED', true));
+    mockConsent.showForm.mockRejectedValue(rejection('[googleMobileAds/consent-form-error] Error making request.'));
+  });
+
+  test('the privacy procedure answers false and does not start the SDK', async () => {
+    await expect(helper().changePrivacyPreferences()).resolves.toBe(false);
+    expect(mockConsent.showForm).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([]);
+  });
+
+  test('the start-up pass ends with the load error at once, without a second pass', async () => {
+    const h = helper();
+    await consentService.requestConsentInfoUpdate({ debugSettings: {} });
+    await expect(h._loadConsentForm()).resolves.toEqual({
+      errorCode: 0,
+      message: '[googleMobileAds/consent-form-error] Error making request.',
+    });
+    expect(mockConsent.showForm).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['------> required']);
+    // The gate still moves on: initialize itself ends with no error.
+    await expect(h.initialize()).resolves.toBeNull();
+  });
 });
 
 test.each([

@@ -1,13 +1,13 @@
 // The consent gate, rendered in the real page stack: the spinner is on screen before any
 // consent call, the procedure starts only after the first frame, and the gate then replaces
 // itself by the next page, leaving the stack (back on that page leaves the app).
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { AppEnvironmentProvider } from '../app/app_context';
 import type { BannerResources } from '../app/banner_resources';
-import { ConsentScreen } from '../app/consent_screen';
+import { ConsentScreen, fontFailureTexts } from '../app/consent_screen';
 import { PageStack } from '../app/navigation';
 import { navigationTheme } from '../app/theme';
 import { makeFakeAds } from './fakes/ads';
@@ -15,7 +15,11 @@ import { makeFakeConsent, type ConsentScript } from './fakes/consent';
 import { makeFakeDebugLog } from './fakes/debug_log';
 import { makeServices } from './fakes/services';
 
-function renderGate(script: ConsentScript, waitFor?: Promise<unknown>) {
+function renderGate(
+  script: ConsentScript,
+  waitFor?: Promise<unknown> | (() => Promise<unknown>),
+  timeLimitMs?: number,
+) {
   const calls: string[] = [];
   const consent = makeFakeConsent({ ...script, calls });
   const ads = makeFakeAds({ calls });
@@ -31,7 +35,14 @@ function renderGate(script: ConsentScript, waitFor?: Promise<unknown>) {
     <AppEnvironmentProvider value={{ services, resources: null as unknown as BannerResources }}>
       <PageStack
         theme={navigationTheme}
-        home={<ConsentScreen nextPage={<Composer />} waitFor={waitFor} afterNextFrame={(cb) => void frames.push(cb)} />}
+        home={
+          <ConsentScreen
+            nextPage={<Composer />}
+            waitFor={waitFor}
+            timeLimitMs={timeLimitMs}
+            afterNextFrame={(cb) => void frames.push(cb)}
+          />
+        }
       />
     </AppEnvironmentProvider>,
   );
@@ -70,7 +81,7 @@ test('offline: the update fails and the next page comes up at once, with no log 
   expect(t.log.lines).toEqual([]);
 });
 
-test('the gate waits for the work the next page needs, and stays when that work fails', async () => {
+test('the gate waits for the work the next page needs, and does not leave when that work fails', async () => {
   let finish!: () => void;
   const fonts = new Promise<void>((r) => (finish = r));
   const t = renderGate({}, fonts);
@@ -88,4 +99,51 @@ test('the gate waits for the work the next page needs, and stays when that work 
   await settle();
   expect(u.log.errors).toEqual([new Error('font unreadable')]);
   expect(u.composerMounts()).toBe(0);
+});
+
+describe('fonts that cannot be loaded', () => {
+  test('the gate shows the failure with a retry button; a retry that loads them leaves for the next page', async () => {
+    const tries: string[] = [];
+    const load = () => {
+      tries.push('load');
+      return tries.length === 1 ? Promise.reject(new Error('font fetch failed')) : Promise.resolve();
+    };
+    const t = renderGate({}, load);
+    await settle();
+    // Consent has not run yet: the spinner stays, whatever the fonts did.
+    expect(screen.getByTestId('consent-spinner')).toBeTruthy();
+    expect(screen.queryByText(fontFailureTexts.message)).toBeNull();
+    await act(async () => t.frames[0]());
+    await settle();
+    expect(screen.getByText(fontFailureTexts.message)).toBeTruthy();
+    expect(screen.queryByTestId('consent-spinner')).toBeNull();
+    expect(t.log.errors).toEqual([new Error('font fetch failed')]);
+    expect(t.composerMounts()).toBe(0);
+
+    fireEvent.press(screen.getByText(fontFailureTexts.retry));
+    expect(await screen.findByText('composer')).toBeTruthy();
+    expect(tries).toEqual(['load', 'load']);
+    // The consent procedure ran once.
+    expect(t.calls.filter((c) => c === 'consent.update')).toHaveLength(1);
+  });
+
+  test('a retry that fails again shows the failure again', async () => {
+    const t = renderGate({}, () => Promise.reject(new Error('font unreadable')));
+    await settle();
+    await act(async () => t.frames[0]());
+    await settle();
+    fireEvent.press(screen.getByText(fontFailureTexts.retry));
+    await settle();
+    expect(screen.getByText(fontFailureTexts.message)).toBeTruthy();
+    expect(t.log.errors).toHaveLength(2);
+    expect(t.composerMounts()).toBe(0);
+  });
+
+  test('fonts that never arrive end in the failure after the time limit, not in an endless spinner', async () => {
+    const t = renderGate({}, () => new Promise(() => {}), 50);
+    await settle();
+    await act(async () => t.frames[0]());
+    expect(await screen.findByText(fontFailureTexts.message)).toBeTruthy();
+    expect(String(t.log.errors[0])).toMatch(/not loaded within 50 ms/);
+  });
 });

@@ -61,6 +61,32 @@ describe('link detection', () => {
       'www.a.com or b@c.org.',
       [['http://www.a.com', 'www.a.com'], ' or ', ['mailto:b@c.org', 'b@c.org'], '.'],
     ],
+    [
+      'address right after a Chinese character',
+      '請瀏覽https://orvela.app',
+      ['請瀏覽', ['https://orvela.app', 'orvela.app']],
+    ],
+    [
+      'www. right after a Chinese character',
+      '網站www.orvela.app',
+      ['網站', ['http://www.orvela.app', 'www.orvela.app']],
+    ],
+    [
+      'address between Chinese characters runs to the white space',
+      '請瀏覽http://orvela.app/新年 多謝',
+      ['請瀏覽', ['http://orvela.app/新年', 'orvela.app/新年'], ' 多謝'],
+    ],
+    [
+      'ideographic full stop after an address stays plain',
+      '網站https://orvela.app。',
+      ['網站', ['https://orvela.app', 'orvela.app'], '。'],
+    ],
+    ['a scheme with no address after it is plain text', '請瀏覽https:// 或 www.', ['請瀏覽https:// 或 www.']],
+    [
+      'www. inside a longer host or an e-mail address starts nothing',
+      'awww.orvela.app a@www.orvela.app',
+      ['awww.orvela.app ', ['mailto:a@www.orvela.app', 'a@www.orvela.app']],
+    ],
     ['no links', '恭喜發財\n\n', ['恭喜發財\n\n']],
   ])('%s', (_name, text, expected) => {
     expect(simple(detectLinks(text))).toEqual(expected);

@@ -1,10 +1,11 @@
 // Start-up against scripted platform fakes: the order of the steps on a first and on a later
 // launch, the app-open ad, the first-run detector, the root's gate → composer hand-over, and
 // the theme's fixed colours.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { BannerResources } from '../app/banner_resources';
+import { fontFailureTexts } from '../app/consent_screen';
 import { loadedAppOpenAd, main, type StartupDeps } from '../app/main';
 import { makeFirstRunDetector } from '../app/platform/first_run';
 import { appSettings } from '../app/settings';
@@ -31,6 +32,8 @@ function startup(script: {
   ads?: Parameters<typeof makeFakeAds>[0];
   orientationError?: Error;
   resources?: Promise<BannerResources>;
+  /** Answers of the resource loads in turn, when given (instead of `resources`). */
+  loads?: (() => Promise<BannerResources>)[];
 }) {
   const calls: string[] = [];
   const ads = makeFakeAds({ ...script.ads, calls });
@@ -47,6 +50,8 @@ function startup(script: {
     services,
     loadResources: () => {
       calls.push('resources.load');
+      const next = script.loads?.shift();
+      if (next) return next();
       return script.resources ?? Promise.resolve(fakeResources);
     },
     run: (element) => {
@@ -149,6 +154,38 @@ describe('main', () => {
       jest.useRealTimers();
     }
   });
+});
+
+test('fonts that fail to load: the gate offers a retry, which loads them again and opens the composer', async () => {
+  const t = startup({
+    firstRun: true,
+    loads: [
+      () => Promise.reject(new Error('font fetch failed')),
+      () => Promise.reject(new Error('font fetch failed')),
+      () => Promise.resolve(fakeResources),
+    ],
+  });
+  await main(t.deps);
+  jest.useFakeTimers();
+  try {
+    render(t.root() as React.ReactElement);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      await flush();
+    });
+    expect(screen.getByText(fontFailureTexts.message)).toBeTruthy();
+    // The load started by start-up failed before the gate asked, so the gate's ask tried again.
+    expect(t.calls.filter((c) => c === 'resources.load')).toHaveLength(2);
+    await act(async () => {
+      fireEvent.press(screen.getByText(fontFailureTexts.retry));
+      await flush();
+    });
+    expect(t.calls.filter((c) => c === 'resources.load')).toHaveLength(3);
+    // The composer reads the resources of the successful try.
+    expect(screen.getByText('composer Orvela')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('first-run detector', () => {

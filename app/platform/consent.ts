@@ -4,18 +4,23 @@
 //
 // How the library maps onto the app's "load the form, read the status, show it" contract:
 // - The library has no separate form load: AdsConsent.showForm() loads a fresh form and shows
-//   it in one call. So loadConsentForm() answers a form at once when the last consent
+//   it in one call. So loadConsentForm() answers a form handle at once when the last consent
 //   information update said a form is available (an error value when it said none is), and
-//   the form's show() runs showForm(): a failure to load or to show the form both come back as
-//   the show's error (the library reports both as "consent-form-error"). A form handle is shown
-//   once; every show loads the form anew, as the app expects.
+//   the handle's show() runs showForm(). A handle is shown once; every show loads the form
+//   anew, as the app expects.
+// - Load and show failures cannot be told apart: the library's Android module rejects a failed
+//   UserMessagingPlatform.loadConsentForm and a failed ConsentForm.show with the same code,
+//   "consent-form-error", and passes only the platform error's message (not its integer code,
+//   and the messages are not a stable contract). A missing Activity ("null-activity") fails
+//   before anything is loaded. So every failure of showForm() is reported as a load failure:
+//   nothing was shown, which is the one thing both cases surely share.
 // - The status is the consent information's status at the time it is asked for.
 // - The library always sends debug settings with an update; with no debug geography and no
 //   test device identifiers they are the production settings, so "present but empty" and
 //   "absent" give the same request.
 import { AdsConsent, AdsConsentStatus } from 'react-native-google-mobile-ads';
 
-import type { ConsentForm, ConsentService, ConsentStatus, FormError } from './services';
+import type { ConsentForm, ConsentService, ConsentStatus, FormError, FormShowFailure } from './services';
 
 /** The library passes no integer code of the platform's form error, only a code name. */
 const NO_NATIVE_CODE = 0;
@@ -35,13 +40,21 @@ const statusNames: Record<string, ConsentStatus> = {
 /** The answer of the last successful update: is a consent form available. */
 let formAvailable = false;
 
+/**
+ * A rejection of showForm() as a show failure. The library gives the same code to a form that
+ * could not be loaded and to one that could not be shown (see above), so it is a load failure.
+ */
+export function showFormFailure(e: unknown): FormShowFailure {
+  return { failed: 'load', error: formError(e) };
+}
+
 const form: ConsentForm = {
   async show() {
     try {
       await AdsConsent.showForm();
       return null;
     } catch (e) {
-      return formError(e);
+      return showFormFailure(e);
     }
   },
 };

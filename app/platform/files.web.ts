@@ -3,18 +3,28 @@
 // The app's file contract is synchronous (the group export reads and writes in one go), but
 // the browser's storage (IndexedDB, OPFS) is asynchronous. So the files live in an in-memory
 // mirror that every call reads and writes synchronously, and the documents directory is
-// persisted from the mirror to IndexedDB in the background, one operation after the other in
-// call order:
+// persisted from the mirror to IndexedDB in the background:
+// - Each change of a persisted file is sent to the store at once, in call order (the store
+//   applies its operations in the order they were called: IndexedDB runs read-write
+//   transactions on one object store in the order they were created). Nothing waits for an
+//   earlier operation, so one that never answers blocks no later write or delete.
+// - `whenStored(path)` tells whether the last change of a path reached the store: it rejects
+//   when the store refused it (quota exceeded, object store missing, a newer database version)
+//   or gave no answer within STORE_TIME_LIMIT_MS, so the action that wrote it can fail rather
+//   than report a file that is gone after a reload.
 // - The persisted documents are loaded into the mirror as soon as this module is evaluated;
 //   start-up awaits `prepareFiles()` before the app starts, so the first listing already sees
-//   the files of earlier visits. Calls made before the load has finished win over it.
+//   the files of earlier visits. Calls made before the load has finished win over it. A load
+//   that gives no answer within LOAD_TIME_LIMIT_MS (an `indexedDB.open` that never answers)
+//   lets start-up go on with an empty mirror that stays in memory for the session: the store
+//   is left alone from then on, and files are written to the mirror only.
 // - The temporary directory lives in memory only, for the page's lifetime, as a cache the
 //   system clears: the app never deletes its temporary files, so persisting them would grow
 //   the storage without end.
 // - Directories are implied by the files in them (plus the two roots), so an empty
 //   subdirectory is not kept across visits.
-// - When IndexedDB is unavailable or fails (private windows, quota), the mirror keeps working
-//   for the session and the failure goes to the error log.
+// - Where the browser has no IndexedDB, the mirror works in memory for the session. Every
+//   failure of the store goes to the error log as well.
 // IndexedDB rather than OPFS: it stores typed arrays directly and is available on the main
 // thread of every current browser (OPFS writes from the main thread are not).
 import type { FileService } from './services';
@@ -22,7 +32,15 @@ import type { FileService } from './services';
 export const webTemporaryDirectory = '/orvela/cache';
 export const webDocumentsDirectory = '/orvela/documents';
 
-/** Background persistence of the mirror: whole files by absolute path. */
+/** Time a store operation may take before it counts as failed. */
+export const STORE_TIME_LIMIT_MS = 10_000;
+/** Time start-up waits for the persisted files before it goes on with an empty, in-memory mirror. */
+export const LOAD_TIME_LIMIT_MS = 4_000;
+
+/**
+ * Background persistence of the mirror: whole files by absolute path. Operations take effect
+ * in the order they are called, even while earlier ones have not answered.
+ */
 export interface PersistentFileStore {
   loadAll(): Promise<Map<string, Uint8Array>>;
   put(path: string, bytes: Uint8Array): Promise<void>;
@@ -30,14 +48,26 @@ export interface PersistentFileStore {
 }
 
 export type MirroredFileService = FileService & {
-  /** Loads the persisted files into the mirror, once (files written meanwhile are kept). */
+  /**
+   * Loads the persisted files into the mirror, once (files written meanwhile are kept).
+   * Resolves within the load time limit; past it the store is no longer used.
+   */
   prepare(): Promise<void>;
-  /** Resolves when every persistence operation started so far has finished. */
+  /** Resolves when every persistence operation started so far has answered or run out of time. */
   flushed(): Promise<void>;
 };
 
 function fileError(code: string, message: string): Error {
   return Object.assign(new Error(`${code}: ${message}`), { code });
+}
+
+/** The promise's outcome, or a rejection once `ms` have passed without one. */
+function withinTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(fileError('ETIMEDOUT', `${what}: no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -50,12 +80,21 @@ export function createMirroredFileService(options: {
   persistedRoots: string[];
   store: PersistentFileStore | null;
   onError: (err: unknown) => void;
+  storeTimeLimitMs?: number;
+  loadTimeLimitMs?: number;
 }): MirroredFileService {
-  const { temporary, documents, persistedRoots, store, onError } = options;
+  const { temporary, documents, persistedRoots, onError } = options;
+  const storeTimeLimit = options.storeTimeLimitMs ?? STORE_TIME_LIMIT_MS;
+  const loadTimeLimit = options.loadTimeLimitMs ?? LOAD_TIME_LIMIT_MS;
+  /** The store; null where there is none, or once it failed to answer the load in time. */
+  let store = options.store;
   const roots = [temporary, documents];
   const files = new Map<string, Uint8Array>();
   const touched = new Set<string>();
-  let queue: Promise<void> = Promise.resolve();
+  /** Store operations that have not answered yet. */
+  const inFlight = new Set<Promise<void>>();
+  /** The last store operation of each path, until it has succeeded. */
+  const lastChange = new Map<string, Promise<void>>();
   let loading: Promise<void> | null = null;
 
   /** Checks that a path is a normalised absolute path inside one of the roots. */
@@ -75,9 +114,23 @@ export function createMirroredFileService(options: {
     return false;
   };
   const persisted = (path: string) => persistedRoots.some((r) => path.startsWith(r + '/'));
-  const persist = (op: (s: PersistentFileStore) => Promise<void>) => {
-    if (!store) return;
-    queue = queue.then(() => op(store)).catch(onError);
+  const persist = (path: string, what: string, op: (s: PersistentFileStore) => Promise<void>) => {
+    if (!store) {
+      lastChange.delete(path);
+      return;
+    }
+    const s = store;
+    const change = withinTime(
+      Promise.resolve().then(() => op(s)),
+      storeTimeLimit,
+      `${what} ${path}`,
+    );
+    lastChange.set(path, change);
+    inFlight.add(change);
+    change.then(() => {
+      if (lastChange.get(path) === change) lastChange.delete(path);
+    }, onError);
+    void change.catch(() => {}).finally(() => inFlight.delete(change));
   };
 
   return {
@@ -101,7 +154,7 @@ export function createMirroredFileService(options: {
       if (!files.has(path)) throw fileError(isDirectory(path) ? 'EISDIR' : 'ENOENT', path);
       files.delete(path);
       touched.add(path);
-      if (persisted(path)) persist((s) => s.delete(path));
+      if (persisted(path)) persist(path, 'deleting', (s) => s.delete(path));
     },
     readFileSync(path) {
       const bytes = files.get(checked(path));
@@ -118,7 +171,14 @@ export function createMirroredFileService(options: {
       const copy = bytes.slice();
       files.set(path, copy);
       touched.add(path);
-      if (persisted(path)) persist((s) => s.put(path, copy));
+      if (persisted(path)) persist(path, 'storing', (s) => s.put(path, copy));
+    },
+    isFile(path) {
+      return files.has(checked(path));
+    },
+    whenStored(path) {
+      checked(path);
+      return lastChange.get(path) ?? Promise.resolve();
     },
     exists(path) {
       checked(path);
@@ -127,16 +187,21 @@ export function createMirroredFileService(options: {
     prepare() {
       loading ??= (async () => {
         if (!store) return;
+        const s = store;
         try {
-          const loaded = await store.loadAll();
+          const loaded = await withinTime(s.loadAll(), loadTimeLimit, 'loading the stored files');
           for (const [path, bytes] of loaded) if (!touched.has(path) && persisted(path)) files.set(path, bytes);
         } catch (err) {
           onError(err);
+          // A store that does not answer is given up for the session: the mirror works in memory.
+          if ((err as { code?: string }).code === 'ETIMEDOUT') store = null;
         }
       })();
       return loading;
     },
-    flushed: () => queue,
+    flushed: async () => {
+      await Promise.allSettled([...inFlight]);
+    },
   };
 }
 
@@ -150,27 +215,36 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** The browser's IndexedDB as the persistent store, or null where the browser has none. */
-export function indexedDbFileStore(): PersistentFileStore | null {
-  if (typeof indexedDB === 'undefined') return null;
+/**
+ * The browser's IndexedDB (or the given factory) as the persistent store, or null where the
+ * browser has none.
+ */
+export function indexedDbFileStore(
+  factory: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB,
+): PersistentFileStore | null {
+  if (!factory) return null;
+  const idb = factory;
   let db: Promise<IDBDatabase> | null = null;
   const open = () => {
     db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(dbName, 1);
+      const req = idb.open(dbName, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(storeName);
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onerror = () => reject(req.error ?? new Error('the file database cannot be opened'));
     });
+    // A failed open is tried again by the next operation.
+    db.catch(() => (db = null));
     return db;
   };
   const write = async (op: (s: IDBObjectStore) => void) => {
     const tx = (await open()).transaction(storeName, 'readwrite');
-    op(tx.objectStore(storeName));
-    await new Promise<void>((resolve, reject) => {
+    const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('the file store refused the change'));
+      tx.onabort = () => reject(tx.error ?? new Error('the file store dropped the change'));
     });
+    op(tx.objectStore(storeName));
+    await done;
   };
   return {
     async loadAll() {

@@ -56,10 +56,16 @@ export type ConsentRequestParameters = {
   /** Present (possibly empty) or absent. */
   debugSettings?: { debugGeography?: number; testIdentifiers?: string[] };
 };
+/**
+ * How showing a form went wrong: the form could not be loaded (nothing was shown; a service
+ * that loads the form only when it is shown reports its load failure here) or it was loaded
+ * but could not be shown.
+ */
+export type FormShowFailure = { readonly failed: 'load' | 'show'; readonly error: FormError };
 /** A loaded consent form, shown once. */
 export interface ConsentForm {
-  /** Shows the form; resolves when it was closed, with the error when it could not be shown. */
-  show(): Promise<FormError | null>;
+  /** Shows the form; resolves with null once the user has closed it, else with the failure. */
+  show(): Promise<FormShowFailure | null>;
 }
 
 /** The consent service (User Messaging Platform). Every failure is an answer, never a rejection. */
@@ -84,10 +90,26 @@ export interface FileService {
   documentsDirectory(): Promise<string>;
   /** Base names of the entries of a directory, not recursive. */
   listDirectory(path: string): string[];
+  /**
+   * True when the path names a file: a regular file, or a link to one (where the platform
+   * cannot tell the two apart). False for a folder, a link to a folder, a dangling link,
+   * anything else, or nothing.
+   */
+  isFile(path: string): boolean;
+  /**
+   * Deletes one file. Never a folder, never through a link into a folder (both fail); a link
+   * to a file is removed itself, its target stays.
+   */
   deleteFile(path: string): void;
   readFileSync(path: string): Uint8Array;
   /** Writes the whole file, creating missing directories and replacing an existing file. */
   writeFileSync(path: string, bytes: Uint8Array): void;
+  /**
+   * Resolves once the last write or deletion of the path is lasting; rejects when the storage
+   * refused it or did not answer in time. At once where writeFileSync and deleteFile are
+   * lasting when they return (Android); in the browser when its store has taken the change.
+   */
+  whenStored(path: string): Promise<void>;
   exists(path: string): boolean;
 }
 

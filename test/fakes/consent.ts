@@ -7,6 +7,7 @@ import type {
   ConsentService,
   ConsentStatus,
   FormError,
+  FormShowFailure,
 } from '../../app/platform/services';
 
 export type ConsentScript = {
@@ -16,8 +17,11 @@ export type ConsentScript = {
   /** Answers of the form loads: null = a form. */
   loads?: (FormError | null)[];
   statuses?: ConsentStatus[];
-  /** Answers of the form shows: null = closed by the user. */
-  shows?: (FormError | null)[];
+  /**
+   * Answers of the form shows: null = closed by the user, a form error = loaded but not shown,
+   * loadFailedAtShow(error) = the form could not be loaded when it was to be shown.
+   */
+  shows?: (FormError | FormShowFailure | null)[];
   calls?: string[];
 };
 
@@ -27,6 +31,11 @@ export type FakeConsent = ConsentService & {
   /** Makes the next update wait until release() (a service that has not answered yet). */
   holdUpdates(): { release(): void };
 };
+
+/** A show that fails because the form cannot be loaded (a service that loads at show time). */
+export function loadFailedAtShow(error: FormError): FormShowFailure {
+  return { failed: 'load', error };
+}
 
 function answer<T>(queue: T[] | undefined, fallback: T): T {
   if (!queue || queue.length === 0) return fallback;
@@ -39,7 +48,8 @@ export function makeFakeConsent(script: ConsentScript = {}): FakeConsent {
   const form: ConsentForm = {
     async show() {
       calls.push('consent.show');
-      return answer(script.shows, null);
+      const a = answer<FormError | FormShowFailure | null>(script.shows, null);
+      return a === null || 'failed' in a ? a : { failed: 'show', error: a };
     },
   };
   const consent: FakeConsent = {

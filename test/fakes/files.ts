@@ -1,7 +1,9 @@
 // A FileService over a real temporary folder: "cache" and "documents" under a fresh folder of
 // os.tmpdir(), the same contract as the app's (plain absolute paths, synchronous whole-file
-// read and write that creates missing directories, non-recursive listing). Tests may also
-// script a directory request that fails, as a platform that cannot give one.
+// read and write that creates missing directories, non-recursive listing; a file is what the
+// Android library calls one: a regular file or a link to one; deleting never removes a folder).
+// Tests may also script a directory request that fails, as a platform that cannot give one, a
+// write that stops half-way (a full disk), and a store that refuses the change.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +19,10 @@ export type TempFiles = FileService & {
   readonly directoryRequests: ('temporary' | 'documents')[];
   /** When set, the next directory requests reject with this error. */
   failDirectories: Error | null;
+  /** When set, the next write stores only this many bytes of the file and then throws (ENOSPC). */
+  failNextWriteAfter: number | null;
+  /** When set, whenStored rejects with this error (a store that refused the change). */
+  refuseStores: Error | null;
   /** Removes the whole folder. */
   cleanup(): void;
 };
@@ -38,6 +44,8 @@ export function makeTempFiles(): TempFiles {
     documentsDir,
     directoryRequests: requests,
     failDirectories: null,
+    failNextWriteAfter: null,
+    refuseStores: null,
     async temporaryDirectory() {
       requests.push('temporary');
       if (files.failDirectories) throw files.failDirectories;
@@ -49,11 +57,29 @@ export function makeTempFiles(): TempFiles {
       return documentsDir;
     },
     listDirectory: (p) => fs.readdirSync(absolute(p)),
+    isFile(p) {
+      try {
+        return fs.statSync(absolute(p)).isFile();
+      } catch {
+        return false;
+      }
+    },
+    // unlink removes a file or a link itself and refuses a folder.
     deleteFile: (p) => fs.unlinkSync(absolute(p)),
     readFileSync: (p) => new Uint8Array(fs.readFileSync(absolute(p))),
     writeFileSync(p, bytes) {
       fs.mkdirSync(path.dirname(absolute(p)), { recursive: true });
+      const cut = files.failNextWriteAfter;
+      if (cut !== null) {
+        files.failNextWriteAfter = null;
+        fs.writeFileSync(p, bytes.subarray(0, cut));
+        throw Object.assign(new Error(`ENOSPC: no space left on device, write '${p}'`), { code: 'ENOSPC' });
+      }
       fs.writeFileSync(p, bytes);
+    },
+    whenStored(p) {
+      absolute(p);
+      return files.refuseStores ? Promise.reject(files.refuseStores) : Promise.resolve();
     },
     exists: (p) => fs.existsSync(absolute(p)),
     cleanup: () => fs.rmSync(root, { recursive: true, force: true }),

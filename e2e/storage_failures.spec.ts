@@ -1,0 +1,47 @@
+// The browser's file store failing under the real app: an IndexedDB that never opens must not
+// hold start-up (the app starts after a short wait and keeps its files in memory), and a store
+// that refuses every write (quota exceeded) must fail the add: no message, no group entry.
+import { expect, test } from '@playwright/test';
+
+import { chooseInAppBarMenu, openComposer } from './composer_helpers';
+
+test('an IndexedDB that never opens: the app starts anyway and adds work in memory', async ({ page }) => {
+  await page.addInitScript(() => {
+    // A request that never fires any event.
+    IDBFactory.prototype.open = function () {
+      return {} as IDBOpenDBRequest;
+    };
+  });
+  await openComposer(page);
+  await chooseInAppBarMenu(page, 'add', '增加至組合揮春');
+  await expect(page.getByText('已加至組合揮春 (1/4)', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('action-count')).toHaveText('1');
+});
+
+test('quota exceeded: the add says nothing and the group stays empty', async ({ page }) => {
+  await page.addInitScript(() => {
+    IDBObjectStore.prototype.put = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await openComposer(page);
+  await chooseInAppBarMenu(page, 'add', '增加至組合揮春');
+  // The capture and the refused write take well under this.
+  await page.waitForTimeout(2000);
+  await expect(page.getByText(/已加至組合揮春/)).toHaveCount(0);
+  await expect(page.getByTestId('action-button')).toHaveAccessibleName('share');
+  await page.screenshot({ path: '/tmp/h5-quota.png' });
+});
+
+test('fonts that cannot be fetched: the gate shows a retry, which then opens the composer', async ({ page }) => {
+  let blocked = true;
+  await page.route(/\.(ttf|otf)(\?|$)/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: '重試' });
+  await expect(retry).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('未能載入揮春字型, 請再試一次.')).toBeVisible();
+  await page.screenshot({ path: '/tmp/h5-font-retry.png' });
+  blocked = false;
+  await retry.click();
+  await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 20_000 });
+});

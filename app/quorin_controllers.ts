@@ -19,14 +19,43 @@ export class TextEditingController {
 }
 
 /**
- * The custom phrase field's edit rule, applied to every edit: a result of at most 8 characters
- * (grapheme clusters) is accepted; otherwise, when the text before the edit had exactly 8 and
- * no range was selected, the edit is refused (the old text stays); otherwise the result is cut
- * to its first 8 characters.
+ * Most code points one character (grapheme cluster) of the custom phrase may hold. The longest
+ * emoji sequences (families and couples with skin tones, subdivision flags) take 10 or 11;
+ * a cluster can otherwise hold any number (a run of jamo, hundreds of combining marks), and
+ * each one costs drawing time and memory.
+ */
+export const CUSTOM_TEXT_MAX_CODE_POINTS_PER_CHARACTER = 16;
+
+/** A cluster cut to its first CUSTOM_TEXT_MAX_CODE_POINTS_PER_CHARACTER code points. */
+function boundCluster(cluster: string): string {
+  // Each code point takes at most two code units: a short cluster needs no counting.
+  if (cluster.length <= CUSTOM_TEXT_MAX_CODE_POINTS_PER_CHARACTER) return cluster;
+  const points = Array.from(cluster);
+  return points.length <= CUSTOM_TEXT_MAX_CODE_POINTS_PER_CHARACTER
+    ? cluster
+    : points.slice(0, CUSTOM_TEXT_MAX_CODE_POINTS_PER_CHARACTER).join('');
+}
+
+/** The clusters of text, each cut to its most code points (cut neighbours may join again). */
+function boundedClusters(text: string): string[] {
+  let clusters = collectGraphemes(text);
+  for (;;) {
+    const bounded = clusters.map(boundCluster);
+    if (bounded.every((c, i) => c === clusters[i])) return clusters;
+    clusters = collectGraphemes(bounded.join(''));
+  }
+}
+
+/**
+ * The custom phrase field's edit rule, applied to every edit. First every character (grapheme
+ * cluster) of the result is cut to its first 16 code points. Then a result of at most 8
+ * characters is accepted; otherwise, when the text before the edit had exactly 8 and no range
+ * was selected, the edit is refused (the old text stays); otherwise the result is cut to its
+ * first 8 characters.
  */
 export function limitCustomText(oldText: string, oldSelection: TextSelection, newText: string): string {
-  const next = collectGraphemes(newText);
-  if (next.length <= CUSTOM_TEXT_MAX_CHARACTERS) return newText;
+  const next = boundedClusters(newText);
+  if (next.length <= CUSTOM_TEXT_MAX_CHARACTERS) return next.join('');
   const collapsed = oldSelection.start === oldSelection.end;
   if (collectGraphemes(oldText).length === CUSTOM_TEXT_MAX_CHARACTERS && collapsed) return oldText;
   return next.slice(0, CUSTOM_TEXT_MAX_CHARACTERS).join('');

@@ -11,11 +11,18 @@ import type {
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
-import { ImageFormat, PaintStyle, StrokeCap, StrokeJoin } from '@shopify/react-native-skia/lib/module/skia/types';
+import {
+  BlendMode,
+  ImageFormat,
+  PaintStyle,
+  StrokeCap,
+  StrokeJoin,
+} from '@shopify/react-native-skia/lib/module/skia/types';
 
 import {
   LINE_HEIGHT,
   layoutVerticalText,
+  type LaidOutItem,
   type VerticalTextInputs,
   type VerticalTextLayout,
 } from './vertical_text_layout';
@@ -42,11 +49,18 @@ export type BannerGeometry = {
 };
 
 const MAX_CACHED_PARAGRAPHS = 256;
+/** Most device pixels a side of a captured banner may have. */
+export const MAX_CAPTURE_SIDE = 4096;
+
+/** What a cached paragraph draws: the glyphs filled, or their outline at a stroke width. */
+type Role = 'fill' | number;
 
 /**
  * Lays out and draws banners with one font provider. Paragraphs are built through Skia's
- * Paragraph API (the same text engine that lays out text on Android) and kept in a small cache,
- * because a colour drag redraws the same characters many times a second.
+ * Paragraph API (the same text engine that lays out text on Android), once per cluster, family,
+ * size and role, in opaque white without a shadow; the colours are applied when they are drawn,
+ * through a colour filter on a layer. A colour drag therefore builds no paragraph: on the web
+ * every paragraph built costs WebAssembly memory that is never returned.
  */
 export class BannerRenderer {
   private readonly paragraphs = new Map<string, SkParagraph>();
@@ -56,28 +70,9 @@ export class BannerRenderer {
     readonly fontProvider: SkTypefaceFontProvider,
   ) {}
 
-  private textStyle(family: string, size: number, color: number, shadowColor: number, d: number): SkTextStyle {
-    const sk = this.sk;
-    return {
-      color: argbColor(sk, color),
-      fontFamilies: family === FALLBACK_FAMILY ? [family] : [family, FALLBACK_FAMILY],
-      fontSize: size,
-      heightMultiplier: LINE_HEIGHT,
-      shadows: [{ color: argbColor(sk, shadowColor), offset: { x: d, y: d }, blurRadius: 0 }],
-    };
-  }
-
-  /** A laid-out one-line paragraph of one cluster; stroked when strokeWidth is given. */
-  private paragraph(
-    text: string,
-    family: string,
-    size: number,
-    color: number,
-    shadowColor: number,
-    d: number,
-    strokeWidth: number | null,
-  ): SkParagraph {
-    const key = `${strokeWidth ?? 'fill'}|${family}|${size}|${color}|${shadowColor}|${d}|${text}`;
+  /** A laid-out one-line paragraph of one cluster in opaque white, filled or stroked. */
+  private paragraph(text: string, family: string, size: number, role: Role): SkParagraph {
+    const key = `${role}|${family}|${size}|${text}`;
     const cached = this.paragraphs.get(key);
     if (cached) {
       this.paragraphs.delete(key);
@@ -86,19 +81,22 @@ export class BannerRenderer {
     }
     const sk = this.sk;
     const builder = sk.ParagraphBuilder.Make({}, this.fontProvider);
-    const style = this.textStyle(family, size, color, shadowColor, d);
-    if (strokeWidth === null) {
+    const style: SkTextStyle = {
+      color: sk.Color('white'),
+      fontFamilies: family === FALLBACK_FAMILY ? [family] : [family, FALLBACK_FAMILY],
+      fontSize: size,
+      heightMultiplier: LINE_HEIGHT,
+    };
+    if (role === 'fill') {
       builder.pushStyle(style);
     } else {
       const paint = sk.Paint();
       paint.setStyle(PaintStyle.Stroke);
-      paint.setStrokeWidth(strokeWidth);
+      paint.setStrokeWidth(role);
       paint.setStrokeCap(StrokeCap.Round);
       paint.setStrokeJoin(StrokeJoin.Round);
       paint.setAntiAlias(true);
-      // A zero-width outline (outline off) is not drawn at all rather than as a hairline;
-      // the layer and its shadow stay.
-      paint.setColor(strokeWidth > 0 ? argbColor(sk, color) : sk.Color('transparent'));
+      paint.setColor(sk.Color('white'));
       builder.pushStyle(style, paint);
     }
     builder.addText(text);
@@ -114,14 +112,29 @@ export class BannerRenderer {
     return p;
   }
 
+  /**
+   * Paints a white paragraph at (x, y) in a colour: inside a layer whose colour filter keeps
+   * the drawn coverage and replaces its colour. The layer spans the item's box with room for
+   * ink that reaches outside it.
+   */
+  private paintIn(canvas: SkCanvas, p: SkParagraph, argb: number, x: number, y: number, box: LaidOutItem): void {
+    const sk = this.sk;
+    const paint = sk.Paint();
+    paint.setColorFilter(sk.ColorFilter.MakeBlend(argbColor(sk, argb), BlendMode.SrcIn));
+    const room = box.height;
+    canvas.saveLayer(paint, sk.XYWHRect(x - room, y - room, box.width + 2 * room, box.height + 2 * room));
+    p.paint(canvas, x, y);
+    canvas.restore();
+  }
+
   /** Size of one cluster as a paragraph: its intrinsic width and its line height. */
   measure = (cluster: string, family: string, size: number) => {
-    const p = this.paragraph(cluster, family, size, 0xff000000, 0, 0, null);
+    const p = this.paragraph(cluster, family, size, 'fill');
     return { width: p.getMaxIntrinsicWidth(), height: p.getHeight() };
   };
 
   layout(inputs: VerticalTextInputs, textScale: number): VerticalTextLayout {
-    return layoutVerticalText(inputs, textScale, this.measure);
+    return layoutVerticalText(inputs, textScale, this.measure, PREVIEW_PICTURE_WIDTH);
   }
 
   /** The stack: the picture at 200 px wide and the text block, centred on each other. */
@@ -141,29 +154,36 @@ export class BannerRenderer {
     };
   }
 
-  /** Draws the vertical text block with its top-left corner at (x, y). A size of 0 or less draws nothing. */
+  /**
+   * Draws the vertical text block with its top-left corner at (x, y). Per character: the stroke
+   * layer (its hard shadow, then the outline) under the fill layer (its shadow, then the glyph);
+   * a shadow at offset 0 and an outline of width 0 are not drawn. A size of 0 or less draws nothing.
+   */
   drawText(canvas: SkCanvas, inputs: VerticalTextInputs, layout: VerticalTextLayout, x: number, y: number): void {
     const size = layout.drawnSize;
     if (!(size > 0)) return;
     const d = layout.shadowDistance;
+    const w = layout.strokeWidth;
     for (const column of layout.columns) {
       for (const item of column) {
         if (item.text === '') continue;
-        // Stroke layer below, fill layer above; both carry the same hard shadow.
-        this.paragraph(
-          item.text,
-          inputs.fontValue,
-          size,
-          inputs.outlineColor,
-          inputs.shadowColor,
-          d,
-          layout.strokeWidth,
-        ).paint(canvas, x + item.x, y + item.y);
-        this.paragraph(item.text, inputs.fontValue, size, inputs.textColor, inputs.shadowColor, d, null).paint(
-          canvas,
-          x + item.x,
-          y + item.y,
-        );
+        const fill = this.paragraph(item.text, inputs.fontValue, size, 'fill');
+        const ix = x + item.x;
+        const iy = y + item.y;
+        for (const layer of ['stroke', 'fill'] as const) {
+          if (d !== 0) this.paintIn(canvas, fill, inputs.shadowColor, ix + d, iy + d, item);
+          if (layer === 'fill') this.paintIn(canvas, fill, inputs.textColor, ix, iy, item);
+          else if (w > 0) {
+            this.paintIn(
+              canvas,
+              this.paragraph(item.text, inputs.fontValue, size, w),
+              inputs.outlineColor,
+              ix,
+              iy,
+              item,
+            );
+          }
+        }
       }
     }
   }
@@ -193,19 +213,32 @@ export class BannerRenderer {
   }
 
   /**
-   * Renders the banner offscreen at the pixel ratio and encodes it as PNG. The result measures
-   * round(width × ratio) × round(height × ratio) device pixels.
+   * The device-pixel size of a capture: the banner's size times the pixel ratio, rounded to
+   * whole pixels, the ratio lowered where a side would exceed MAX_CAPTURE_SIDE; at least 1 × 1.
+   */
+  static captureSize(g: Pick<BannerGeometry, 'width' | 'height'>, pixelRatio: number) {
+    const longest = Math.max(g.width, g.height);
+    const ratio = longest * pixelRatio > MAX_CAPTURE_SIDE ? MAX_CAPTURE_SIDE / longest : pixelRatio;
+    const side = (v: number) => {
+      const px = Math.round(v * ratio);
+      return Number.isFinite(px) ? Math.min(MAX_CAPTURE_SIDE, Math.max(1, px)) : 1;
+    };
+    return { width: side(g.width), height: side(g.height), ratio };
+  }
+
+  /**
+   * Renders the banner offscreen and encodes it as PNG, at the pixel ratio with the banner
+   * stretched to fill whole device pixels (so no row or column is half covered).
    */
   capturePng(inputs: VerticalTextInputs, g: BannerGeometry, image: SkImage | null, pixelRatio: number): Uint8Array {
     const sk = this.sk;
-    const w = Math.round(g.width * pixelRatio);
-    const h = Math.round(g.height * pixelRatio);
+    const { width: w, height: h, ratio } = BannerRenderer.captureSize(g, pixelRatio);
     const surface = sk.Surface.Make(w, h);
     if (!surface) throw new Error(`cannot make a ${w}×${h} surface`);
     const canvas = surface.getCanvas();
     canvas.clear(sk.Color('transparent'));
     canvas.save();
-    canvas.scale(pixelRatio, pixelRatio);
+    canvas.scale(g.width > 0 ? w / g.width : ratio, g.height > 0 ? h / g.height : ratio);
     this.drawBanner(canvas, inputs, g, image);
     canvas.restore();
     surface.flush();

@@ -2,12 +2,18 @@
 // with a lightness slider bound to the page's one colour picker controller. Each change the
 // picker reports is assigned to the target in the dialog's update and again in the page's
 // update, so the preview behind the dialog follows the drag. A tap outside or back closes it.
-import { memo, useReducer, useState } from 'react';
+import React, { memo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import ColorPicker, { HueCircular, LuminanceSlider, Preview, type ColorFormatsObject } from 'reanimated-color-picker';
+import ColorPicker, {
+  HueCircular,
+  LuminanceSlider,
+  Preview,
+  type ColorFormatsObject,
+  type ColorPickerRef,
+} from 'reanimated-color-picker';
 
-import { argbToHex, hexToArgb } from './quorin_controllers';
+import { parseHsv, pickedColor, type Hsv } from './quorin_controllers';
 import type { ColorTarget, _QuorinPageState } from './quorin_page_state';
 
 /** Dialog background: Material red 400. */
@@ -24,17 +30,26 @@ const BAND_COVER = (THUMB_SIZE - RING_STROKE) / 2 + 1;
 export type ColorDialogProps = { state: _QuorinPageState; target: ColorTarget; onClose: () => void };
 
 export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
-  // The picker opens at the controller's colour; later changes come from the picker itself.
-  const [initial] = useState(() => argbToHex(state._colorPickerController.color));
-  const [, redrawDialog] = useReducer((n: number) => n + 1, 0);
+  // The picker opens at the controller's colour (with its hue, also for white and black);
+  // later changes come from the picker itself.
+  const [initial] = useState(() => hsvText(state._colorPickerController.opening));
+  const [dialog] = useState(() => new DialogVersion());
+  useSyncExternalStore(dialog.subscribe, dialog.get, dialog.get);
+  const picker = useRef<ColorPickerRef>(null);
 
   // The state and the target are fixed for the dialog's life, so one handler serves throughout.
   const [onChange] = useState(() => (colors: ColorFormatsObject) => {
-    const c = hexToArgb(colors.hex);
-    if (c === null) return;
-    // The dialog's own update, then the page's: both assign the colour to the target.
-    state.onColorPicked(target, c);
-    redrawDialog();
+    const reported = parseHsv(colors.hsv);
+    if (reported === null) return;
+    const controller = state._colorPickerController;
+    const picked = pickedColor(controller, reported);
+    // The picker shows what is assigned (no callback follows this).
+    if (picked.correction) picker.current?.setColor(hsvText(picked.correction), 0);
+    controller.pick(picked);
+    const c = picked.color;
+    // The dialog's own update, then the page's: both assign the colour to the target. They
+    // run in one step and are rendered together, so a pointer move redraws the preview once.
+    dialog.update(() => state.assignColor(target, c));
     state.setState(() => state.assignColor(target, c));
   });
 
@@ -42,11 +57,30 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID="color-dialog">
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <Picker initial={initial} onChange={onChange} />
+          <Picker initial={initial} onChange={onChange} pickerRef={picker} />
         </ScrollView>
       </Dialog>
     </Portal>
   );
+}
+
+/** The picker's text form of a colour; the hue is kept also where the colour is white or black. */
+const hsvText = ({ h, s, v }: Hsv) => `hsv(${Math.round(h) % 360}, ${s.toFixed(2)}%, ${v.toFixed(2)}%)`;
+
+/** The dialog's own state update: a version its component subscribes to, like the page's state. */
+class DialogVersion {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  update(change: () => void): void {
+    change();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  get = () => this.version;
 }
 
 /**
@@ -56,12 +90,15 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
 const Picker = memo(function Picker({
   initial,
   onChange,
+  pickerRef,
 }: {
   initial: string;
   onChange: (colors: ColorFormatsObject) => void;
+  pickerRef: React.RefObject<ColorPickerRef | null>;
 }) {
   return (
     <ColorPicker
+      ref={pickerRef}
       value={initial}
       onChangeJS={onChange}
       thumbSize={THUMB_SIZE}
@@ -76,7 +113,9 @@ const Picker = memo(function Picker({
           <View pointerEvents="none" style={styles.innerCover} />
           <View style={styles.innerContent}>
             <Preview hideText hideInitialColor style={styles.swatch} />
-            <LuminanceSlider style={styles.lightness} sliderThickness={24} thumbSize={24} />
+            <View testID="color-lightness">
+              <LuminanceSlider style={styles.lightness} sliderThickness={24} thumbSize={24} />
+            </View>
           </View>
         </HueCircular>
       </View>

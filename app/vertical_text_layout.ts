@@ -116,7 +116,10 @@ export type MeasureCluster = (
 export type LaidOutItem = { text: string; x: number; y: number; width: number; height: number };
 
 export type VerticalTextLayout = FontSizing & {
-  /** Size the characters are drawn at: fontSize × textScale (the renderer's text enlargement). */
+  /**
+   * Size the characters are drawn at: fontSize × textScale (the renderer's text enlargement), or
+   * less where the block had to be narrowed to its most width.
+   */
   drawnSize: number;
   strokeWidth: number;
   shadowDistance: number;
@@ -127,15 +130,22 @@ export type VerticalTextLayout = FontSizing & {
   height: number;
 };
 
+const finite = (v: number) => (Number.isFinite(v) && v > 0 ? v : 0);
+
+/** Rounds of shrinking a too-wide block before it is given up as not drawable (drawn at size 0). */
+const MAX_FIT_STEPS = 6;
+
 /**
  * The layout pass: sizes from the rules, one column for up to six code points, else two
  * (first four clusters left, the rest right), items left-aligned, columns centred on each other
- * vertically, the block framed by the theme's top and bottom margins.
+ * vertically, the block framed by the theme's top and bottom margins. A block wider than maxWidth
+ * is drawn at a smaller size that fits it.
  */
 export function layoutVerticalText(
   inputs: VerticalTextInputs,
   textScale: number,
   measure: MeasureCluster,
+  maxWidth = Infinity,
 ): VerticalTextLayout {
   const strokeWidth = inputs.outlineOn ? OUTLINE_WIDTH : 0;
   const shadowDistance = inputs.shadowOn ? SHADOW_DISTANCE : 0;
@@ -145,14 +155,26 @@ export function layoutVerticalText(
       ? [mySplit(mySubString(inputs.text, 0, 4)), mySplit(mySubString(inputs.text, 4))]
       : [mySplit(inputs.text)];
   // The renderer enlarges text by the text scale, so the drawn size is fontSize × textScale.
-  const drawnSize = sizing.fontSize * textScale;
+  let drawnSize = sizing.fontSize * textScale;
 
-  const measured = columnTexts.map((clusters) =>
-    clusters.map((c) => {
-      const m = drawnSize > 0 ? measure(c, inputs.fontValue, drawnSize) : { width: 0, height: 0 };
-      return { text: c, width: m.width, height: m.height };
-    }),
-  );
+  const measureAll = (size: number) =>
+    columnTexts.map((clusters) =>
+      clusters.map((c) => {
+        const m = size > 0 ? measure(c, inputs.fontValue, size) : { width: 0, height: 0 };
+        // A measure that cannot answer (not a finite size) counts as nothing, never as NaN.
+        return { text: c, width: finite(m.width), height: finite(m.height) };
+      }),
+    );
+  const widthOf = (cols: { width: number }[][]) =>
+    cols.reduce((sum, col) => sum + col.reduce((w, it) => Math.max(w, it.width), 0), 0);
+  let measured = measureAll(drawnSize);
+  // A block wider than the banner may be (a character whose shaping is unusually wide) is drawn
+  // smaller until it fits: the banner, and the controls beside it, keep their place.
+  for (let tries = 0; tries < MAX_FIT_STEPS && drawnSize > 0 && widthOf(measured) > maxWidth; tries++) {
+    const width = widthOf(measured);
+    drawnSize = tries === MAX_FIT_STEPS - 1 ? 0 : drawnSize * (maxWidth / width) * 0.98;
+    measured = measureAll(drawnSize);
+  }
   const columnWidths = measured.map((col) => col.reduce((w, it) => Math.max(w, it.width), 0));
   const columnHeights = measured.map((col) => col.reduce((h, it) => h + it.height, 0));
   const rowHeight = Math.max(...columnHeights);

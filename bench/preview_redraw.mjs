@@ -5,7 +5,8 @@
 // composer and redraws the preview behind the dialog. Measured in the page: from the pointer
 // event's arrival (a capturing listener, the first code to see it) to the end of the preview
 // canvas's next flush (Skia's WebGL surface), one move per frame.
-//   node bench/preview_redraw.mjs [--moves N]      (ORVELA_DIST=<a web build> to skip the build)
+// Then the WebAssembly heap's growth over many colour changes (--changes, 5,000 by default).
+//   node bench/preview_redraw.mjs [--moves N] [--changes N]   (ORVELA_DIST=<a web build> to skip the build)
 import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +19,9 @@ import { startServer } from '../scripts/serve.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const movesArg = process.argv.indexOf('--moves');
 const MOVES = movesArg > 0 ? Number(process.argv[movesArg + 1]) : 240;
+const changesArg = process.argv.indexOf('--changes');
+const CHANGES = changesArg > 0 ? Number(process.argv[changesArg + 1]) : 5000;
+const GOAL_HEAP_MB = 8;
 const FRAME_MS = 1000 / 60;
 const GOAL_P95_MS = 8;
 
@@ -57,6 +61,7 @@ function instrument() {
     get: () => ck,
     set(v) {
       ck = v;
+      w.__bench.heap = () => v.HEAPU8.length;
       const flush = v.Surface.prototype.flush;
       v.Surface.prototype.flush = function (...args) {
         const r = flush.apply(this, args);
@@ -112,7 +117,23 @@ try {
     await nextFrame();
   }
   await page.mouse.up();
-  const { moves, flushes } = await page.evaluate(() => window.__bench);
+  const { moves, flushes } = await page.evaluate(() => ({
+    moves: window.__bench.moves,
+    flushes: window.__bench.flushes,
+  }));
+
+  // Memory: the WebAssembly heap before and after many colour changes (it never shrinks, so its
+  // growth is what the changes kept). Moves are sent without waiting for frames; each one the
+  // picker reports is a new colour, a rebuilt composer and a recorded preview.
+  const heapBefore = await page.evaluate(() => window.__bench.heap());
+  await page.mouse.move(...at(start));
+  await page.mouse.down();
+  const changeStep = 1080 / CHANGES; // three times round the ring
+  for (let i = 1; i <= CHANGES; i++) await page.mouse.move(...at(start + i * changeStep));
+  await page.mouse.up();
+  await nextFrame();
+  const heapAfter = await page.evaluate(() => window.__bench.heap());
+  const growthMb = (heapAfter - heapBefore) / 2 ** 20;
 
   // Each move's latency: to the first flush after it and before the next move.
   const latencies = [];
@@ -133,6 +154,11 @@ try {
   console.log(`  median ${fmt(median)}`);
   console.log(`  p95    ${fmt(p95)}   goal ≤ ${GOAL_P95_MS} ms: ${p95 <= GOAL_P95_MS ? 'met' : 'NOT met'}`);
   console.log(`  max    ${latencies[latencies.length - 1].toFixed(2)} ms`);
+  console.log(`  canvas flushes per pointer move: ${(flushes.length / moves.length).toFixed(2)} (goal 1)`);
+  console.log(
+    `WebAssembly heap over ${CHANGES} colour changes: ${(heapBefore / 2 ** 20).toFixed(1)} MB → ${(heapAfter / 2 ** 20).toFixed(1)} MB, ` +
+      `growth ${growthMb.toFixed(1)} MB = ${(growthMb / GOAL_HEAP_MB).toFixed(2)} × the ${GOAL_HEAP_MB} MB goal: ${growthMb < GOAL_HEAP_MB ? 'met' : 'NOT met'}`,
+  );
 } finally {
   await browser.close();
   server.close();

@@ -235,11 +235,12 @@ describe('the capture boundary', () => {
     expect(png.width).toBe(Math.round(200 * dpr));
     expect(png.height).toBe(Math.round(Math.max(pictureHeight, g.layout.height) * dpr));
 
-    // The on-screen preview: the recorded picture on a canvas at the same pixel ratio.
+    // The on-screen preview: the recorded picture on a canvas at the capture's scale (the pixel
+    // ratio, stretched by less than a pixel so the banner fills whole rows).
     const picture = resources.renderer.record(text.inputs, g, image);
     const surface = Skia.Surface.Make(png.width, png.height)!;
     const canvas = surface.getCanvas();
-    canvas.scale(dpr, dpr);
+    canvas.scale(png.width / g.width, png.height / g.height);
     canvas.drawPicture(picture);
     surface.flush();
     const screen = readBack(surface.makeImageSnapshot());
@@ -248,7 +249,7 @@ describe('the capture boundary', () => {
     expect(differing / png.rgba.length).toBeLessThan(0.001);
   });
 
-  test('a phrase wider than the picture widens the capture, the picture centred', async () => {
+  test('an eight-character phrase: the capture is the banner at its size', async () => {
     const { state } = makeState();
     bindPreview(state);
     state.onCustomTextEdited('一二三四五六七八');

@@ -157,6 +157,16 @@ describe('layoutVerticalText', () => {
     expect(l.height).toBe(80 + 50);
   });
 
+  test('a block wider than the most width is drawn smaller until it fits; a narrower one keeps its size', () => {
+    const wide = layoutVerticalText(inputs('\u0915\u094d\u0937\u093f'), 1, measure, 200);
+    expect(wide.fontSize).toBe(80);
+    expect(wide.width).toBeLessThanOrEqual(200);
+    expect(wide.width).toBeGreaterThan(150);
+    expect(wide.drawnSize).toBeCloseTo(wide.width / 4);
+    const narrow = layoutVerticalText(inputs('一二三四五六七八'), 1, measure, 200);
+    expect([narrow.drawnSize, narrow.width]).toEqual([58, 116]);
+  });
+
   test('the drawn size is the font size times the text scale', () => {
     const l = layoutVerticalText(inputs('恭喜發財', 'guardgold'), 1.3, measure);
     expect(l.drawnSize).toBeCloseTo(33.2, 1);

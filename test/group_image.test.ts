@@ -9,7 +9,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { composeGroupPixels, encodedImageSize, MAX_BANNER_SIDE } from '../app/group_composition';
+// The lint resolver prefers the .web file for both paths; Jest, like Metro for Android, does not.
+// eslint-disable-next-line import/no-duplicates
 import * as androidBuild from '../app/group_image';
+// eslint-disable-next-line import/no-duplicates
 import * as browserBuild from '../app/group_image.web';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 

@@ -15,46 +15,50 @@ export { composeGroupPixels };
 /** Name of the joined picture in the temporary directory (replaced at every export). */
 export const GROUP_IMAGE_NAME = 'quorin.png';
 
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** x minus the Paeth predictor of its left (a), upper (b) and upper-left (c) neighbours, without branches. */
+function paeth(x: number, a: number, b: number, c: number): number {
+  let pa = b - c;
+  let pb = a - c;
+  let pc = pa + pb;
+  pa = (pa ^ (pa >> 31)) - (pa >> 31);
+  pb = (pb ^ (pb >> 31)) - (pb >> 31);
+  pc = (pc ^ (pc >> 31)) - (pc >> 31);
+  const notA = ((pb - pa) | (pc - pa)) >> 31; // -1 unless pa ≤ pb and pa ≤ pc
+  const useC = (pc - pb) >> 31; // -1 when pc < pb
+  return x - ((a & ~notA) | (((b & ~useC) | (c & useC)) & notA));
+}
+
 /**
  * The PNG scanlines of the picture's colour channels: per row the filter type 4 (Paeth) and the
- * row's R, G, B bytes each minus the Paeth predictor of its left, upper and upper-left neighbours.
+ * row's R, G, B bytes each minus the Paeth predictor of its left, upper and upper-left neighbours
+ * (0 outside the picture). Reads a pixel as one 32-bit word; a mispredicted branch per byte cost
+ * twice as much as the arithmetic.
  */
 export function paethScanlines(picture: GroupPixels): Uint8Array {
-  const { width, height, pixels: px } = picture;
-  const stride = width * 3;
-  const out = new Uint8Array(height * (stride + 1));
-  const up = width * 4;
+  const { width, height } = picture;
+  const px = picture.pixels.byteOffset % 4 === 0 ? picture.pixels : picture.pixels.slice();
+  const words = new Uint32Array(px.buffer, px.byteOffset, width * height);
+  const [rs, gs, bs] = littleEndian ? [0, 8, 16] : [24, 16, 8];
+  const out = new Uint8Array(height * (width * 3 + 1));
   let o = 0;
   for (let y = 0; y < height; y++) {
     out[o++] = 4;
-    let s = y * up;
-    if (y === 0) {
-      // No row above: the predictor is the left neighbour.
-      out[o++] = px[s];
-      out[o++] = px[s + 1];
-      out[o++] = px[s + 2];
-      for (s += 4; s < up; s += 4) {
-        out[o++] = px[s] - px[s - 4];
-        out[o++] = px[s + 1] - px[s - 3];
-        out[o++] = px[s + 2] - px[s - 2];
-      }
-      continue;
-    }
-    // First pixel: no left neighbour, the predictor is the one above.
-    out[o++] = px[s] - px[s - up];
-    out[o++] = px[s + 1] - px[s + 1 - up];
-    out[o++] = px[s + 2] - px[s + 2 - up];
-    const end = s + up;
-    for (s += 4; s < end; s++) {
-      if ((s & 3) === 3) continue; // the alpha byte
-      const a = px[s - 4];
-      const b = px[s - up];
-      const c = px[s - up - 4];
-      const pa = b > c ? b - c : c - b;
-      const pb = a > c ? a - c : c - a;
-      const abc = a + b - c - c;
-      const pc = abc < 0 ? -abc : abc;
-      out[o++] = px[s] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+    let i = y * width;
+    const end = i + width;
+    // Left, upper and upper-left pixels (0 outside the picture).
+    let l = 0;
+    let ul = 0;
+    for (; i < end; i++) {
+      const v = words[i];
+      const u = y > 0 ? words[i - width] : 0;
+      out[o] = paeth((v >>> rs) & 255, (l >>> rs) & 255, (u >>> rs) & 255, (ul >>> rs) & 255);
+      out[o + 1] = paeth((v >>> gs) & 255, (l >>> gs) & 255, (u >>> gs) & 255, (ul >>> gs) & 255);
+      out[o + 2] = paeth((v >>> bs) & 255, (l >>> bs) & 255, (u >>> bs) & 255, (ul >>> bs) & 255);
+      o += 3;
+      l = v;
+      ul = u;
     }
   }
   return out;
@@ -116,27 +120,30 @@ function putChunk(png: Uint8Array, at: number, type: string, data: Uint8Array): 
 
 /**
  * Encodes the picture's colour channels (its alpha bytes are ignored) as an 8-bit RGB PNG,
- * non-interlaced, one IDAT chunk; null when the browser cannot compress.
+ * non-interlaced, one IDAT chunk; null when the browser cannot compress or allocate it. The rows are filtered
+ * by `scanlines` (Paeth on every row; the benchmark tries others).
  */
-export async function encodeRgbPng(picture: GroupPixels): Promise<Uint8Array | null> {
+export async function encodeRgbPng(
+  picture: GroupPixels,
+  scanlines: (picture: GroupPixels) => Uint8Array = paethScanlines,
+): Promise<Uint8Array | null> {
   const { width, height } = picture;
-  let idat: Uint8Array;
   try {
-    idat = await zlibDeflate(paethScanlines(picture));
+    const idat = await zlibDeflate(scanlines(picture));
+    const ihdr = new Uint8Array(13);
+    const view = new DataView(ihdr.buffer);
+    view.setUint32(0, width);
+    view.setUint32(4, height);
+    ihdr.set([8, 2, 0, 0, 0], 8); // bit depth 8, colour type 2 (RGB), deflate, adaptive filters, no interlace
+    const png = new Uint8Array(SIGNATURE.length + 12 + ihdr.length + 12 + idat.length + 12);
+    png.set(SIGNATURE, 0);
+    let at = putChunk(png, SIGNATURE.length, 'IHDR', ihdr);
+    at = putChunk(png, at, 'IDAT', idat);
+    putChunk(png, at, 'IEND', new Uint8Array(0));
+    return png;
   } catch {
-    return null;
+    return null; // no CompressionStream, or no memory for the picture
   }
-  const ihdr = new Uint8Array(13);
-  const view = new DataView(ihdr.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  ihdr.set([8, 2, 0, 0, 0], 8); // bit depth 8, colour type 2 (RGB), deflate, adaptive filters, no interlace
-  const png = new Uint8Array(SIGNATURE.length + 12 + ihdr.length + 12 + idat.length + 12);
-  png.set(SIGNATURE, 0);
-  let at = putChunk(png, SIGNATURE.length, 'IHDR', ihdr);
-  at = putChunk(png, at, 'IDAT', idat);
-  putChunk(png, at, 'IEND', new Uint8Array(0));
-  return png;
 }
 
 // Exports are numbered as they start. Encoding pauses here (the browser compresses

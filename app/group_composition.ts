@@ -120,43 +120,13 @@ function decodeBounded(sk: Skia, bytes: Uint8Array): SkImage | null {
   return null;
 }
 
-/**
- * The banner's premultiplied colours as an opaque image, or null. Drawn where the canvas is still
- * black, it gives exactly what source-over would (premultiplied colour + black × (1 − α)), but as
- * a plain copy: CanvasKit blends a banner per pixel in about 50 ms. Its alpha bytes are set to
- * 255 first (Skia does not draw an opaque image's colours as they are otherwise): a JavaScript
- * pass over the pixels, a few milliseconds with a JIT and hundreds under Hermes, so the browser
- * build alone uses this.
- */
-const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
-function premultipliedAsOpaque(sk: Skia, image: SkImage): SkImage | null {
-  const width = image.width();
-  const height = image.height();
-  const pixels = image.readPixels(0, 0, {
-    width,
-    height,
-    colorType: ColorType.RGBA_8888,
-    alphaType: AlphaType.Premul,
-  });
-  if (!(pixels instanceof Uint8Array) || pixels.byteOffset % 4 !== 0) return null;
-  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, width * height);
-  const alpha = littleEndian ? 0xff000000 : 0xff;
-  for (let i = 0; i < words.length; i++) words[i] |= alpha;
-  return sk.Image.MakeImage(
-    { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Opaque },
-    sk.Data.fromBytes(pixels),
-    width * 4,
-  );
-}
-
 export type ComposeOptions = {
   /**
-   * Copy a banner that lands on untouched black instead of blending it (see premultipliedAsOpaque):
-   * for CanvasKit, where blending is slow and a JavaScript pass over pixels is cheap. Never on
-   * Android. The pixels come out the same either way, every alpha 255.
+   * For a banner that lands on untouched black: an image that, drawn (plain copy) there, gives
+   * what the banner drawn source-over would, or null to blend the banner itself. The browser
+   * build's way round CanvasKit's slow blending; the Android build gives none.
    */
-  copyOntoBlack?: boolean;
+  copyOntoBlack?: (sk: Skia, banner: SkImage) => SkImage | null;
 };
 
 /**
@@ -231,7 +201,7 @@ function compose(sk: Skia, files: FileService, paths: readonly string[], options
         const x = i * w0;
         const dw = Math.min(w, width);
         const dh = Math.min(h, h0);
-        if (options.copyOntoBlack && x >= coveredTo) copy = premultipliedAsOpaque(sk, banner);
+        if (options.copyOntoBlack && x >= coveredTo) copy = options.copyOntoBlack(sk, banner);
         const source = copy ?? banner;
         if (dw === w && dh === h) {
           canvas.drawImage(source, x, 0, paint);

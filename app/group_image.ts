@@ -6,10 +6,13 @@
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
 
-import { composeGroupPixels, type GroupPixels } from './group_composition';
+import { composeGroupPixels as composeWith, type GroupPixels } from './group_composition';
 import type { FileService } from './platform/services';
 
-export { composeGroupPixels };
+/** The joined picture's pixels (see group_composition.ts), every per-pixel step Skia's. */
+export function composeGroupPixels(sk: Skia, files: FileService, paths: readonly string[]): GroupPixels | null {
+  return composeWith(sk, files, paths);
+}
 
 /** Name of the joined picture in the temporary directory (replaced at every export). */
 export const GROUP_IMAGE_NAME = 'quorin.png';

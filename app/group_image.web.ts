@@ -4,18 +4,49 @@
 // then the browser's native zlib (CompressionStream 'deflate', at its default level). CanvasKit's
 // WebAssembly PNG encoder took four fifths of the join; the browser's canvas encoders are slower
 // still and write RGBA. Same exports as the Android twin (group_image.ts).
+import type { SkImage } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+import { AlphaType, ColorType } from '@shopify/react-native-skia/lib/module/skia/types';
 
-import { composeGroupPixels, type GroupPixels } from './group_composition';
-import type { joinGroupImage as JoinGroupImage } from './group_image';
+import { composeGroupPixels as composeWith, type GroupPixels } from './group_composition';
+import type { composeGroupPixels as ComposeGroupPixels, joinGroupImage as JoinGroupImage } from './group_image';
 import type { FileService } from './platform/services';
-
-export { composeGroupPixels };
 
 /** Name of the joined picture in the temporary directory (replaced at every export). */
 export const GROUP_IMAGE_NAME = 'quorin.png';
 
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/**
+ * The banner's premultiplied colours as an opaque image, or null. Drawn where the canvas is still
+ * black, it gives exactly what source-over would (premultiplied colour + black × (1 − α)), but as
+ * a plain copy: CanvasKit blends a banner per pixel in about 50 ms. Its alpha bytes are set to
+ * 255 first (Skia does not draw an opaque image's colours as they are otherwise): a JavaScript
+ * pass over the pixels, a few milliseconds with a JIT (hundreds under Hermes: not on Android).
+ */
+function premultipliedAsOpaque(sk: Skia, image: SkImage): SkImage | null {
+  const width = image.width();
+  const height = image.height();
+  const pixels = image.readPixels(0, 0, {
+    width,
+    height,
+    colorType: ColorType.RGBA_8888,
+    alphaType: AlphaType.Premul,
+  });
+  if (!(pixels instanceof Uint8Array) || pixels.byteOffset % 4 !== 0) return null;
+  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, width * height);
+  const alpha = littleEndian ? 0xff000000 : 0xff;
+  for (let i = 0; i < words.length; i++) words[i] |= alpha;
+  return sk.Image.MakeImage(
+    { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Opaque },
+    sk.Data.fromBytes(pixels),
+    width * 4,
+  );
+}
+
+/** The joined picture's pixels (see group_composition.ts), banners on black copied, not blended. */
+export const composeGroupPixels: typeof ComposeGroupPixels = (sk, files, paths) =>
+  composeWith(sk, files, paths, { copyOntoBlack: premultipliedAsOpaque });
 
 /** x minus the Paeth predictor of its left (a), upper (b) and upper-left (c) neighbours, without branches. */
 function paeth(x: number, a: number, b: number, c: number): number {
@@ -162,7 +193,7 @@ let newestWritten = 0;
  */
 export const joinGroupImage: typeof JoinGroupImage = async (sk: Skia, files: FileService, paths) => {
   const number = ++exportsStarted;
-  const picture = composeGroupPixels(sk, files, paths, { copyOntoBlack: true });
+  const picture = composeGroupPixels(sk, files, paths);
   if (!picture) return '';
   let dir: string;
   try {

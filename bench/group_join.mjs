@@ -153,7 +153,7 @@ const service = memoryFiles(paths.map((p, i) => [p, banners[i]]));
 
 // ---- Browser build ----
 // The raw RGB pixels of the joined picture, for the reference.
-const { width, height, pixels } = web.composeGroupPixels(Skia, service, paths, { copyOntoBlack: true });
+const { width, height, pixels } = web.composeGroupPixels(Skia, service, paths);
 const rgb = new Uint8Array(width * height * 3);
 for (let p = 0, q = 0; p < pixels.length; p += 4, q += 3) {
   rgb[q] = pixels[p];
@@ -181,7 +181,7 @@ for (let run = 0; run < RUNS + 1; run++) {
   deflatedSize = (await browserDeflate(rgb)).length;
   const deflateMs = performance.now() - t;
   t = performance.now();
-  web.composeGroupPixels(Skia, service, paths, { copyOntoBlack: true });
+  web.composeGroupPixels(Skia, service, paths);
   const composeMs = performance.now() - t;
   t = performance.now();
   const rows = web.paethScanlines(picture);
@@ -191,7 +191,7 @@ for (let run = 0; run < RUNS + 1; run++) {
   const filteredDeflateMs = performance.now() - t;
   // The same join with the Up filter in place of Paeth.
   t = performance.now();
-  const upPicture = web.composeGroupPixels(Skia, service, paths, { copyOntoBlack: true });
+  const upPicture = web.composeGroupPixels(Skia, service, paths);
   const upPng = await web.encodeRgbPng(upPicture, upScanlines);
   const upJoinMs = performance.now() - t;
   upSize = upPng.length;
@@ -307,7 +307,7 @@ async function inPage({ runs, paths, upSource }) {
     new Uint8Array(
       await new Response(new Blob([data]).stream().pipeThrough(new CompressionStream('deflate'))).arrayBuffer(),
     );
-  const picture = web.composeGroupPixels(Skia, files, paths, { copyOntoBlack: true });
+  const picture = web.composeGroupPixels(Skia, files, paths);
   const rgb = new Uint8Array(picture.width * picture.height * 3);
   for (let p = 0, q = 0; p < picture.pixels.length; p += 4, q += 3) {
     rgb[q] = picture.pixels[p];
@@ -327,12 +327,10 @@ async function inPage({ runs, paths, upSource }) {
     if (out !== '/tmp-bench/quorin.png') throw new Error(`join failed: "${out}"`);
     sizes.png = stored.get(out).length;
     sizes.deflated = (await time('deflate', () => deflate(rgb))).length;
-    await time('compose', () => web.composeGroupPixels(Skia, files, paths, { copyOntoBlack: true }));
+    await time('compose', () => web.composeGroupPixels(Skia, files, paths));
     const rows = await time('filter', () => web.paethScanlines(picture));
     await time('filteredDeflate', () => deflate(rows));
-    const up = await time('up', async () =>
-      web.encodeRgbPng(web.composeGroupPixels(Skia, files, paths, { copyOntoBlack: true }), upScanlines),
-    );
+    const up = await time('up', async () => web.encodeRgbPng(web.composeGroupPixels(Skia, files, paths), upScanlines));
     sizes.up = up.length;
   }
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -474,7 +472,7 @@ var androidMs = timeOf(function () {
 var words = new Uint32Array(${WIDTH * 4 * HEIGHT});
 var passMs = timeOf(function () { for (var i = 0; i < words.length; i++) words[i] |= 0xff000000; }, 1);
 var browserMs = timeOf(function () {
-  if (!browser.composeGroupPixels(Skia, files, paths, { copyOntoBlack: true })) throw new Error('browser path failed');
+  if (!browser.composeGroupPixels(Skia, files, paths)) throw new Error('browser path failed');
 }, 1);
 print(JSON.stringify({ androidMs: androidMs, passMs: passMs, browserMs: browserMs }));
 `;

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { composeGroupPixels, encodedImageSize, MAX_BANNER_SIDE } from '../app/group_composition';
+import { encodedImageSize, MAX_BANNER_SIDE } from '../app/group_composition';
 // The lint resolver prefers the .web file for both paths; Jest, like Metro for Android, does not.
 // eslint-disable-next-line import/no-duplicates
 import * as androidBuild from '../app/group_image';
@@ -369,7 +369,7 @@ describe.each(builds)('%s build', (_build, build) => {
     });
 
     it('asks for no directory when the first banner cannot be decoded', async () => {
-      expect(composeGroupPixels(Skia, files, writeGroup(['x']))).toBeNull();
+      expect(build.composeGroupPixels(Skia, files, writeGroup(['x']))).toBeNull();
       expect(await joinGroupImage(Skia, files, writeGroup(['x']))).toBe('');
       expect(files.directoryRequests).toEqual([]);
     });

@@ -184,16 +184,17 @@ function compose(sk: Skia, files: FileService, paths: readonly string[], options
     // Right edge of what earlier banners covered: a slot starting at or beyond it is still black.
     let coveredTo = 0;
     for (let i = 0; i < n; i++) {
-      // The first banner was decoded above; its bytes are what the file holds now too.
-      let image: SkImage | null = first;
-      first = null;
-      if (i > 0) {
+      let banner: SkImage | null;
+      if (i === 0) {
+        // Decoded above; its bytes are what the file holds now too.
+        banner = first;
+        first = null;
+      } else {
         const bytes = readWhole(files, paths[i]);
         if (!bytes) return null;
-        image = decodeBounded(sk, bytes);
-        if (!image) continue;
+        banner = decodeBounded(sk, bytes);
       }
-      const banner: SkImage = image!;
+      if (!banner) continue;
       let copy: SkImage | null = null;
       try {
         const w = banner.width();

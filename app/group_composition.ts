@@ -1,0 +1,244 @@
+// The drawing half of the joined picture, shared by the Android and the browser builds: the
+// group's image files side by side, left to right in list order, on black. What becomes of the
+// pixels (Skia's PNG encoder on Android, the small RGB encoder in the browser) is each build's
+// own business (group_image.ts / group_image.web.ts). No React here.
+import type { SkImage } from '@shopify/react-native-skia';
+import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+import { AlphaType, ColorType, FilterMode, MipmapMode } from '@shopify/react-native-skia/lib/module/skia/types';
+
+import type { FileService } from './platform/services';
+
+/**
+ * Largest width or height of a banner that is decoded at all. A decoder allocates what the file's
+ * header claims (a 300-byte PNG can claim 8000×16000 pixels, 512 MB decoded), so the header is
+ * read first and anything larger counts as undecodable. Banners captured on a phone are well
+ * under 2000 px a side.
+ */
+export const MAX_BANNER_SIDE = 4096;
+
+/** Largest joined picture (in pixels) that is drawn: 64 MB of RGBA. */
+export const MAX_PICTURE_PIXELS = 4096 * 4096;
+
+export type ImageSize = { width: number; height: number };
+
+/** The joined picture's pixels, row by row, 4 bytes (R, G, B, A) a pixel, colours premultiplied. */
+export type GroupPixels = { width: number; height: number; pixels: Uint8Array };
+
+const u16be = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
+const u16le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
+const u24le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16);
+const u32be = (b: Uint8Array, i: number) => ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
+const i32le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24);
+const ascii = (b: Uint8Array, i: number, text: string) => {
+  for (let k = 0; k < text.length; k++) if (b[i + k] !== text.charCodeAt(k)) return false;
+  return true;
+};
+
+/** JPEG start-of-frame markers (they carry the size): C0–CF but DHT (C4), JPG (C8) and DAC (CC). */
+const isStartOfFrame = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
+
+function jpegSize(b: Uint8Array): ImageSize | null {
+  let i = 2;
+  while (i + 9 <= b.length) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1];
+    if (marker === 0xff) {
+      i++; // fill byte
+    } else if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      i += 2; // markers without a length
+    } else if (isStartOfFrame(marker)) {
+      return { width: u16be(b, i + 7), height: u16be(b, i + 5) };
+    } else if (marker === 0xd9 || marker === 0xda) {
+      return null; // image data (or its end) before any frame header
+    } else {
+      i += 2 + u16be(b, i + 2);
+    }
+  }
+  return null;
+}
+
+function webpSize(b: Uint8Array): ImageSize | null {
+  if (b.length < 30) return null;
+  if (ascii(b, 12, 'VP8 ') && b[23] === 0x9d && b[24] === 0x01 && b[25] === 0x2a) {
+    return { width: u16le(b, 26) & 0x3fff, height: u16le(b, 28) & 0x3fff };
+  }
+  if (ascii(b, 12, 'VP8L') && b[20] === 0x2f) {
+    const bits = (b[21] | (b[22] << 8) | (b[23] << 16) | (b[24] << 24)) >>> 0;
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (ascii(b, 12, 'VP8X')) return { width: u24le(b, 24) + 1, height: u24le(b, 27) + 1 };
+  return null;
+}
+
+/**
+ * The pixel size an image file's header claims, for the formats the decoders take (PNG, JPEG,
+ * WebP, GIF, BMP), without decoding anything; null for anything else or a truncated header.
+ */
+export function encodedImageSize(b: Uint8Array): ImageSize | null {
+  if (b.length < 26) return null;
+  if (u32be(b, 0) === 0x89504e47 && u32be(b, 4) === 0x0d0a1a0a) {
+    return ascii(b, 12, 'IHDR') ? { width: u32be(b, 16), height: u32be(b, 20) } : null;
+  }
+  if (b[0] === 0xff && b[1] === 0xd8) return jpegSize(b);
+  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) return webpSize(b);
+  if (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a')) return { width: u16le(b, 6), height: u16le(b, 8) };
+  if (ascii(b, 0, 'BM')) {
+    const header = i32le(b, 14);
+    if (header === 12) return { width: u16le(b, 18), height: u16le(b, 20) };
+    if (header >= 16) return { width: Math.abs(i32le(b, 18)), height: Math.abs(i32le(b, 22)) };
+  }
+  return null;
+}
+
+const withinBound = (s: ImageSize) =>
+  s.width > 0 && s.height > 0 && s.width <= MAX_BANNER_SIDE && s.height <= MAX_BANNER_SIDE;
+
+/** The file's whole content, or null when it cannot be read. */
+function readWhole(files: FileService, path: string): Uint8Array | null {
+  try {
+    return files.readFileSync(path);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Decodes by content (Skia picks the codec from the bytes); null when nothing recognises it,
+ * decoding fails, or the image (as its header claims, and as decoded) is larger than the bound.
+ */
+function decodeBounded(sk: Skia, bytes: Uint8Array): SkImage | null {
+  const claimed = encodedImageSize(bytes);
+  if (!claimed || !withinBound(claimed)) return null;
+  let image: SkImage | null = null;
+  try {
+    image = sk.Image.MakeImageFromEncoded(sk.Data.fromBytes(bytes));
+    if (image && withinBound({ width: image.width(), height: image.height() })) return image;
+  } catch {
+    // undecodable
+  }
+  image?.dispose?.();
+  return null;
+}
+
+export type ComposeOptions = {
+  /**
+   * For a banner that lands on untouched black: an image that, drawn (plain copy) there, gives
+   * what the banner drawn source-over would, or null to blend the banner itself. The browser
+   * build's way round CanvasKit's slow blending; the Android build gives none.
+   */
+  copyOntoBlack?: (sk: Skia, banner: SkImage) => SkImage | null;
+};
+
+/**
+ * Draws the banners and gives the joined picture's pixels, or null when the composition ends
+ * without a picture: the group is empty, a file cannot be read, the first banner cannot be
+ * decoded (or is larger than the bound), the picture would be too large, or Skia fails. Never
+ * throws. Without `copyOntoBlack` every per-pixel step is Skia's: no JavaScript loop over pixels.
+ *
+ * Canvas: W0 × n by H0 (the first banner's size), black. Banner i has its top-left corner at
+ * (i × W0, 0) and is drawn source-over at its own size limited to the canvas on each axis: a
+ * taller one is squeezed vertically to H0 (nearest-neighbour, sampling each destination pixel's
+ * centre), its width unchanged; whatever reaches past the right edge is cut off. A narrower one
+ * leaves a black strip; a wider one reaches into the next slot and is painted over by the next.
+ * Transparent pixels come out black (blended over the black canvas). A later banner that cannot
+ * be decoded leaves its slot black.
+ */
+export function composeGroupPixels(
+  sk: Skia,
+  files: FileService,
+  paths: readonly string[],
+  options: ComposeOptions = {},
+): GroupPixels | null {
+  try {
+    return compose(sk, files, paths, options);
+  } catch {
+    return null;
+  }
+}
+
+function compose(sk: Skia, files: FileService, paths: readonly string[], options: ComposeOptions) {
+  const n = paths.length;
+  if (n === 0) return null;
+  const firstBytes = readWhole(files, paths[0]);
+  if (!firstBytes) return null;
+  let first: SkImage | null = decodeBounded(sk, firstBytes);
+  if (!first) return null;
+  const w0 = first.width();
+  const h0 = first.height();
+  const width = w0 * n;
+  // Checked here: in the browser Skia.Surface.Make never answers null, it wraps a failed surface.
+  if (width * h0 > MAX_PICTURE_PIXELS) {
+    first.dispose?.();
+    return null;
+  }
+  const surface = sk.Surface.Make(width, h0);
+  if (!surface) {
+    first.dispose?.();
+    return null;
+  }
+  try {
+    const canvas = surface.getCanvas();
+    canvas.clear(sk.Color('black'));
+    const paint = sk.Paint();
+    paint.setAntiAlias(false);
+    // Right edge of what earlier banners covered: a slot starting at or beyond it is still black.
+    let coveredTo = 0;
+    for (let i = 0; i < n; i++) {
+      let banner: SkImage | null;
+      if (i === 0) {
+        // Decoded above; its bytes are what the file holds now too.
+        banner = first;
+        first = null;
+      } else {
+        const bytes = readWhole(files, paths[i]);
+        if (!bytes) return null;
+        banner = decodeBounded(sk, bytes);
+      }
+      if (!banner) continue;
+      let copy: SkImage | null = null;
+      try {
+        const w = banner.width();
+        const h = banner.height();
+        const x = i * w0;
+        const dw = Math.min(w, width);
+        const dh = Math.min(h, h0);
+        if (options.copyOntoBlack && x >= coveredTo) copy = options.copyOntoBlack(sk, banner);
+        const source = copy ?? banner;
+        if (dw === w && dh === h) {
+          canvas.drawImage(source, x, 0, paint);
+        } else {
+          canvas.drawImageRectOptions(
+            source,
+            sk.XYWHRect(0, 0, w, h),
+            sk.XYWHRect(x, 0, dw, dh),
+            FilterMode.Nearest,
+            MipmapMode.None,
+            paint,
+          );
+        }
+        coveredTo = Math.max(coveredTo, x + dw);
+      } finally {
+        // Freed as soon as drawn: at most one decoded banner is held at a time.
+        copy?.dispose?.();
+        banner.dispose?.();
+      }
+    }
+    surface.flush();
+    const snapshot = surface.makeImageSnapshot();
+    try {
+      const pixels = snapshot.readPixels(0, 0, {
+        width,
+        height: h0,
+        colorType: ColorType.RGBA_8888,
+        alphaType: AlphaType.Premul,
+      });
+      if (!(pixels instanceof Uint8Array) || pixels.length < width * h0 * 4) return null;
+      return { width, height: h0, pixels };
+    } finally {
+      snapshot.dispose?.();
+    }
+  } finally {
+    first?.dispose?.();
+    surface.dispose?.();
+  }
+}

@@ -72,13 +72,13 @@ beforeEach(() => {
   fs.mkdirSync(`${mockRoot}/cache`, { recursive: true });
 });
 
-it('asks for photos only and passes the answer on', async () => {
+it('asks for write access only (never to read the gallery) and passes the answer on', async () => {
   expect(await galleryService.requestPermission()).toBe('granted');
   mockPermission = { granted: false, status: 'denied' };
   expect(await galleryService.requestPermission()).toBe('denied');
   expect(mockPermissionCalls).toEqual([
-    [false, ['photo']],
-    [false, ['photo']],
+    [true],
+    [true],
   ]);
 });
 

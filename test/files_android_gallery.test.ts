@@ -76,10 +76,7 @@ it('asks for write access only (never to read the gallery) and passes the answer
   expect(await galleryService.requestPermission()).toBe('granted');
   mockPermission = { granted: false, status: 'denied' };
   expect(await galleryService.requestPermission()).toBe('denied');
-  expect(mockPermissionCalls).toEqual([
-    [true],
-    [true],
-  ]);
+  expect(mockPermissionCalls).toEqual([[true], [true]]);
 });
 
 it('hands over a copy named by the entry name, in a fresh folder it removes afterwards', async () => {

@@ -315,7 +315,7 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
     <Portal.Host>
       <DragDropArea style={styles.page}>
         <View style={styles.page} testID="group-quorin-page">
-          <Appbar.Header style={appBarStyle}>
+          <Appbar.Header testID="group-app-bar" style={appBarStyle}>
             <AppBarBack testID="group-back" color={appBarColors.foreground} onPress={() => state._goBack()} />
             <Appbar.Content title="製作組合揮春" titleStyle={appBarTitleStyle} />
             <Appbar.Action

@@ -140,7 +140,7 @@ const ComposerAppBar = memo(function ComposerAppBar({
   state: _QuorinPageState;
 }) {
   return (
-    <Appbar.Header style={appBarStyle}>
+    <Appbar.Header testID="composer-app-bar" style={appBarStyle}>
       <Appbar.Content title={title} titleStyle={appBarTitleStyle} />
       <AppBarActionButton groupSize={groupSize} onPress={() => state._onActionButton()} />
       <AppBarMenu state={state} />

@@ -51,16 +51,18 @@ export async function _onOpen(link: DetectedLink, services: Pick<Services, 'urls
 export type BannerAdFactory = (services: Services) => BannerAdHandle;
 
 export class _AboutPageState extends ScreenState {
-  _bannerAd: BannerAdHandle | undefined;
+  /** The screen's banner ad, created and loading before the first build. */
+  readonly _bannerAd: BannerAdHandle;
   _version = '';
   private _inserted = false;
   private _arrivedVersion: string | null = null;
 
   constructor(
     readonly services: Services,
-    private readonly makeBannerAd: BannerAdFactory = createBannerAd,
+    makeBannerAd: BannerAdFactory = createBannerAd,
   ) {
     super();
+    this._bannerAd = makeBannerAd(services);
     // Asked as the state is created, not waited for; applied only while the screen is shown.
     services.appInfo.versionName().then(
       (version) => {
@@ -75,11 +77,9 @@ export class _AboutPageState extends ScreenState {
 
   override initState(): void {
     this._inserted = true;
-    this.setState(() => {
-      this._bannerAd = this.makeBannerAd(this.services);
-      if (this._arrivedVersion !== null) this._version = this._arrivedVersion;
-      this._arrivedVersion = null;
-    });
+    const arrived = this._arrivedVersion;
+    this._arrivedVersion = null;
+    if (arrived !== null) this.setState(() => (this._version = arrived));
   }
 
   override dispose(): void {
@@ -142,6 +142,9 @@ export function AboutPage() {
         <View style={{ flex: 1, alignItems: 'flex-start' }}>
           <Image
             testID="about-icon"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Orvela"
             source={iconAsset.module as ImageSourcePropType}
             style={{ width: 70, height: 70 / iconAspectRatio() }}
           />

@@ -12,9 +12,8 @@
 //   ... <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.about} />   // last item
 //
 // useScreenState constructs the state once, when the screen is first inserted and before its
-// first build. A screen may instead create the ad in initState (inside a state update); until
-// then the slot is its empty box. Either way an ad view is only ever mounted for an ad whose
-// loading was started.
+// first build, so the first frame already shows the ad view (initState runs only after that
+// frame). An ad view is only ever mounted for an ad whose loading was started.
 import { View, type ViewStyle } from 'react-native';
 
 import { useAppEnvironment } from './app_context';

@@ -135,7 +135,13 @@ export function ConsentScreen(props: ConsentScreenProps & { afterNextFrame?: Aft
         </View>
       ) : (
         // Size 40 gives Paper's spinner its stroke width of 4 (size / 10).
-        <ActivityIndicator testID="consent-spinner" animating size={40} color={paperTheme.colors.primary} />
+        <ActivityIndicator
+          testID="consent-spinner"
+          accessibilityLabel="載入中"
+          animating
+          size={40}
+          color={paperTheme.colors.primary}
+        />
       )}
     </View>
   );

@@ -230,10 +230,18 @@ export function MyImage({ path, index }: { path: string; index: number }) {
   const source = useThumbnailSource(path);
   const w = thumbnailWidth(useWindowDimensions().width);
   const h = source ? (w * source.height) / source.width : w;
+  const label = `揮春 ${index + 1}`;
   const picture = source ? (
-    <Image source={{ uri: source.uri }} style={{ width: w, height: h }} resizeMode="stretch" />
+    <Image
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      source={{ uri: source.uri }}
+      style={{ width: w, height: h }}
+      resizeMode="stretch"
+    />
   ) : (
-    <View style={{ width: w, height: h }} />
+    <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width: w, height: h }} />
   );
   return (
     <DragSource
@@ -307,15 +315,15 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
     <Portal.Host>
       <DragDropArea style={styles.page}>
         <View style={styles.page} testID="group-quorin-page">
-          <Appbar.Header style={appBarStyle}>
+          <Appbar.Header testID="group-app-bar" style={appBarStyle}>
             <AppBarBack testID="group-back" color={appBarColors.foreground} onPress={() => state._goBack()} />
             <Appbar.Content title="製作組合揮春" titleStyle={appBarTitleStyle} />
             <Appbar.Action
               testID="group-share"
-              accessibilityLabel="share"
+              accessibilityLabel="分享"
               icon={({ size, color }) => <MaterialIcon name="share" size={size} color={color} />}
               color={argbToHex(myHighlightColor)}
-              style={styles.noPadding}
+              style={styles.noInset}
               onPress={() => void state._shareGroupQuorin()}
             />
             <GroupMenu onSelect={(key) => state._onMenuSelected(key)} />
@@ -326,7 +334,9 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
             <View style={styles.flexSpace} />
             <View style={styles.flexSpace} />
             <DropTarget testID="group-delete-bar" style={styles.deleteBar} onAccept={(p) => state._onDropOnDelete(p)}>
-              <MaterialIcon name="delete" size={50} color={argbToHex(DELETE_ICON_COLOR)} />
+              <View accessible accessibilityRole="image" accessibilityLabel="刪除">
+                <MaterialIcon name="delete" size={50} color={argbToHex(DELETE_ICON_COLOR)} />
+              </View>
             </DropTarget>
             <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.group} />
           </View>
@@ -353,5 +363,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   darkened: { backgroundColor: DRAGGED_OVERLAY, mixBlendMode: 'darken' },
-  noPadding: { margin: 0, padding: 0 },
+  /** The share button's box is its icon (24): no inset on any side. */
+  noInset: { margin: 0, padding: 0, width: 24, height: 24 },
 });

@@ -29,7 +29,7 @@ export function AppBarBack({ testID, color, onPress }: { testID: string; color: 
   return (
     <Appbar.Action
       testID={testID}
-      accessibilityLabel="back"
+      accessibilityLabel="返回"
       icon={({ size, color: c }) => <MaterialIcon name="arrowBack" size={size} color={c} />}
       color={color}
       onPress={onPress}

@@ -34,7 +34,7 @@ export function OverflowMenu<K extends string>({
   const button = (
     <Appbar.Action
       testID={buttonTestID}
-      accessibilityLabel="menu"
+      accessibilityLabel="選單"
       icon={({ color: c, size }) => <MaterialIcon name="moreVert" size={size} color={c} />}
       color={color}
       onPress={() => setOpen(entries())}

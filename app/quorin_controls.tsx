@@ -96,16 +96,26 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
         value={view.fontValue}
         onChosen={(v) => state.onFontChosen(v)}
       />
-      <ColorButton testID="text-color-button" onPress={() => openColorPicker('text')} />
+      <ColorButton testID="text-color-button" label="文字顏色" onPress={() => openColorPicker('text')} />
       <Text variant="bodyMedium">外框</Text>
       <View style={styles.row}>
-        <BannerSwitch testID="outline-switch" value={view.outlineOn} onChange={(v) => state.onOutlineSwitched(v)} />
-        <ColorButton testID="outline-color-button" onPress={() => openColorPicker('outline')} />
+        <BannerSwitch
+          testID="outline-switch"
+          label="外框"
+          value={view.outlineOn}
+          onChange={(v) => state.onOutlineSwitched(v)}
+        />
+        <ColorButton testID="outline-color-button" label="外框顏色" onPress={() => openColorPicker('outline')} />
       </View>
       <Text variant="bodyMedium">陰影</Text>
       <View style={styles.row}>
-        <BannerSwitch testID="shadow-switch" value={view.shadowOn} onChange={(v) => state.onShadowSwitched(v)} />
-        <ColorButton testID="shadow-color-button" onPress={() => openColorPicker('shadow')} />
+        <BannerSwitch
+          testID="shadow-switch"
+          label="陰影"
+          value={view.shadowOn}
+          onChange={(v) => state.onShadowSwitched(v)}
+        />
+        <ColorButton testID="shadow-color-button" label="陰影顏色" onPress={() => openColorPicker('shadow')} />
       </View>
       {label('創意賀詞')}
       <Dropdown
@@ -139,9 +149,11 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
   );
 }
 
-function ColorButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+/** A colour button: it shows "顏色"; a screen reader hears which colour it changes (`label`). */
+function ColorButton({ onPress, testID, label }: { onPress: () => void; testID: string; label: string }) {
   return (
     <Button
+      accessibilityLabel={label}
       mode="elevated"
       buttonColor={elevatedButtonColor}
       textColor={argbCss(myTextColor)}
@@ -161,10 +173,22 @@ export const SWITCH_COLORS = {
   trackOff: argbCss(0xff9e9e9e),
 };
 
-function BannerSwitch({ value, onChange, testID }: { value: boolean; onChange: (v: boolean) => void; testID: string }) {
+/** A switch; a screen reader hears what it turns on and off (`label`) and its position. */
+function BannerSwitch({
+  value,
+  onChange,
+  testID,
+  label,
+}: {
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testID: string;
+  label: string;
+}) {
   return (
     <Switch
       testID={testID}
+      accessibilityLabel={label}
       value={value}
       onValueChange={onChange}
       thumbColor={value ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
@@ -180,7 +204,9 @@ type ActionButtonProps = { groupSize: number; onPress: () => void };
 
 /**
  * Share icon with an empty count while the group is empty; otherwise the star with the count.
- * Pressing runs the state's action for the group's size (share, or add).
+ * Pressing runs the state's action for the group's size (share, or add). The button has no
+ * inset: its box is the icon's size. A screen reader hears "分享", or "組合揮春 N 張" (the
+ * count is part of the button's label, and the count text itself is hidden from it).
  */
 export function AppBarActionButton({ groupSize, onPress }: ActionButtonProps) {
   const empty = groupSize === 0;
@@ -189,14 +215,20 @@ export function AppBarActionButton({ groupSize, onPress }: ActionButtonProps) {
     <View style={styles.stack}>
       <IconButton
         testID="action-button"
-        accessibilityLabel={empty ? 'share' : 'add'}
+        accessibilityLabel={empty ? '分享' : `組合揮春 ${groupSize} 張`}
         icon={({ color }) => <MaterialIcon name={empty ? 'share' : 'star'} size={size} color={color} />}
         iconColor={argbCss(myHighlightColor)}
         size={size}
-        style={styles.noInset}
+        style={[styles.noInset, { width: size, height: size }]}
         onPress={onPress}
       />
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center]}>
+      <View
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+        style={[StyleSheet.absoluteFill, styles.center]}
+      >
         <PlainText testID="action-count" style={styles.count}>
           {empty ? '' : String(groupSize)}
         </PlainText>

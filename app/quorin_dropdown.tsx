@@ -3,7 +3,7 @@
 // button. Choosing any entry, also the shown one, calls onChosen; a tap outside closes it.
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { Portal, useTheme } from 'react-native-paper';
 
 import { myPrimaryColor, myTextColor } from './const_list';
 import { MaterialIcon } from './material_icons';
@@ -28,6 +28,8 @@ export function Dropdown({ entries, value, onChosen, testID }: Props) {
   const chosen = chosenIndex >= 0 ? entries[chosenIndex] : undefined;
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<View>(null);
+  // The arrow in the theme's on-surface colour, which reads on the red page.
+  const arrowColor = useTheme().colors.onSurface;
 
   const open = () => button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
 
@@ -44,7 +46,7 @@ export function Dropdown({ entries, value, onChosen, testID }: Props) {
         <Text numberOfLines={1} style={styles.label}>
           {chosen?.label ?? ''}
         </Text>
-        <MaterialIcon name="arrowDropDown" size={24} color="#616161" />
+        <MaterialIcon name="arrowDropDown" size={24} color={arrowColor} />
       </Pressable>
       {anchor && (
         <DropdownList
@@ -94,7 +96,7 @@ function DropdownList({
 
   return (
     <Portal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="dismiss" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="關閉" />
       <View style={[styles.list, { top, left, width: anchor.width, height: listHeight }]} testID={testID}>
         <ScrollView
           ref={list}

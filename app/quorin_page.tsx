@@ -140,7 +140,7 @@ const ComposerAppBar = memo(function ComposerAppBar({
   state: _QuorinPageState;
 }) {
   return (
-    <Appbar.Header style={appBarStyle}>
+    <Appbar.Header testID="composer-app-bar" style={appBarStyle}>
       <Appbar.Content title={title} titleStyle={appBarTitleStyle} />
       <AppBarActionButton groupSize={groupSize} onPress={() => state._onActionButton()} />
       <AppBarMenu state={state} />
@@ -166,6 +166,10 @@ function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScal
   return (
     <Pressable
       testID="banner-long-press"
+      // One image for a screen reader, labelled with the phrase it shows.
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={state._bannerText.length > 0 ? state._bannerText : '揮春'}
       onPress={dismissKeyboard}
       onLongPress={(e) => void state._showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
     >

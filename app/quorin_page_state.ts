@@ -73,7 +73,8 @@ export const GDPR_APPLIES_KEY = 'IABTCF_gdprApplies';
 export type BannerAdFactory = (services: Services) => BannerAdHandle;
 
 export class _QuorinPageState extends ScreenState {
-  _bannerAd!: BannerAdHandle;
+  /** The page's banner ad, created and loading before the first build. */
+  readonly _bannerAd: BannerAdHandle;
   _groupPaths: string[] = [];
   _themeValue: string = themes[0].value;
   /** The asset path of the preview's background picture; always that of _themeValue after loadQuorin. */
@@ -107,19 +108,18 @@ export class _QuorinPageState extends ScreenState {
   constructor(
     readonly services: Services,
     readonly resources: BannerResources,
-    private readonly createBannerAd: BannerAdFactory,
+    createBannerAd: BannerAdFactory,
     consentHelper: PrivacyOptions,
   ) {
     super();
     this._consentHelper = consentHelper;
+    // Created with the state, before the page's first build, so the first frame already holds
+    // the ad view (first insertion runs only after that frame).
+    this._bannerAd = createBannerAd(services);
   }
 
   override initState(): void {
-    // The first insertion runs after the first render, so the ad slot is rebuilt with the ad.
-    this.setState(() => {
-      this._bannerAd = this.createBannerAd(this.services);
-      this.loadQuorin();
-    });
+    this.setState(() => this.loadQuorin());
     void this._isUnderGdpr().then((underGdpr) => {
       // Stored without an update: only the app-bar menu reads it, when it next opens.
       this._underGdpr = underGdpr;

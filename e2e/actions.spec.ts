@@ -45,7 +45,7 @@ test('adding three times shows the star with 3; the long-press menu still offers
   await openComposer(page);
   const action = page.getByTestId('action-button');
   const count = page.getByTestId('action-count');
-  await expect(action).toHaveAccessibleName('share');
+  await expect(action).toHaveAccessibleName('分享');
 
   await chooseInAppBarMenu(page, 'add', '增加至組合揮春');
   await expect(count).toHaveText('1');
@@ -54,7 +54,7 @@ test('adding three times shows the star with 3; the long-press menu still offers
   await expect(count).toHaveText('2');
   await action.click();
   await expect(count).toHaveText('3');
-  await expect(action).toHaveAccessibleName('add');
+  await expect(action).toHaveAccessibleName('組合揮春 3 張');
   await page.screenshot({ path: '/tmp/actions-star.png' });
 
   await longPressPreview(page);
@@ -74,5 +74,5 @@ test('adding three times shows the star with 3; the long-press menu still offers
   await page.getByTestId('menu-clear').click();
   await expect(page.getByText('組合揮春已清除', { exact: true })).toBeVisible();
   await expect(count).toHaveText('');
-  await expect(action).toHaveAccessibleName('share');
+  await expect(action).toHaveAccessibleName('分享');
 });

@@ -1,41 +1,123 @@
-// What the generated AndroidManifest.xml must say. Extended as the app's native settings grow.
+// What the generated AndroidManifest.xml must say, and which permissions the release manifest
+// ends up with once Gradle merges in the manifests of the native libraries.
+import { Buffer } from 'node:buffer';
 
-/** Every permission the app may declare, and why. */
+/** Every permission the release manifest may hold, and why. */
 export const allowedPermissions = {
   'android.permission.INTERNET': 'ads and the consent service',
-  'android.permission.ACCESS_NETWORK_STATE': 'ads (the SDK checks connectivity)',
-  'android.permission.READ_MEDIA_IMAGES': 'gallery save (photos only)',
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'gallery save with partial photo access (Android 14+)',
-  'android.permission.READ_EXTERNAL_STORAGE': 'gallery save before Android 13',
-  'android.permission.WRITE_EXTERNAL_STORAGE': 'gallery save before Android 10',
+  'android.permission.ACCESS_NETWORK_STATE': 'ads (the SDK checks connectivity before a request)',
+  'com.google.android.gms.permission.AD_ID': "ads (the SDK's advertising id)",
+  'android.permission.WRITE_EXTERNAL_STORAGE':
+    'gallery save on Android 10 and older (the media library copies into Pictures there); limited by maxSdkVersion',
 };
 
-/** The permissions the manifest declares (a tools:node="remove" entry strips one instead). */
-export function declaredPermissions(xml) {
-  return [...xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)]
+/** The highest API level that may be granted write access to external storage. */
+export const WRITE_STORAGE_MAX_SDK = 29;
+
+const PERMISSION_TAG = /<uses-permission(?:-sdk-23)?\b[^>]*>/g;
+
+function attribute(tag, name) {
+  const m = new RegExp(`\\b${name.replace(':', '\\:')}="([^"]*)"`).exec(tag);
+  return m ? m[1] : undefined;
+}
+
+/** The permission entries of a manifest: name, maxSdkVersion and the merger instructions. */
+export function permissionEntries(xml) {
+  const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, '');
+  return [...withoutComments.matchAll(PERMISSION_TAG)]
     .map((m) => m[0])
-    .filter((tag) => !/tools:node="remove"/.test(tag))
-    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1])
-    .filter(Boolean);
+    .map((tag) => ({
+      name: attribute(tag, 'android:name'),
+      maxSdkVersion: attribute(tag, 'android:maxSdkVersion'),
+      remove: attribute(tag, 'tools:node') === 'remove',
+      replaces: (attribute(tag, 'tools:replace') ?? '').split(',').map((s) => s.trim()),
+    }))
+    .filter((e) => e.name);
+}
+
+/** The permissions the manifest declares itself (a tools:node="remove" entry strips one instead). */
+export function declaredPermissions(xml) {
+  return permissionEntries(xml)
+    .filter((e) => !e.remove)
+    .map((e) => e.name);
 }
 
 /** The permissions the manifest strips from what libraries merge in. */
 export function removedPermissions(xml) {
-  return [...xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)]
-    .map((m) => m[0])
-    .filter((tag) => /tools:node="remove"/.test(tag))
-    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1])
-    .filter(Boolean);
+  return permissionEntries(xml)
+    .filter((e) => e.remove)
+    .map((e) => e.name);
 }
 
+const limit = (maxSdk) => (maxSdk === undefined ? Infinity : Number(maxSdk));
+
+/**
+ * The permissions of the merged manifest, as Gradle's manifest merger builds them from the
+ * app's manifest (highest priority) and the library manifests: an app entry with
+ * tools:node="remove" drops the permission whatever declares it; an app entry with
+ * tools:replace="android:maxSdkVersion" sets the limit; a library limit that differs from the
+ * app's without that replace is a merge conflict.
+ *
+ * @param {string} appXml the app's generated manifest
+ * @param {{ source: string, xml: string }[]} libraries
+ * @returns {{ merged: Map<string, { maxSdkVersion: string | undefined, sources: string[] }>, problems: string[] }}
+ */
+export function mergePermissions(appXml, libraries) {
+  const problems = [];
+  const merged = new Map();
+  const app = permissionEntries(appXml);
+  const removed = new Set(app.filter((e) => e.remove).map((e) => e.name));
+  const own = new Map(app.filter((e) => !e.remove).map((e) => [e.name, e]));
+  for (const [name, e] of own) merged.set(name, { maxSdkVersion: e.maxSdkVersion, sources: ['app'] });
+  for (const { source, xml } of libraries) {
+    for (const e of permissionEntries(xml)) {
+      if (e.remove || removed.has(e.name)) continue;
+      const entry = merged.get(e.name);
+      if (!entry) {
+        merged.set(e.name, { maxSdkVersion: e.maxSdkVersion, sources: [source] });
+        continue;
+      }
+      entry.sources.push(source);
+      const appEntry = own.get(e.name);
+      if (appEntry?.replaces.includes('android:maxSdkVersion')) continue;
+      if (e.maxSdkVersion === entry.maxSdkVersion) continue;
+      if (appEntry && appEntry.maxSdkVersion !== undefined) {
+        problems.push(
+          `${e.name}: maxSdkVersion ${appEntry.maxSdkVersion} in the app, ${e.maxSdkVersion ?? 'none'} in ${source}, ` +
+            'without tools:replace="android:maxSdkVersion" (the manifest merger fails)',
+        );
+        continue;
+      }
+      // Between libraries (or an app entry without a limit), the broader declaration counts.
+      if (limit(e.maxSdkVersion) > limit(entry.maxSdkVersion)) entry.maxSdkVersion = e.maxSdkVersion;
+    }
+  }
+  return { merged, problems };
+}
+
+/** Problems with the release manifest's permissions: anything outside the allowed list, and the required ones. */
+export function checkMergedPermissions(appXml, libraries) {
+  const { merged, problems } = mergePermissions(appXml, libraries);
+  for (const [name, { sources }] of merged) {
+    if (!(name in allowedPermissions)) problems.push(`${name} (from ${sources.join(', ')}) is not a permission the app uses`);
+  }
+  for (const name of Object.keys(allowedPermissions)) {
+    if (!merged.has(name)) problems.push(`${name} is missing (${allowedPermissions[name]})`);
+  }
+  const write = merged.get('android.permission.WRITE_EXTERNAL_STORAGE');
+  if (write && !(limit(write.maxSdkVersion) <= WRITE_STORAGE_MAX_SDK)) {
+    problems.push(
+      `WRITE_EXTERNAL_STORAGE reaches API ${write.maxSdkVersion ?? 'any'}; ` +
+        `it must end at maxSdkVersion ${WRITE_STORAGE_MAX_SDK} or below`,
+    );
+  }
+  return problems;
+}
+
+/** Problems with the app's own generated manifest (activity settings, AdMob id, its permission entries). */
 export function checkManifest(xml) {
   const problems = [];
   if (!/android:screenOrientation="portrait"/.test(xml)) problems.push('the main activity is not locked to portrait');
-  // The gallery save asks for photos only: no audio, video or microphone permissions.
-  if (!/android\.permission\.READ_MEDIA_IMAGES"/.test(xml)) problems.push('READ_MEDIA_IMAGES is not declared');
-  for (const p of ['READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO', 'RECORD_AUDIO']) {
-    if (xml.includes(`android.permission.${p}"`)) problems.push(`${p} is declared`);
-  }
   // The keyboard covers the page; the layout underneath neither resizes nor moves.
   if (!/android:windowSoftInputMode="adjustNothing"/.test(xml))
     problems.push('windowSoftInputMode is not adjustNothing');
@@ -45,16 +127,36 @@ export function checkManifest(xml) {
   if (!appId) problems.push('the AdMob APPLICATION_ID meta-data is missing');
   else if (!/^ca-app-pub-\d{16}~\d{10}$/.test(appId[1]))
     problems.push(`the AdMob APPLICATION_ID "${appId[1]}" is malformed`);
-  const declared = declaredPermissions(xml);
-  if (!declared.includes('android.permission.INTERNET')) problems.push('INTERNET is not declared');
-  for (const p of declared) {
+  for (const p of declaredPermissions(xml)) {
     if (!(p in allowedPermissions)) problems.push(`${p} is declared but the app does not use it`);
-  }
-  // React Native's template and libraries bring the overlay permission; the app strips it.
-  if (!removedPermissions(xml).includes('android.permission.SYSTEM_ALERT_WINDOW')) {
-    problems.push('SYSTEM_ALERT_WINDOW is not stripped (tools:node="remove")');
   }
   // A banner ad view leaks its Activity when a font-size change recreates it.
   if (!/android:configChanges="[^"]*\bfontScale\b/.test(xml)) problems.push('configChanges does not cover fontScale');
+  return problems;
+}
+
+/**
+ * Strings that only development builds of React and React Native carry: a release bundle
+ * built with __DEV__ false has them removed as dead code.
+ */
+export const developmentOnlyMarkers = [
+  'Each child in a list should have a unique', // React's key warning
+  '_debugOwner', // React's development fibers
+  'jsxDEV', // the development JSX runtime
+  'ReactDevTools', // React Native's DevTools hook-up
+  'react-refresh', // Fast Refresh
+  'Require cycle: ', // Metro's development require
+];
+
+/** Problems with a release Hermes bundle: development-only code paths, or a bundle too odd to judge. */
+export function checkReleaseBundle(bytes, knownAppString) {
+  const text = Buffer.from(bytes).toString('latin1');
+  const problems = [];
+  if (!text.includes(knownAppString)) {
+    problems.push(`the bundle does not show the app's string "${knownAppString}", so its strings cannot be checked`);
+  }
+  for (const marker of developmentOnlyMarkers) {
+    if (text.includes(marker)) problems.push(`the bundle carries development-only code ("${marker}")`);
+  }
   return problems;
 }

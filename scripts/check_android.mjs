@@ -1,40 +1,100 @@
 #!/usr/bin/env node
-// Checks what can be checked of the Android build without the Android SDK: the JavaScript
-// bundle (Hermes bytecode of every native-only import) and the manifest that prebuild generates
-// from the app config, in a scratch copy of the project.
+// Checks what can be checked of the Android build without the Android SDK:
+// - the release JavaScript export: Hermes bytecode of every native-only import, built with
+//   __DEV__ false (no development-only code), and no web-only files (canvaskit.wasm);
+// - the manifest that prebuild generates from the app config, in a scratch copy of the project;
+// - the permissions of the release manifest once Gradle merges in the manifests of the
+//   autolinked native libraries.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import {
+  allowedPermissions,
+  checkManifest,
+  checkMergedPermissions,
+  checkReleaseBundle,
+  mergePermissions,
+} from './android_manifest_rules.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+// The Android export reads no public folder: public/ holds the browser build's files
+// (canvaskit.wasm among them), which native Skia never uses.
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_FOLDER: 'android-no-public' };
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-android-'));
 
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+/** The manifests Gradle merges into the app's: one per autolinked native project, and React Native's own. */
+function libraryManifests() {
+  const json = (args) => JSON.parse(execFileSync('npx', ['expo-modules-autolinking', ...args], { cwd: root, env }).toString());
+  const dirs = new Map();
+  for (const m of json(['resolve', '--platform', 'android', '--json']).modules) {
+    for (const p of m.projects) dirs.set(p.sourceDir, m.packageName);
+  }
+  const rn = json(['react-native-config', '--platform', 'android', '--json']);
+  for (const [name, dep] of Object.entries(rn.dependencies)) {
+    const dir = dep.platforms?.android?.sourceDir;
+    if (dir) dirs.set(dir, name);
+  }
+  dirs.set(path.join(rn.reactNativePath, 'ReactAndroid'), 'react-native');
+  const manifests = [];
+  for (const [dir, source] of dirs) {
+    const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(file)) manifests.push({ source, file, xml: fs.readFileSync(file, 'utf8') });
+  }
+  // The libraries known to declare permissions must be among them, or the check sees nothing.
+  for (const needed of ['react-native-google-mobile-ads', 'expo-media-library']) {
+    if (!manifests.some((m) => m.source === needed)) throw new Error(`the manifest of ${needed} was not found`);
+  }
+  return manifests;
+}
+
 try {
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(scratch, 'bundle')], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
-  });
-  const bundles = fs.readdirSync(path.join(scratch, 'bundle', '_expo', 'static', 'js', 'android'));
-  if (!bundles.some((f) => f.endsWith('.hbc'))) throw new Error('no Hermes bytecode bundle was written');
+  // A web build leaves canvaskit.wasm in public/; make sure it is there, so the export below
+  // is checked against it.
+  if (!fs.existsSync(path.join(root, 'public', 'canvaskit.wasm'))) {
+    execFileSync('npm', ['run', 'setup:web', '--silent'], { cwd: root, stdio: 'inherit', env: process.env });
+  }
+  const out = path.join(scratch, 'bundle');
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: root, stdio: 'inherit', env });
+  const exported = filesUnder(out);
+  const bytecode = exported.filter((f) => f.endsWith('.hbc'));
+  if (!bytecode.length) throw new Error('no Hermes bytecode bundle was written');
+  const problems = [];
+  for (const f of exported.filter((f) => f.endsWith('.wasm'))) {
+    problems.push(`the Android export carries ${path.relative(out, f)}, which native Skia never uses`);
+  }
+  for (const f of bytecode) {
+    for (const p of checkReleaseBundle(fs.readFileSync(f), 'Ad failed to load: ')) problems.push(`${path.basename(f)}: ${p}`);
+  }
+  if (problems.length) throw new Error(`Android export:\n- ${problems.join('\n- ')}`);
 
   // Prebuild in a copy, so the project tree never holds a generated android/ folder.
   const copy = path.join(scratch, 'project');
   fs.mkdirSync(copy);
   for (const entry of fs.readdirSync(root)) {
-    if (['android', 'ios', 'dist', 'dist-android', '.git', 'test-results', 'node_modules'].includes(entry)) continue;
+    if (['android', 'ios', 'dist', 'dist-android', '.git', 'test-results', 'node_modules', 'public'].includes(entry)) continue;
     fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: copy, stdio: 'inherit', env });
   const manifest = fs.readFileSync(path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-  const { checkManifest } = await import('./android_manifest_rules.mjs');
-  const problems = checkManifest(manifest);
-  if (problems.length) {
+  const libraries = libraryManifests();
+  const manifestProblems = [...checkManifest(manifest), ...checkMergedPermissions(manifest, libraries)];
+  if (manifestProblems.length) {
     console.error(manifest);
-    throw new Error(`AndroidManifest.xml:\n- ${problems.join('\n- ')}`);
+    throw new Error(`AndroidManifest.xml (merged with ${libraries.length} library manifests):\n- ${manifestProblems.join('\n- ')}`);
+  }
+  const { merged } = mergePermissions(manifest, libraries);
+  console.log(`Release manifest permissions (app + ${libraries.length} library manifests):`);
+  for (const [name, { maxSdkVersion }] of merged) {
+    console.log(`  ${name}${maxSdkVersion ? ` (up to API ${maxSdkVersion})` : ''}: ${allowedPermissions[name]}`);
   }
   console.log('Android bundle and manifest: ok');
 } finally {

@@ -72,14 +72,11 @@ beforeEach(() => {
   fs.mkdirSync(`${mockRoot}/cache`, { recursive: true });
 });
 
-it('asks for photos only and passes the answer on', async () => {
+it('asks for write access only (never to read the gallery) and passes the answer on', async () => {
   expect(await galleryService.requestPermission()).toBe('granted');
   mockPermission = { granted: false, status: 'denied' };
   expect(await galleryService.requestPermission()).toBe('denied');
-  expect(mockPermissionCalls).toEqual([
-    [false, ['photo']],
-    [false, ['photo']],
-  ]);
+  expect(mockPermissionCalls).toEqual([[true], [true]]);
 });
 
 it('hands over a copy named by the entry name, in a fresh folder it removes afterwards', async () => {

@@ -83,12 +83,13 @@ describe('a fresh composer', () => {
     expect(state._groupPaths).toEqual([]);
   });
 
-  test('first insertion creates and loads the ad; disposal releases it', () => {
+  test('the ad is created and loading with the state, before the first build; disposal releases it', () => {
     const { state, ads } = makeState();
-    state.attach();
     expect(ads).toHaveLength(1);
     expect(state._bannerAd).toBe(ads[0]);
     expect(ads[0].loads).toBe(1);
+    state.attach();
+    expect(ads).toHaveLength(1);
     state.detach();
     expect(ads[0].disposals).toBe(1);
   });

@@ -1,6 +1,6 @@
-// The picture gallery on Android, with expo-media-library: the photos permission only, and a
-// save that hands the library a file already named as the gallery entry must be named (the
-// entry takes its name from the file).
+// The picture gallery on Android, with expo-media-library: write access only (the app adds its
+// own picture and never reads the gallery), and a save that hands the library a file already
+// named as the gallery entry must be named (the entry takes its name from the file).
 import { Directory, File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
@@ -13,9 +13,12 @@ function baseName(path: string): string {
 
 export const galleryService: GalleryService = {
   async requestPermission(): Promise<PermissionAnswer> {
-    // Granular ['photo'] only: asking for the defaults (photos, video, audio) makes Android
-    // ask twice and needs permissions the app does not declare.
-    const answer = await requestPermissionsAsync(false, ['photo']);
+    // Write-only: the library then asks for WRITE_EXTERNAL_STORAGE, which the manifest declares
+    // up to Android 10 (its save there copies into the public Pictures folder), and for nothing
+    // from Android 11 on, where its MediaStore insert of the app's own picture needs no
+    // permission; so no dialog shows there. Read access (photos, partial selection) is never
+    // asked for and not declared.
+    const answer = await requestPermissionsAsync(true);
     return answer.granted ? 'granted' : answer.status === 'undetermined' ? 'undetermined' : 'denied';
   },
 

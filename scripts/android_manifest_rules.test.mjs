@@ -1,0 +1,75 @@
+// The release-manifest rules on small manifests shaped like the real ones (node --test).
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { test } from 'node:test';
+
+import { checkMergedPermissions, checkReleaseBundle, mergePermissions } from './android_manifest_rules.mjs';
+
+const manifest = (body) =>
+  `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${body}</manifest>`;
+const perm = (name, extra = '') => `<uses-permission android:name="${name}" ${extra}/>`;
+const P = (n) => `android.permission.${n}`;
+
+const app = manifest(
+  [
+    perm(P('INTERNET')),
+    perm(P('ACCESS_NETWORK_STATE')),
+    perm('com.google.android.gms.permission.AD_ID'),
+    perm(P('WRITE_EXTERNAL_STORAGE'), 'android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"'),
+    perm(P('READ_EXTERNAL_STORAGE'), 'tools:node="remove"'),
+    perm(P('READ_MEDIA_VISUAL_USER_SELECTED'), 'tools:node="remove"'),
+    perm(P('WAKE_LOCK'), 'tools:node="remove"'),
+  ].join(''),
+);
+const mediaLibrary = {
+  source: 'expo-media-library',
+  xml: manifest(
+    perm(P('READ_MEDIA_VISUAL_USER_SELECTED')) +
+      perm(P('READ_EXTERNAL_STORAGE'), 'android:maxSdkVersion="32"') +
+      perm(P('WRITE_EXTERNAL_STORAGE'), 'android:maxSdkVersion="32"'),
+  ),
+};
+const ads = {
+  source: 'react-native-google-mobile-ads',
+  xml: manifest(`<!-- ${perm(P('CAMERA'))} -->` + perm(P('INTERNET')) + perm(P('WAKE_LOCK')) + perm(P('ACCESS_NETWORK_STATE'))),
+};
+
+test('the app strips what the libraries add and keeps its own write limit', () => {
+  assert.deepEqual(checkMergedPermissions(app, [mediaLibrary, ads]), []);
+  const write = mergePermissions(app, [mediaLibrary, ads]).merged.get(P('WRITE_EXTERNAL_STORAGE'));
+  assert.equal(write.maxSdkVersion, '29');
+  assert.deepEqual(write.sources, ['app', 'expo-media-library']);
+});
+
+test('fails on a permission outside the list, wherever it comes from', () => {
+  const cases = [
+    [app, [mediaLibrary, { source: 'some-camera-lib', xml: manifest(perm(P('CAMERA'))) }], /CAMERA \(from some-camera-lib\)/],
+    [app.replace(perm(P('WAKE_LOCK'), 'tools:node="remove"'), ''), [ads], /WAKE_LOCK \(from react-native-google-mobile-ads\)/],
+    [app, [{ source: 'x', xml: manifest(`<uses-permission-sdk-23 android:name="${P('READ_MEDIA_IMAGES')}"/>`) }], /READ_MEDIA_IMAGES/],
+  ];
+  for (const [appXml, libs, expected] of cases) {
+    const problems = checkMergedPermissions(appXml, libs);
+    assert.ok(problems.some((p) => expected.test(p)), `${expected}: ${problems.join('; ')}`);
+  }
+});
+
+test("fails when the write limit is the library's or is missing", () => {
+  const withoutReplace = app.replace(' tools:replace="android:maxSdkVersion"', '');
+  assert.match(checkMergedPermissions(withoutReplace, [mediaLibrary]).join('\n'), /merger fails/);
+  const appWithoutWrite = app.replace(/<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/, '');
+  assert.match(checkMergedPermissions(appWithoutWrite, [mediaLibrary]).join('\n'), /reaches API 32/);
+  const unlimited = { source: 'y', xml: manifest(perm(P('WRITE_EXTERNAL_STORAGE'))) };
+  assert.match(checkMergedPermissions(appWithoutWrite, [unlimited]).join('\n'), /reaches API any/);
+});
+
+test('fails when a permission the ads need is missing', () => {
+  const problems = checkMergedPermissions(app.replace(perm('com.google.android.gms.permission.AD_ID'), ''), []);
+  assert.match(problems.join('\n'), /AD_ID is missing/);
+});
+
+test('a release bundle shows the app strings and no development-only ones', () => {
+  const known = 'Ad failed to load: ';
+  assert.deepEqual(checkReleaseBundle(Buffer.from(`\0hbc\0${known}\0render\0`), known), []);
+  assert.match(checkReleaseBundle(Buffer.from(`${known}\0jsxDEV\0`), known).join(), /development-only/);
+  assert.match(checkReleaseBundle(Buffer.from('\0\0'), known).join(), /cannot be checked/);
+});

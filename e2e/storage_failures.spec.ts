@@ -29,7 +29,7 @@ test('quota exceeded: the add says nothing and the group stays empty', async ({ 
   // The capture and the refused write take well under this.
   await page.waitForTimeout(2000);
   await expect(page.getByText(/已加至組合揮春/)).toHaveCount(0);
-  await expect(page.getByTestId('action-button')).toHaveAccessibleName('share');
+  await expect(page.getByTestId('action-button')).toHaveAccessibleName('分享');
   await page.screenshot({ path: '/tmp/h5-quota.png' });
 });
 

@@ -130,42 +130,56 @@ export class _GroupQuorinPageState extends ScreenState {
 
   /**
    * The joined picture for an export, or null: an empty group says so; no picture (first banner
-   * undecodable, a file gone) ends the export silently.
+   * undecodable, a file gone, a failing composition) ends the export silently.
    */
   private async _composeForExport(): Promise<string | null> {
     if (this.groupPaths.length === 0) {
-      this.host?.showMessage(groupMessages.emptyGroup);
+      this.showMessage(groupMessages.emptyGroup);
       return null;
     }
     return (await this._saveQuorin()) || null;
   }
 
-  /** The share button: the joined picture to the share sheet, with no text. */
+  private showMessage(text: string): void {
+    if (this.mounted) this.host?.showMessage(text);
+  }
+
+  /** The share button: the joined picture to the share sheet, with no text. Never rejects. */
   async _shareGroupQuorin(): Promise<void> {
-    const path = await this._composeForExport();
-    if (!path) return;
     try {
+      const path = await this._composeForExport();
+      if (!path) return;
       await this.services.share.share([path]);
     } catch (err) {
       this.services.log.error(err);
     }
   }
 
-  /** The menu entry "save": the joined picture to the gallery as "quorin.png", then the message. */
+  /**
+   * The menu entry "save": the joined picture to the gallery as "quorin.png", then the message.
+   * As the composer's save: the gallery permission first (Android 9 and older need it to
+   * write); a refusal, a failing composition or a failing gallery call ends it silently.
+   * Never rejects.
+   */
   async _saveGroupQuorinToGallery(): Promise<void> {
-    const path = await this._composeForExport();
-    if (!path) return;
     try {
+      if (this.groupPaths.length === 0) {
+        this.showMessage(groupMessages.emptyGroup);
+        return;
+      }
+      if ((await this.services.gallery.requestPermission()) !== 'granted') return;
+      const path = await this._composeForExport();
+      if (!path) return;
       await this.services.gallery.saveToGallery(path, GALLERY_ENTRY_NAME);
     } catch (err) {
-      // The gallery's answer is not examined: the message follows its return either way.
       this.services.log.error(err);
+      return;
     }
-    if (this.mounted) this.host?.showMessage(groupMessages.saved);
+    this.showMessage(groupMessages.saved);
   }
 
   _onMenuSelected(key: string): void {
-    if (key === 'save') void this._saveGroupQuorinToGallery();
+    if (key === 'save') void this._saveGroupQuorinToGallery(); // never rejects: it logs its own failures
   }
 }
 

@@ -147,20 +147,50 @@ describe('exports', () => {
     expect(messages).toEqual([]);
   });
 
-  it('saves the joined file to the gallery as "quorin.png", asking no permission, then says so', async () => {
+  it('saves the joined file to the gallery as "quorin.png" once the permission is granted, then says so', async () => {
     const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
     await state._saveGroupQuorinToGallery();
+    expect(gallery.permissionRequests).toBe(1);
     expect(gallery.saves.map((s) => [s.path, s.entryName])).toEqual([[out(), 'quorin.png']]);
     expect(gallery.saves[0].bytes).not.toBeNull();
-    expect(gallery.permissionRequests).toBe(0);
     expect(messages).toEqual(['揮春已儲存至圖片庫']);
   });
 
-  it('says "揮春已儲存至圖片庫" whatever the gallery answers', async () => {
+  it.each(['denied', 'undetermined'] as const)(
+    'a permission answered %s ends the save silently, before composing',
+    async (answer) => {
+      gallery.permissionAnswer = answer;
+      const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
+      await state._saveGroupQuorinToGallery();
+      expect(fs.existsSync(out())).toBe(false);
+      expect([gallery.saves.length, messages.length]).toEqual([0, 0]);
+    },
+  );
+
+  it('a failing gallery call is logged and says nothing', async () => {
     gallery.saveError = new Error('gallery refused');
     const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
     await state._saveGroupQuorinToGallery();
-    expect(messages).toEqual(['揮春已儲存至圖片庫']);
+    expect(gallery.saves).toHaveLength(1);
+    expect(messages).toEqual([]);
+    expect(errors).toEqual([gallery.saveError]);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('oversize banner'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('oversize banner');
+      },
+    ],
+  ])('when the composition %s, both exports end silently and log the error', async (_name, compose) => {
+    const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
+    jest.spyOn(state, '_saveQuorin').mockImplementation(compose as () => Promise<string>);
+    await expect(state._shareGroupQuorin()).resolves.toBeUndefined();
+    await expect(state._saveGroupQuorinToGallery()).resolves.toBeUndefined();
+    expect([share.calls.length, gallery.saves.length, messages.length]).toEqual([0, 0, 0]);
+    expect(errors).toHaveLength(2);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Text } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppEnvironmentProvider } from '../app/app_context';
@@ -211,32 +211,81 @@ describe('exports', () => {
   }
 });
 
-describe('going back', () => {
-  /** The composer's side: pushes the group page with its list and records what comes back. */
-  function renderStack(list: string[]) {
-    const results: (string[] | undefined)[] = [];
-    let systemBack: () => void = () => {};
-    let open: () => void = () => {};
-    function Home() {
-      const nav = usePageNavigator();
-      const navigation = useNavigation();
-      open = () => void nav.push<string[]>(<GroupQuorinPage groupPaths={list} />).then((r) => results.push(r));
-      // A stack pop from outside the page, as the system back control sends it.
-      systemBack = () => navigation.goBack();
-      return <Text>composer</Text>;
-    }
-    render(
-      <PaperProvider>
-        <AppEnvironmentProvider value={{ services, resources: {} as BannerResources }}>
-          <PageStack home={<Home />} theme={DefaultTheme} />
-        </AppEnvironmentProvider>
-      </PaperProvider>,
-    );
-    return { results, open: () => act(() => open()), systemBack: () => systemBack() };
+/** The composer's side: pushes the group page with its list and records what comes back. */
+function renderStack(list: string[]) {
+  const results: (string[] | undefined)[] = [];
+  let systemBack: () => void = () => {};
+  let open: () => void = () => {};
+  function Home() {
+    const nav = usePageNavigator();
+    const navigation = useNavigation();
+    open = () => void nav.push<string[]>(<GroupQuorinPage groupPaths={list} />).then((r) => results.push(r));
+    // A stack pop from outside the page, as the system back control sends it.
+    systemBack = () => navigation.goBack();
+    return <Text>composer</Text>;
+  }
+  render(
+    <PaperProvider>
+      <AppEnvironmentProvider value={{ services, resources: {} as BannerResources }}>
+        <PageStack home={<Home />} theme={DefaultTheme} />
+      </AppEnvironmentProvider>
+    </PaperProvider>,
+  );
+  return { results, open: () => act(() => open()), systemBack: () => systemBack() };
+}
+
+const flush = () => act(async () => {});
+
+describe('thumbnails', () => {
+  /** The thumbnails' pictures as rendered: their sources and sizes. */
+  function pictures() {
+    return screen.UNSAFE_getAllByType(Image).map((img) => {
+      const style = StyleSheet.flatten(img.props.style);
+      return { uri: (img.props.source as { uri: string }).uri, width: style.width, height: style.height };
+    });
   }
 
-  const flush = () => act(async () => {});
+  it('shows each banner from its file, at a quarter of the row, and frees the sources on closing', async () => {
+    const list = [writeBanner('quorin1.png', 'red', 40, 80), writeBanner('quorin2.png', 'blue', 50, 150)];
+    const reads = jest.spyOn(files, 'readFileSync');
+    const stack = renderStack(list);
+    stack.open();
+    await flush();
+    const w = (Dimensions.get('window').width - 40) / 4;
+    expect(pictures()).toEqual([
+      { uri: expect.stringMatching(/^file:\/\/.*quorin1\.png#\d+$/), width: w, height: 2 * w },
+      { uri: expect.stringMatching(/^file:\/\/.*quorin2\.png#\d+$/), width: w, height: 3 * w },
+    ]);
+    // Nothing of a banner passes through JavaScript but its header.
+    expect(reads).not.toHaveBeenCalled();
+    expect(files.openImageUris.size).toBe(2);
+    fireEvent.press(screen.getByTestId('group-back'));
+    await flush();
+    expect(stack.results).toHaveLength(1);
+    expect(files.openImageUris.size).toBe(0);
+  });
 
+  it.each([
+    ['no PNG', (p: string) => fs.writeFileSync(p, 'not a picture at all, only some text')],
+    ['a short file', (p: string) => fs.writeFileSync(p, Buffer.from([137, 80, 78, 71]))],
+    ['a missing file', () => {}],
+  ])('%s leaves an empty square of the thumbnail width in its place', async (_name, make) => {
+    const bad = path.join(files.documentsDir, 'quorin9.png');
+    make(bad);
+    const stack = renderStack([bad, writeBanner('quorin1.png', 'red', 40, 80)]);
+    stack.open();
+    await flush();
+    const w = (Dimensions.get('window').width - 40) / 4;
+    expect(StyleSheet.flatten(screen.getByTestId('group-image-0').props.children[0].props.style)).toMatchObject({
+      width: w,
+      height: w,
+    });
+    expect(pictures()).toHaveLength(1);
+    expect(files.openImageUris.size).toBe(1);
+  });
+});
+
+describe('going back', () => {
   it.each([
     ['the back arrow', () => fireEvent.press(screen.getByTestId('group-back'))],
     ['a system back', (s: { systemBack: () => void }) => act(() => s.systemBack())],

@@ -161,7 +161,13 @@ export function DragDropArea({ children, style }: { children: React.ReactNode; s
   return (
     <View style={style}>
       <DragContext.Provider value={controller}>
-        <View ref={controller.setAreaView} style={StyleSheet.absoluteFill} pointerEvents="none" collapsable={false} />
+        <View
+          ref={controller.setAreaView}
+          testID="drag-area"
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+          collapsable={false}
+        />
         {children}
         <DragFeedback controller={controller} />
       </DragContext.Provider>

@@ -3,6 +3,8 @@
 import { DefaultTheme, useNavigation } from '@react-navigation/native';
 import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Dimensions, Image, StyleSheet, Text } from 'react-native';
@@ -282,6 +284,73 @@ describe('thumbnails', () => {
     });
     expect(pictures()).toHaveLength(1);
     expect(files.openImageUris.size).toBe(1);
+  });
+});
+
+describe('dragging', () => {
+  // A phone's layout, in window coordinates: thumbnails 93 × 186 from x = 20, the delete bar low.
+  const layout: Record<string, [number, number, number, number]> = {
+    'drag-area': [0, 56, 412, 859],
+    'group-thumbnail-0': [20, 120, 93, 186],
+    'group-thumbnail-1': [113, 120, 93, 186],
+    'group-thumbnail-2': [206, 120, 93, 186],
+    'group-image-0': [20, 120, 93, 186],
+    'group-image-1': [113, 120, 93, 186],
+    'group-image-2': [206, 120, 93, 186],
+    'group-delete-bar': [0, 700, 412, 70],
+  };
+
+  /** Gives the rendered views their places (the test renderer lays nothing out). */
+  function placeViews() {
+    for (const [id, [x, y, w, h]] of Object.entries(layout)) {
+      const view = screen.queryByTestId(id)?.parent?.instance as { measureInWindow?: unknown } | undefined;
+      if (view) view.measureInWindow = (cb: (...r: number[]) => void) => cb(x, y, w, h);
+    }
+  }
+
+  /**
+   * A finger down at (x, y) in thumbnail i, moved by each step (the drag starts with the first),
+   * lifted where the last step ends. The test utility plays the whole gesture at once.
+   */
+  async function drag(i: number, x: number, y: number, steps: (readonly [number, number])[]) {
+    const moves = steps.map(([dx, dy]) => ({ x: x + dx, y: y + dy }));
+    await act(async () => {
+      fireGestureHandler<PanGesture>(getByGestureTestId(`group-image-${i}`), [
+        { state: State.BEGAN, x, y },
+        { state: State.ACTIVE, ...moves[0] },
+        ...moves.slice(1),
+        { state: State.END, ...moves.at(-1)! },
+      ]);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  }
+
+  async function openWith(n: number) {
+    const list = Array.from({ length: n }, (_, i) => writeBanner(`quorin${i + 1}.png`, 'red', 40, 80));
+    renderStack(list).open();
+    await flush();
+    placeViews();
+  }
+
+  const shownFiles = () =>
+    screen
+      .UNSAFE_getAllByType(Image)
+      .map((img) => (img.props.source as { uri: string }).uri.match(/(quorin\d)\.png/)![1]);
+
+  it.each([
+    // Grabbed 46 px into the thumbnail: the finger, not the picture's corner, chooses the target.
+    ['the third onto the first swaps them', 2, [-180, 20], ['quorin3', 'quorin2', 'quorin1']],
+    ['the first onto the second, by the finger', 0, [60, 0], ['quorin2', 'quorin1', 'quorin3']],
+    ['onto itself changes nothing', 1, [10, 5], ['quorin1', 'quorin2', 'quorin3']],
+    ['onto the delete bar removes it', 1, [0, 525], ['quorin1', 'quorin3']],
+    ['elsewhere changes nothing', 0, [0, 400], ['quorin1', 'quorin2', 'quorin3']],
+  ] as const)('a drop of %s', async (_name, i, to, expected) => {
+    await openWith(3);
+    // 30 px moved before the drag starts, then on to the end point.
+    await drag(i, 46, 90, [[Math.sign(to[0]) * 30, 0], [to[0] / 2, to[1] / 2], to]);
+    expect(shownFiles()).toEqual(expected);
+    expect(screen.queryByTestId('drag-feedback')).toBeNull();
+    expect(screen.queryByTestId(`group-image-${i}-dragged`)).toBeNull();
   });
 });
 

@@ -182,9 +182,9 @@ function DragFeedback({ controller }: { controller: DragController }) {
     () => false,
   );
   const { originX, originY, translationX, translationY } = controller;
+  // A transform, not left/top: moving the picture then needs no layout pass.
   const position = useAnimatedStyle(() => ({
-    left: originX.value + translationX.value,
-    top: originY.value + translationY.value,
+    transform: [{ translateX: originX.value + translationX.value }, { translateY: originY.value + translationY.value }],
   }));
   if (!placed || !controller.active) return null;
   return (
@@ -339,4 +339,4 @@ class TargetHandle {
   }
 }
 
-const styles = StyleSheet.create({ feedback: { position: 'absolute' } });
+const styles = StyleSheet.create({ feedback: { position: 'absolute', left: 0, top: 0 } });

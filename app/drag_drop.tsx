@@ -1,10 +1,14 @@
-// A small drag and drop on React Native's responder system (PanResponder), for touch and mouse on
-// Android and in the browser: drag sources carry a payload, drop targets accept any payload.
+// A small drag and drop on gesture-handler's pan gesture, for touch and mouse on Android and in
+// the browser: drag sources carry a payload, drop targets accept any payload.
 // - A drag starts as soon as the pointer moves on a source (no long press).
-// - The feedback follows the pointer, held at the point where it was grabbed; the source shows
-//   its "while dragging" look meanwhile. Targets show no highlight.
-// - On release the target under the pointer receives the payload; released anywhere else,
-//   nothing happens.
+// - The feedback follows the pointer, held at the point where it was grabbed: its top-left
+//   corner is the source's own, moved by as much as the finger has moved since it went down.
+//   That movement is written on the UI thread (a worklet) and the feedback's position is an
+//   animated style, so on Android the picture follows the finger
+//   without waiting for JavaScript. The source shows its "while dragging" look meanwhile.
+//   Targets show no highlight.
+// - On release the target under the pointer receives the payload; released anywhere else (or
+//   when the system cancels the gesture), nothing happens.
 // Positions are all taken with measureInWindow, so they share one frame on every platform.
 //
 // The handles below keep the views (callback refs) and the latest props for the gesture
@@ -12,15 +16,10 @@
 // during render, so it is off for this file.
 /* eslint-disable react-hooks/refs */
 import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  type PanResponderInstance,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
+import Animated, { makeMutable, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -32,12 +31,9 @@ type ActiveDrag = {
   sourceId: number;
   payload: unknown;
   feedback: React.ReactNode;
-  /** The grab point inside the source. */
-  grabX: number;
-  grabY: number;
-  /** Pointer relative to the source's top-left corner, as last reported. */
-  pointerX: number;
-  pointerY: number;
+  /** Where the finger went down, relative to the source's top-left corner. */
+  downX: number;
+  downY: number;
   source: Rect | null;
   area: Rect | null;
 };
@@ -49,13 +45,22 @@ function measure(view: View | null, done: (r: Rect) => void): void {
   node?.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
 }
 
-/** The drag-and-drop state of one area: its targets and the drag in progress. */
+/**
+ * The drag-and-drop state of one area: its targets and the drag in progress. The feedback's
+ * position lives in shared values: the source's corner in the area (set here, once measured)
+ * and the pan's translation (set by the gesture on the UI thread).
+ */
 export class DragController {
   private readonly targets = new Map<number, Target>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   active: ActiveDrag | null = null;
   private areaView: View | null = null;
+  readonly originX: SharedValue<number> = makeMutable(0);
+  readonly originY: SharedValue<number> = makeMutable(0);
+  /** How far the finger has moved since it went down, during the drag. */
+  readonly translationX: SharedValue<number> = makeMutable(0);
+  readonly translationY: SharedValue<number> = makeMutable(0);
   /** Callback ref of the area's view. */
   readonly setAreaView = (view: View | null) => {
     this.areaView = view;
@@ -79,33 +84,30 @@ export class DragController {
     return () => this.targets.delete(id);
   }
 
+  /** A drag of the source starts; the finger went down at (downX, downY) in the source. */
   begin(
     sourceId: number,
     sourceView: View | null,
     payload: unknown,
     feedback: React.ReactNode,
-    x: number,
-    y: number,
+    downX: number,
+    downY: number,
   ): void {
-    const drag: ActiveDrag = {
-      sourceId,
-      payload,
-      feedback,
-      grabX: x,
-      grabY: y,
-      pointerX: x,
-      pointerY: y,
-      source: null,
-      area: null,
-    };
+    const drag: ActiveDrag = { sourceId, payload, feedback, downX, downY, source: null, area: null };
     this.active = drag;
+    const placed = () => {
+      if (this.active !== drag || !drag.source || !drag.area) return;
+      this.originX.value = drag.source.x - drag.area.x;
+      this.originY.value = drag.source.y - drag.area.y;
+      this.changed();
+    };
     measure(sourceView, (r) => {
       drag.source = r;
-      this.changed();
+      placed();
     });
     measure(this.areaView, (r) => {
       drag.area = r;
-      this.changed();
+      placed();
     });
     for (const t of this.targets.values()) {
       t.rect = null;
@@ -114,30 +116,19 @@ export class DragController {
     this.changed();
   }
 
-  move(sourceId: number, x: number, y: number): void {
+  /**
+   * Releases the drag with the finger moved by (dx, dy) since it went down: the target under
+   * the finger, if any, receives the payload.
+   */
+  drop(sourceId: number, dx: number, dy: number): void {
     const drag = this.active;
     if (!drag || drag.sourceId !== sourceId) return;
-    drag.pointerX = x;
-    drag.pointerY = y;
-    this.changed();
-  }
-
-  /** The pointer in window coordinates, once the source has been measured. */
-  private pointer(drag: ActiveDrag): { x: number; y: number } | null {
-    return drag.source ? { x: drag.source.x + drag.pointerX, y: drag.source.y + drag.pointerY } : null;
-  }
-
-  /** Releases the drag: the target under the pointer, if any, receives the payload. */
-  drop(sourceId: number, x: number, y: number): void {
-    const drag = this.active;
-    if (!drag || drag.sourceId !== sourceId) return;
-    drag.pointerX = x;
-    drag.pointerY = y;
     this.end(sourceId);
-    const p = this.pointer(drag);
-    if (!p) return;
+    if (!drag.source) return;
+    const x = drag.source.x + drag.downX + dx;
+    const y = drag.source.y + drag.downY + dy;
     for (const t of this.targets.values()) {
-      if (t.rect && contains(t.rect, p.x, p.y)) {
+      if (t.rect && contains(t.rect, x, y)) {
         t.accept(drag.payload);
         return;
       }
@@ -150,22 +141,11 @@ export class DragController {
     this.changed();
   }
 
-  /** Where the feedback stands in the area, or null while not known. */
-  feedbackPosition(): { left: number; top: number } | null {
-    const drag = this.active;
-    const p = drag && this.pointer(drag);
-    if (!drag || !p || !drag.area) return null;
-    return { left: p.x - drag.area.x - drag.grabX, top: p.y - drag.area.y - drag.grabY };
+  /** Whether the feedback can be shown: a drag whose source and area have been measured. */
+  feedbackPlaced(): boolean {
+    return Boolean(this.active?.source && this.active.area);
   }
 }
-
-/**
- * In the browser a touch that moves would otherwise start a page pan (or pull-to-refresh),
- * which cancels the touch mid-drag; the sources take their touches themselves.
- */
-const webNoTouchScroll = (
-  Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none' } : undefined
-) as StyleProp<ViewStyle>;
 
 const DragContext = createContext<DragController | null>(null);
 
@@ -181,7 +161,13 @@ export function DragDropArea({ children, style }: { children: React.ReactNode; s
   return (
     <View style={style}>
       <DragContext.Provider value={controller}>
-        <View ref={controller.setAreaView} style={StyleSheet.absoluteFill} pointerEvents="none" collapsable={false} />
+        <View
+          ref={controller.setAreaView}
+          testID="drag-area"
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+          collapsable={false}
+        />
         {children}
         <DragFeedback controller={controller} />
       </DragContext.Provider>
@@ -190,20 +176,21 @@ export function DragDropArea({ children, style }: { children: React.ReactNode; s
 }
 
 function DragFeedback({ controller }: { controller: DragController }) {
-  const position = useSyncExternalStore(
+  const placed = useSyncExternalStore(
     controller.subscribe,
-    () => {
-      const p = controller.feedbackPosition();
-      return p ? `${p.left},${p.top}` : '';
-    },
-    () => '',
+    () => controller.feedbackPlaced(),
+    () => false,
   );
-  if (!position || !controller.active) return null;
-  const [left, top] = position.split(',').map(Number);
+  const { originX, originY, translationX, translationY } = controller;
+  // A transform, not left/top: moving the picture then needs no layout pass.
+  const position = useAnimatedStyle(() => ({
+    transform: [{ translateX: originX.value + translationX.value }, { translateY: originY.value + translationY.value }],
+  }));
+  if (!placed || !controller.active) return null;
   return (
-    <View testID="drag-feedback" pointerEvents="none" style={{ position: 'absolute', left, top }}>
+    <Animated.View testID="drag-feedback" pointerEvents="none" style={[styles.feedback, position]}>
       {controller.active.feedback}
-    </View>
+    </Animated.View>
   );
 }
 
@@ -225,7 +212,7 @@ export function DragSource({
   testID?: string;
 }) {
   const controller = useController();
-  const [source] = useState(() => new SourceHandle(controller));
+  const [source] = useState(() => new SourceHandle(controller, testID));
   source.update(payload, feedback);
   const dragging = useSyncExternalStore(
     controller.subscribe,
@@ -234,18 +221,15 @@ export function DragSource({
   );
   useEffect(() => () => controller.end(source.id), [controller, source]);
   return (
-    <View
-      ref={source.setView}
-      testID={testID}
-      collapsable={false}
-      style={webNoTouchScroll}
-      {...source.responder.panHandlers}
-    >
-      {children}
-      {/* Laid over, not swapped in: the element the finger went down on must stay in place,
-          or a browser sends the rest of the touch to a detached element. */}
-      {dragging ? overlayWhileDragging : null}
-    </View>
+    // In the browser a touch that moves would otherwise pan the page (or pull to refresh).
+    <GestureDetector gesture={source.gesture} touchAction="none" userSelect="none">
+      <View ref={source.setView} testID={testID} collapsable={false}>
+        {children}
+        {/* Laid over, not swapped in: the element the finger went down on must stay in place,
+            or a browser sends the rest of the touch to a detached element. */}
+        {dragging ? overlayWhileDragging : null}
+      </View>
+    </GestureDetector>
   );
 }
 
@@ -255,29 +239,54 @@ class SourceHandle {
   private view: View | null = null;
   private payload: unknown = null;
   private feedback: React.ReactNode = null;
-  private grabX = 0;
-  private grabY = 0;
-  readonly responder: PanResponderInstance;
+  readonly gesture: PanGesture;
 
-  constructor(controller: DragController) {
+  constructor(controller: DragController, testID?: string) {
     this.id = controller.newId();
     const id = this.id;
-    this.responder = PanResponder.create({
-      // A drag starts with the first move: no long press.
-      onMoveShouldSetPanResponder: (_e, g) => g.dx !== 0 || g.dy !== 0,
-      onMoveShouldSetPanResponderCapture: (_e, g) => g.dx !== 0 || g.dy !== 0,
-      onPanResponderGrant: (e, g) => {
-        // Where the finger went down, in the source: where it is now, less how far it has moved.
-        this.grabX = e.nativeEvent.locationX - (e.nativeEvent.pageX - g.x0);
-        this.grabY = e.nativeEvent.locationY - (e.nativeEvent.pageY - g.y0);
-        controller.begin(id, this.view, this.payload, this.feedback, this.grabX, this.grabY);
-        controller.move(id, this.grabX + g.dx, this.grabY + g.dy);
-      },
-      onPanResponderMove: (_e, g) => controller.move(id, this.grabX + g.dx, this.grabY + g.dy),
-      onPanResponderRelease: (_e, g) => controller.drop(id, this.grabX + g.dx, this.grabY + g.dy),
-      onPanResponderTerminate: () => controller.end(id),
-      onPanResponderTerminationRequest: () => false,
-    });
+    // The worklets below capture only these: plain functions (called back on the JS thread)
+    // and the shared values.
+    const begin = (downX: number, downY: number) =>
+      controller.begin(id, this.view, this.payload, this.feedback, downX, downY);
+    const drop = (dx: number, dy: number) => controller.drop(id, dx, dy);
+    const end = () => controller.end(id);
+    const { translationX, translationY } = controller;
+    // Where the finger went down in this source. The pan's own translation counts from the
+    // point where the gesture activated (gesture-handler resets it there on Android and on the
+    // web), which would leave the picture behind the finger by the first move.
+    const downX = makeMutable(0);
+    const downY = makeMutable(0);
+    let gesture = Gesture.Pan()
+      // A drag starts with the first move: no long press, no slop.
+      .minDistance(1)
+      .maxPointers(1)
+      .onBegin((e) => {
+        'worklet';
+        downX.value = e.x;
+        downY.value = e.y;
+      })
+      .onStart((e) => {
+        'worklet';
+        translationX.value = e.x - downX.value;
+        translationY.value = e.y - downY.value;
+        scheduleOnRN(begin, downX.value, downY.value);
+      })
+      .onUpdate((e) => {
+        'worklet';
+        translationX.value = e.x - downX.value;
+        translationY.value = e.y - downY.value;
+      })
+      .onEnd((e, success) => {
+        'worklet';
+        if (success) scheduleOnRN(drop, e.x - downX.value, e.y - downY.value);
+        else scheduleOnRN(end);
+      })
+      .onFinalize(() => {
+        'worklet';
+        scheduleOnRN(end);
+      });
+    if (testID) gesture = gesture.withTestId(testID);
+    this.gesture = gesture;
   }
 
   readonly setView = (view: View | null) => {
@@ -329,3 +338,5 @@ class TargetHandle {
     this.onAccept = onAccept;
   }
 }
+
+const styles = StyleSheet.create({ feedback: { position: 'absolute', left: 0, top: 0 } });

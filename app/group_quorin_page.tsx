@@ -4,7 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Skia } from '@shopify/react-native-skia';
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Portal, Snackbar } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from
 import { myHighlightColor, myPrimaryColor } from './const_list';
 import { DragDropArea, DragSource, DropTarget } from './drag_drop';
 import { joinGroupImage } from './group_image';
+import { ThumbnailSources } from './group_thumbnails';
 import { AppBarBack, MaterialIcon } from './material_icons';
 import { usePageNavigator } from './navigation';
 import { OverflowMenu } from './overflow_menu';
@@ -44,6 +45,8 @@ export type GroupQuorinPageProps = { groupPaths: string[] };
 export class _GroupQuorinPageState extends ScreenState {
   /** The screen's banner ad, created and loading before the first build. */
   readonly _bannerAd: BannerAdHandle;
+  /** The thumbnails' pictures, shown from their files; released when the screen closes. */
+  readonly _thumbnails: ThumbnailSources;
   host: GroupPageHost | null = null;
   /** Set once the screen closes itself, so the removal it starts is let through. */
   private closing = false;
@@ -56,6 +59,7 @@ export class _GroupQuorinPageState extends ScreenState {
   ) {
     super();
     this._bannerAd = makeBannerAd(services);
+    this._thumbnails = new ThumbnailSources(services.files);
   }
 
   get groupPaths(): string[] {
@@ -69,6 +73,7 @@ export class _GroupQuorinPageState extends ScreenState {
 
   dispose(): void {
     releaseBannerAd(this._bannerAd);
+    this._thumbnails.releaseAll();
   }
 
   /** The row of thumbnails: one drop target per entry, target i showing entry i with index i. */
@@ -130,95 +135,61 @@ export class _GroupQuorinPageState extends ScreenState {
 
   /**
    * The joined picture for an export, or null: an empty group says so; no picture (first banner
-   * undecodable, a file gone) ends the export silently.
+   * undecodable, a file gone, a failing composition) ends the export silently.
    */
   private async _composeForExport(): Promise<string | null> {
     if (this.groupPaths.length === 0) {
-      this.host?.showMessage(groupMessages.emptyGroup);
+      this.showMessage(groupMessages.emptyGroup);
       return null;
     }
     return (await this._saveQuorin()) || null;
   }
 
-  /** The share button: the joined picture to the share sheet, with no text. */
+  private showMessage(text: string): void {
+    if (this.mounted) this.host?.showMessage(text);
+  }
+
+  /** The share button: the joined picture to the share sheet, with no text. Never rejects. */
   async _shareGroupQuorin(): Promise<void> {
-    const path = await this._composeForExport();
-    if (!path) return;
     try {
+      const path = await this._composeForExport();
+      if (!path) return;
       await this.services.share.share([path]);
     } catch (err) {
       this.services.log.error(err);
     }
   }
 
-  /** The menu entry "save": the joined picture to the gallery as "quorin.png", then the message. */
+  /**
+   * The menu entry "save": the joined picture to the gallery as "quorin.png", then the message.
+   * As the composer's save: the gallery permission first (Android 9 and older need it to
+   * write); a refusal, a failing composition or a failing gallery call ends it silently.
+   * Never rejects.
+   */
   async _saveGroupQuorinToGallery(): Promise<void> {
-    const path = await this._composeForExport();
-    if (!path) return;
     try {
+      if (this.groupPaths.length === 0) {
+        this.showMessage(groupMessages.emptyGroup);
+        return;
+      }
+      if ((await this.services.gallery.requestPermission()) !== 'granted') return;
+      const path = await this._composeForExport();
+      if (!path) return;
       await this.services.gallery.saveToGallery(path, GALLERY_ENTRY_NAME);
     } catch (err) {
-      // The gallery's answer is not examined: the message follows its return either way.
       this.services.log.error(err);
+      return;
     }
-    if (this.mounted) this.host?.showMessage(groupMessages.saved);
+    this.showMessage(groupMessages.saved);
   }
 
   _onMenuSelected(key: string): void {
-    if (key === 'save') void this._saveGroupQuorinToGallery();
+    if (key === 'save') void this._saveGroupQuorinToGallery(); // never rejects: it logs its own failures
   }
 }
 
-/** Width and height of a PNG from its header, or null when the bytes are no PNG. */
-function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
-  const signature = [137, 80, 78, 71, 13, 10, 26, 10];
-  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
-  const u32 = (o: number) => ((bytes[o] << 24) | (bytes[o + 1] << 16) | (bytes[o + 2] << 8) | bytes[o + 3]) >>> 0;
-  const width = u32(16);
-  const height = u32(20);
-  return width > 0 && height > 0 ? { width, height } : null;
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let chunk = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    chunk +=
-      BASE64[a >> 2] +
-      BASE64[((a & 3) << 4) | (b >> 4)] +
-      (i + 1 < bytes.length ? BASE64[((b & 15) << 2) | (c >> 6)] : '=') +
-      (i + 2 < bytes.length ? BASE64[c & 63] : '=');
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = '';
-    }
-  }
-  parts.push(chunk);
-  return parts.join('');
-}
-
-/**
- * A thumbnail's picture: the file read through the file service (on Android a file of the
- * documents directory, in the browser a file of the app's file store) as a data URI, which the
- * Image component shows on both platforms. Null when the file cannot be read.
- */
-function useThumbnailSource(path: string): { uri: string; width: number; height: number } | null {
-  const { services } = useAppEnvironment();
-  return useMemo(() => {
-    try {
-      const bytes = services.files.readFileSync(path);
-      const size = pngSize(bytes);
-      return size && { uri: `data:image/png;base64,${base64(bytes)}`, ...size };
-    } catch {
-      return null;
-    }
-  }, [services, path]);
-}
+/** The screen's thumbnail sources, for its thumbnails. */
+const ThumbnailContext = createContext<ThumbnailSources | null>(null);
 
 /** Thumbnail width: a quarter of the row between its 20-pixel margins, whatever the number of banners. */
 export function thumbnailWidth(screenWidth: number): number {
@@ -227,11 +198,12 @@ export function thumbnailWidth(screenWidth: number): number {
 
 /** One banner of the group: a draggable thumbnail with the payload `index`. */
 export function MyImage({ path, index }: { path: string; index: number }) {
-  const source = useThumbnailSource(path);
+  const source = useContext(ThumbnailContext)?.get(path) ?? null;
   const w = thumbnailWidth(useWindowDimensions().width);
   const h = source ? (w * source.height) / source.width : w;
   const label = `揮春 ${index + 1}`;
   const picture = source ? (
+    // Android decodes the file scaled down to the thumbnail's size.
     <Image
       accessible
       accessibilityRole="image"
@@ -239,6 +211,7 @@ export function MyImage({ path, index }: { path: string; index: number }) {
       source={{ uri: source.uri }}
       style={{ width: w, height: h }}
       resizeMode="stretch"
+      resizeMethod="resize"
     />
   ) : (
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width: w, height: h }} />
@@ -313,35 +286,37 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
 
   return (
     <Portal.Host>
-      <DragDropArea style={styles.page}>
-        <View style={styles.page} testID="group-quorin-page">
-          <Appbar.Header testID="group-app-bar" style={appBarStyle}>
-            <AppBarBack testID="group-back" color={appBarColors.foreground} onPress={() => state._goBack()} />
-            <Appbar.Content title="製作組合揮春" titleStyle={appBarTitleStyle} />
-            <Appbar.Action
-              testID="group-share"
-              accessibilityLabel="分享"
-              icon={({ size, color }) => <MaterialIcon name="share" size={size} color={color} />}
-              color={argbToHex(myHighlightColor)}
-              style={styles.noInset}
-              onPress={() => void state._shareGroupQuorin()}
-            />
-            <GroupMenu onSelect={(key) => state._onMenuSelected(key)} />
-          </Appbar.Header>
-          <View style={styles.body}>
-            <Text style={styles.hint}>按住揮春拖拉可重排次序或清除</Text>
-            {state.getQuorinImage()}
-            <View style={styles.flexSpace} />
-            <View style={styles.flexSpace} />
-            <DropTarget testID="group-delete-bar" style={styles.deleteBar} onAccept={(p) => state._onDropOnDelete(p)}>
-              <View accessible accessibilityRole="image" accessibilityLabel="刪除">
-                <MaterialIcon name="delete" size={50} color={argbToHex(DELETE_ICON_COLOR)} />
-              </View>
-            </DropTarget>
-            <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.group} />
+      <ThumbnailContext.Provider value={state._thumbnails}>
+        <DragDropArea style={styles.page}>
+          <View style={styles.page} testID="group-quorin-page">
+            <Appbar.Header testID="group-app-bar" style={appBarStyle}>
+              <AppBarBack testID="group-back" color={appBarColors.foreground} onPress={() => state._goBack()} />
+              <Appbar.Content title="製作組合揮春" titleStyle={appBarTitleStyle} />
+              <Appbar.Action
+                testID="group-share"
+                accessibilityLabel="分享"
+                icon={({ size, color }) => <MaterialIcon name="share" size={size} color={color} />}
+                color={argbToHex(myHighlightColor)}
+                style={styles.noInset}
+                onPress={() => void state._shareGroupQuorin()}
+              />
+              <GroupMenu onSelect={(key) => state._onMenuSelected(key)} />
+            </Appbar.Header>
+            <View style={styles.body}>
+              <Text style={styles.hint}>按住揮春拖拉可重排次序或清除</Text>
+              {state.getQuorinImage()}
+              <View style={styles.flexSpace} />
+              <View style={styles.flexSpace} />
+              <DropTarget testID="group-delete-bar" style={styles.deleteBar} onAccept={(p) => state._onDropOnDelete(p)}>
+                <View accessible accessibilityRole="image" accessibilityLabel="刪除">
+                  <MaterialIcon name="delete" size={50} color={argbToHex(DELETE_ICON_COLOR)} />
+                </View>
+              </DropTarget>
+              <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.group} />
+            </View>
           </View>
-        </View>
-      </DragDropArea>
+        </DragDropArea>
+      </ThumbnailContext.Provider>
       <Snackbar key={message?.id} visible={message !== null} onDismiss={() => setMessage(null)} testID="message-bar">
         {message?.text ?? ''}
       </Snackbar>

@@ -8,8 +8,10 @@
 // the gate hands over to the composer only once they are there.
 import { Skia } from '@shopify/react-native-skia';
 import React, { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { AppEnvironmentProvider, type AppEnvironment } from './app_context';
 import { runApp } from './app_host';
@@ -94,7 +96,23 @@ function environmentOf(services: Services, resources: RetryableLoad<BannerResour
   };
 }
 
-/** The application root: title, theme, and the consent gate holding the composer. */
+/**
+ * The insets the safe-area provider starts from: the platform's own where it reports them at
+ * launch (Android); elsewhere (the browser) none, corrected as soon as the page has measured
+ * them, so the first frame is never held back.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
+ * The application root: title, theme, and the consent gate holding the composer. Everything
+ * stands inside the gesture root (on Android a gesture detector outside it throws in
+ * development and recognises nothing in a release build: the colour picker and the group
+ * screen's drag need it) and the safe-area provider.
+ */
 export function QuorinApp({ ready }: { ready?: Promise<unknown> | (() => Promise<unknown>) }) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -106,14 +124,20 @@ export function QuorinApp({ ready }: { ready?: Promise<unknown> | (() => Promise
     return () => style.remove();
   }, []);
   return (
-    <PaperProvider theme={paperTheme}>
-      <PageStack
-        theme={navigationTheme}
-        home={<ConsentScreen nextPage={<QuorinPage title={APP_TITLE} />} waitFor={ready} />}
-      />
-    </PaperProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
+        <PaperProvider theme={paperTheme}>
+          <PageStack
+            theme={navigationTheme}
+            home={<ConsentScreen nextPage={<QuorinPage title={APP_TITLE} />} waitFor={ready} />}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export type StartupDeps = {
   services: Services;

@@ -16,6 +16,11 @@ async function centre(page: Page, testID: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** A matcher for a point within a pixel of p. */
+function near(p: Point) {
+  return { x: expect.closeTo(p.x, 0), y: expect.closeTo(p.y, 0) };
+}
+
 /** A finger drag: down at from, moved in steps, lifted at to. */
 async function touchDrag(cdp: CDPSession, from: Point, to: Point, beforeLift?: () => Promise<void>): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
@@ -106,10 +111,13 @@ test('group: reorder by touch, save the joined picture, delete, back', async ({ 
   expect(thumbBox!.width).toBeCloseTo(93, 0);
 
   const cdp = await page.context().newCDPSession(page);
-  await touchDrag(cdp, await centre(page, 'group-image-2'), await centre(page, 'group-image-0'), async () => {
-    // Mid-drag: the picture follows the finger, the one left behind is darkened.
+  const target = await centre(page, 'group-image-0');
+  await touchDrag(cdp, await centre(page, 'group-image-2'), target, async () => {
+    // Mid-drag: the picture follows the finger, held where it was grabbed (its centre), and
+    // the one left behind is darkened.
     await expect(page.getByTestId('drag-feedback')).toBeVisible();
     await expect(page.getByTestId('group-image-2-dragged')).toBeVisible();
+    await expect(async () => expect(await centre(page, 'drag-feedback')).toEqual(near(target))).toPass();
     await page.screenshot({ path: '/tmp/group-e2e-mid-drag.png' });
   });
   await page.waitForTimeout(300);

@@ -3,9 +3,11 @@
 import { DefaultTheme, useNavigation } from '@react-navigation/native';
 import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Text } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppEnvironmentProvider } from '../app/app_context';
@@ -147,20 +149,50 @@ describe('exports', () => {
     expect(messages).toEqual([]);
   });
 
-  it('saves the joined file to the gallery as "quorin.png", asking no permission, then says so', async () => {
+  it('saves the joined file to the gallery as "quorin.png" once the permission is granted, then says so', async () => {
     const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
     await state._saveGroupQuorinToGallery();
+    expect(gallery.permissionRequests).toBe(1);
     expect(gallery.saves.map((s) => [s.path, s.entryName])).toEqual([[out(), 'quorin.png']]);
     expect(gallery.saves[0].bytes).not.toBeNull();
-    expect(gallery.permissionRequests).toBe(0);
     expect(messages).toEqual(['揮春已儲存至圖片庫']);
   });
 
-  it('says "揮春已儲存至圖片庫" whatever the gallery answers', async () => {
+  it.each(['denied', 'undetermined'] as const)(
+    'a permission answered %s ends the save silently, before composing',
+    async (answer) => {
+      gallery.permissionAnswer = answer;
+      const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
+      await state._saveGroupQuorinToGallery();
+      expect(fs.existsSync(out())).toBe(false);
+      expect([gallery.saves.length, messages.length]).toEqual([0, 0]);
+    },
+  );
+
+  it('a failing gallery call is logged and says nothing', async () => {
     gallery.saveError = new Error('gallery refused');
     const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
     await state._saveGroupQuorinToGallery();
-    expect(messages).toEqual(['揮春已儲存至圖片庫']);
+    expect(gallery.saves).toHaveLength(1);
+    expect(messages).toEqual([]);
+    expect(errors).toEqual([gallery.saveError]);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('oversize banner'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('oversize banner');
+      },
+    ],
+  ])('when the composition %s, both exports end silently and log the error', async (_name, compose) => {
+    const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
+    jest.spyOn(state, '_saveQuorin').mockImplementation(compose as () => Promise<string>);
+    await expect(state._shareGroupQuorin()).resolves.toBeUndefined();
+    await expect(state._saveGroupQuorinToGallery()).resolves.toBeUndefined();
+    expect([share.calls.length, gallery.saves.length, messages.length]).toEqual([0, 0, 0]);
+    expect(errors).toHaveLength(2);
   });
 
   it.each([
@@ -181,32 +213,148 @@ describe('exports', () => {
   }
 });
 
-describe('going back', () => {
-  /** The composer's side: pushes the group page with its list and records what comes back. */
-  function renderStack(list: string[]) {
-    const results: (string[] | undefined)[] = [];
-    let systemBack: () => void = () => {};
-    let open: () => void = () => {};
-    function Home() {
-      const nav = usePageNavigator();
-      const navigation = useNavigation();
-      open = () => void nav.push<string[]>(<GroupQuorinPage groupPaths={list} />).then((r) => results.push(r));
-      // A stack pop from outside the page, as the system back control sends it.
-      systemBack = () => navigation.goBack();
-      return <Text>composer</Text>;
-    }
-    render(
-      <PaperProvider>
-        <AppEnvironmentProvider value={{ services, resources: {} as BannerResources }}>
-          <PageStack home={<Home />} theme={DefaultTheme} />
-        </AppEnvironmentProvider>
-      </PaperProvider>,
-    );
-    return { results, open: () => act(() => open()), systemBack: () => systemBack() };
+/** The composer's side: pushes the group page with its list and records what comes back. */
+function renderStack(list: string[]) {
+  const results: (string[] | undefined)[] = [];
+  let systemBack: () => void = () => {};
+  let open: () => void = () => {};
+  function Home() {
+    const nav = usePageNavigator();
+    const navigation = useNavigation();
+    open = () => void nav.push<string[]>(<GroupQuorinPage groupPaths={list} />).then((r) => results.push(r));
+    // A stack pop from outside the page, as the system back control sends it.
+    systemBack = () => navigation.goBack();
+    return <Text>composer</Text>;
+  }
+  render(
+    <PaperProvider>
+      <AppEnvironmentProvider value={{ services, resources: {} as BannerResources }}>
+        <PageStack home={<Home />} theme={DefaultTheme} />
+      </AppEnvironmentProvider>
+    </PaperProvider>,
+  );
+  return { results, open: () => act(() => open()), systemBack: () => systemBack() };
+}
+
+const flush = () => act(async () => {});
+
+describe('thumbnails', () => {
+  /** The thumbnails' pictures as rendered: their sources and sizes. */
+  function pictures() {
+    return screen.UNSAFE_getAllByType(Image).map((img) => {
+      const style = StyleSheet.flatten(img.props.style);
+      return { uri: (img.props.source as { uri: string }).uri, width: style.width, height: style.height };
+    });
   }
 
-  const flush = () => act(async () => {});
+  it('shows each banner from its file, at a quarter of the row, and frees the sources on closing', async () => {
+    const list = [writeBanner('quorin1.png', 'red', 40, 80), writeBanner('quorin2.png', 'blue', 50, 150)];
+    const reads = jest.spyOn(files, 'readFileSync');
+    const stack = renderStack(list);
+    stack.open();
+    await flush();
+    const w = (Dimensions.get('window').width - 40) / 4;
+    expect(pictures()).toEqual([
+      { uri: expect.stringMatching(/^file:\/\/.*quorin1\.png#\d+$/), width: w, height: 2 * w },
+      { uri: expect.stringMatching(/^file:\/\/.*quorin2\.png#\d+$/), width: w, height: 3 * w },
+    ]);
+    // Nothing of a banner passes through JavaScript but its header.
+    expect(reads).not.toHaveBeenCalled();
+    expect(files.openImageUris.size).toBe(2);
+    fireEvent.press(screen.getByTestId('group-back'));
+    await flush();
+    expect(stack.results).toHaveLength(1);
+    expect(files.openImageUris.size).toBe(0);
+  });
 
+  it.each([
+    ['no PNG', (p: string) => fs.writeFileSync(p, 'not a picture at all, only some text')],
+    ['a short file', (p: string) => fs.writeFileSync(p, Buffer.from([137, 80, 78, 71]))],
+    ['a missing file', () => {}],
+  ])('%s leaves an empty square of the thumbnail width in its place', async (_name, make) => {
+    const bad = path.join(files.documentsDir, 'quorin9.png');
+    make(bad);
+    const stack = renderStack([bad, writeBanner('quorin1.png', 'red', 40, 80)]);
+    stack.open();
+    await flush();
+    const w = (Dimensions.get('window').width - 40) / 4;
+    expect(StyleSheet.flatten(screen.getByTestId('group-image-0').props.children[0].props.style)).toMatchObject({
+      width: w,
+      height: w,
+    });
+    expect(pictures()).toHaveLength(1);
+    expect(files.openImageUris.size).toBe(1);
+  });
+});
+
+describe('dragging', () => {
+  // A phone's layout, in window coordinates: thumbnails 93 × 186 from x = 20, the delete bar low.
+  const layout: Record<string, [number, number, number, number]> = {
+    'drag-area': [0, 56, 412, 859],
+    'group-thumbnail-0': [20, 120, 93, 186],
+    'group-thumbnail-1': [113, 120, 93, 186],
+    'group-thumbnail-2': [206, 120, 93, 186],
+    'group-image-0': [20, 120, 93, 186],
+    'group-image-1': [113, 120, 93, 186],
+    'group-image-2': [206, 120, 93, 186],
+    'group-delete-bar': [0, 700, 412, 70],
+  };
+
+  /** Gives the rendered views their places (the test renderer lays nothing out). */
+  function placeViews() {
+    for (const [id, [x, y, w, h]] of Object.entries(layout)) {
+      const view = screen.queryByTestId(id)?.parent?.instance as { measureInWindow?: unknown } | undefined;
+      if (view) view.measureInWindow = (cb: (...r: number[]) => void) => cb(x, y, w, h);
+    }
+  }
+
+  /**
+   * A finger down at (x, y) in thumbnail i, moved by each step (the drag starts with the first),
+   * lifted where the last step ends. The test utility plays the whole gesture at once.
+   */
+  async function drag(i: number, x: number, y: number, steps: (readonly [number, number])[]) {
+    const moves = steps.map(([dx, dy]) => ({ x: x + dx, y: y + dy }));
+    await act(async () => {
+      fireGestureHandler<PanGesture>(getByGestureTestId(`group-image-${i}`), [
+        { state: State.BEGAN, x, y },
+        { state: State.ACTIVE, ...moves[0] },
+        ...moves.slice(1),
+        { state: State.END, ...moves.at(-1)! },
+      ]);
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  }
+
+  async function openWith(n: number) {
+    const list = Array.from({ length: n }, (_, i) => writeBanner(`quorin${i + 1}.png`, 'red', 40, 80));
+    renderStack(list).open();
+    await flush();
+    placeViews();
+  }
+
+  const shownFiles = () =>
+    screen
+      .UNSAFE_getAllByType(Image)
+      .map((img) => (img.props.source as { uri: string }).uri.match(/(quorin\d)\.png/)![1]);
+
+  it.each([
+    // Grabbed 46 px into the thumbnail: the finger, not the picture's corner, chooses the target.
+    ['the third onto the first swaps them', 2, [-180, 20], ['quorin3', 'quorin2', 'quorin1']],
+    ['the first onto the second, by the finger', 0, [60, 0], ['quorin2', 'quorin1', 'quorin3']],
+    ['onto itself changes nothing', 1, [10, 5], ['quorin1', 'quorin2', 'quorin3']],
+    ['onto the delete bar removes it', 1, [0, 525], ['quorin1', 'quorin3']],
+    ['elsewhere changes nothing', 0, [0, 400], ['quorin1', 'quorin2', 'quorin3']],
+  ] as const)('a drop of %s', async (_name, i, to, expected) => {
+    await openWith(3);
+    // 30 px moved before the drag starts, then on to the end point.
+    await drag(i, 46, 90, [[Math.sign(to[0]) * 30, 0], [to[0] / 2, to[1] / 2], to]);
+    expect(shownFiles()).toEqual(expected);
+    expect(screen.queryByTestId('drag-feedback')).toBeNull();
+    expect(screen.queryByTestId(`group-image-${i}-dragged`)).toBeNull();
+  });
+});
+
+describe('going back', () => {
   it.each([
     ['the back arrow', () => fireEvent.press(screen.getByTestId('group-back'))],
     ['a system back', (s: { systemBack: () => void }) => act(() => s.systemBack())],

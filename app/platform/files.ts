@@ -65,6 +65,22 @@ export const filesService: FileService = {
   exists(path) {
     return Paths.info(pathToUri(path)).exists;
   },
+  readHeadSync(path, length) {
+    const handle = new File(pathToUri(path)).open();
+    try {
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  },
+  imageUri(path) {
+    const uri = pathToUri(path);
+    if (!Paths.info(uri).exists) throw new Error(`ENOENT: ${path}`);
+    return uri;
+  },
+  releaseImageUri() {
+    // A file URI holds nothing.
+  },
 };
 
 /** The MIME type a file is offered with, by its extension. */

@@ -184,6 +184,20 @@ export function createMirroredFileService(options: {
       checked(path);
       return files.has(path) || isDirectory(path);
     },
+    readHeadSync(path, length) {
+      const bytes = files.get(checked(path));
+      if (!bytes) throw fileError(isDirectory(path) ? 'EISDIR' : 'ENOENT', path);
+      return bytes.slice(0, Math.max(0, length));
+    },
+    imageUri(path) {
+      const bytes = files.get(checked(path));
+      if (!bytes) throw fileError(isDirectory(path) ? 'EISDIR' : 'ENOENT', path);
+      // The blob takes its copy outside the JavaScript heap; the image element reads it there.
+      return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeTypeOf(path) }));
+    },
+    releaseImageUri(uri) {
+      if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+    },
     prepare() {
       loading ??= (async () => {
         if (!store) return;

@@ -111,6 +111,16 @@ export interface FileService {
    */
   whenStored(path: string): Promise<void>;
   exists(path: string): boolean;
+  /** The first `length` bytes of a file (all of it when it is shorter), without reading the rest. */
+  readHeadSync(path: string, length: number): Uint8Array;
+  /**
+   * A URI the platform's image component shows the file from, without the file's bytes passing
+   * through JavaScript: on Android the file's own URI, in the browser an object URL of its
+   * bytes. Throws when there is no such file. Hand it to releaseImageUri once nothing shows it.
+   */
+  imageUri(path: string): string;
+  /** Frees a URI given by imageUri (the browser revokes its object URL). */
+  releaseImageUri(uri: string): void;
 }
 
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';

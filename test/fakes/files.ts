@@ -23,6 +23,8 @@ export type TempFiles = FileService & {
   failNextWriteAfter: number | null;
   /** When set, whenStored rejects with this error (a store that refused the change). */
   refuseStores: Error | null;
+  /** The image URIs handed out and not released yet. */
+  readonly openImageUris: Set<string>;
   /** Removes the whole folder. */
   cleanup(): void;
 };
@@ -34,6 +36,7 @@ export function makeTempFiles(): TempFiles {
   fs.mkdirSync(cacheDir);
   fs.mkdirSync(documentsDir);
   const requests: ('temporary' | 'documents')[] = [];
+  let imageUriCount = 0;
   const absolute = (p: string) => {
     if (!path.isAbsolute(p)) throw new Error(`not an absolute path: ${p}`);
     return p;
@@ -82,6 +85,24 @@ export function makeTempFiles(): TempFiles {
       return files.refuseStores ? Promise.reject(files.refuseStores) : Promise.resolve();
     },
     exists: (p) => fs.existsSync(absolute(p)),
+    readHeadSync(p, length) {
+      const fd = fs.openSync(absolute(p), 'r');
+      try {
+        const head = Buffer.alloc(Math.max(0, length));
+        return new Uint8Array(head.subarray(0, fs.readSync(fd, head, 0, head.length, 0)));
+      } finally {
+        fs.closeSync(fd);
+      }
+    },
+    imageUri(p) {
+      if (!fs.statSync(absolute(p)).isFile()) throw new Error(`EISDIR: ${p}`);
+      // One URI per call, as the browser's object URLs, so each release is told apart.
+      const uri = `file://${encodeURI(p)}#${++imageUriCount}`;
+      files.openImageUris.add(uri);
+      return uri;
+    },
+    releaseImageUri: (uri) => void files.openImageUris.delete(uri),
+    openImageUris: new Set<string>(),
     cleanup: () => fs.rmSync(root, { recursive: true, force: true }),
   };
   return files;

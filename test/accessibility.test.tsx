@@ -23,6 +23,7 @@ import { argbToHex, paperTheme } from '../app/theme';
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeFakeAds, type FakeAds } from './fakes/ads';
 import { makeFakeAppInfo } from './fakes/app_info';
+import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeServices } from './fakes/services';
 
 // The colour dialog (its picker needs the native worklets runtime) is not opened here.
@@ -31,6 +32,7 @@ jest.mock('../app/color_dialog', () => ({ ColorDialog: () => null }));
 let ads: FakeAds;
 let services: Services;
 let resources: BannerResources;
+let files: TempFiles;
 
 beforeAll(async () => {
   resources = await loadTestBannerResources();
@@ -38,8 +40,11 @@ beforeAll(async () => {
 
 beforeEach(() => {
   ads = makeFakeAds();
-  services = makeServices({ ads, appInfo: makeFakeAppInfo() });
+  files = makeTempFiles();
+  services = makeServices({ ads, appInfo: makeFakeAppInfo(), files });
 });
+
+afterEach(() => files.cleanup());
 
 const flush = () => act(async () => {});
 

@@ -48,7 +48,8 @@ jest.mock('../app/quorin_page', () => {
   const { Portal } = jest.requireActual('react-native-paper');
   const { ColorDialog } = jest.requireActual('../app/color_dialog');
   const { DragDropArea, DragSource } = jest.requireActual('../app/drag_drop');
-  const state = { _colorPickerController: { color: 0xffff9800 } };
+  const { ColorPickerController } = jest.requireActual('../app/quorin_controllers');
+  const state = { _colorPickerController: new ColorPickerController(0xffff9800) };
   return {
     QuorinPage: () => (
       <>

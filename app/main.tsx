@@ -23,6 +23,7 @@ import type { AppOpenAdHandle, Services } from './platform/services';
 import { QuorinPage } from './quorin_page';
 import { appSettings } from './settings';
 import { navigationTheme, paperTheme, webScrollbarCss } from './theme';
+import { loadUiFont } from './ui_font';
 
 export const APP_TITLE = 'Orvela';
 
@@ -126,7 +127,8 @@ export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
   }
   deps.run(
     <AppEnvironmentProvider value={environmentOf(services, resources)}>
-      <QuorinApp ready={resources} />
+      {/* The gate hands over once the banner fonts and the page's text font are there. */}
+      <QuorinApp ready={Promise.all([resources, loadUiFont()])} />
     </AppEnvironmentProvider>,
   );
 }

@@ -53,7 +53,15 @@ test('the server answers every request, serves only the build and its compressed
   server.on('exit', () => (ended = true));
   try {
     // Malformed escapes and attempts to climb out of the build.
-    for (const bad of ['/%E0%A4%A', '/%', '/%ZZ/x', '/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '//etc/passwd']) {
+    for (const bad of [
+      '/%E0%A4%A',
+      '/%',
+      '/%ZZ/x',
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '//etc/passwd',
+    ]) {
       const r = await get(port, bad);
       expect(r.status, bad).toBeLessThan(500);
       expect(r.body.toString(), bad).not.toContain('outside the build');

@@ -15,6 +15,7 @@ import { AppEnvironmentProvider, type AppEnvironment } from './app_context';
 import { runApp } from './app_host';
 import { BannerResources } from './banner_resources';
 import { ConsentScreen } from './consent_screen';
+import { themes } from './const_list';
 import { bannerFontAssets } from './font_assets';
 import { themeImageAssets } from './image_assets';
 import { PageStack } from './navigation';
@@ -100,7 +101,12 @@ export type StartupDeps = {
 function defaultDeps(): StartupDeps {
   return {
     services: createServices(),
-    loadResources: (services) => BannerResources.load(Skia, services.assets, bannerFontAssets, themeImageAssets),
+    loadResources: (services) =>
+      BannerResources.load(Skia, services.assets, bannerFontAssets, themeImageAssets).then((r) => {
+        // The first banner's picture is fetched and decoded while the gate shows.
+        void r.loadImage(themes[0].value);
+        return r;
+      }),
     run: runApp,
   };
 }

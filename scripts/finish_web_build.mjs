@@ -118,6 +118,7 @@ function rewriteIndexHtml(dist, files) {
     builtFile(files, /^assets\/node_modules\/canvaskit-wasm\/.*\.wasm$/, "Skia's WebAssembly"),
     builtFile(files, /^assets\/fonts\/Hang\.[0-9a-f]{32}\.ttf$/, 'the first font'),
     builtFile(files, /^assets\/fonts\/SystemSans\.[0-9a-f]{32}\.otf$/, 'the sans-serif'),
+    builtFile(files, /^assets\/assets\/images\/android\.[0-9a-f]{32}\.jpg$/, "the first theme's picture"),
   ];
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
@@ -154,7 +155,7 @@ async function writeServiceWorker(dist) {
 }
 
 /** Brotli (quality 11) and gzip (level 9) twins; kept by content in a cache, since they are slow to make. */
-async function precompress(dist, files) {
+export async function precompress(dist, files = listFiles(dist).filter((f) => !/\.(br|gz)$/.test(f))) {
   const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'orvela-precompress');
   fs.mkdirSync(cacheDir, { recursive: true });
   const todo = files.filter((f) => COMPRESSIBLE.test(f));
@@ -203,7 +204,7 @@ export async function finishWebBuild(dist) {
   writeManifest(dist, icons);
   rewriteIndexHtml(dist, listFiles(dist));
   const sw = await writeServiceWorker(dist);
-  const packed = await precompress(dist, listFiles(dist).filter((f) => !/\.(br|gz)$/.test(f)));
+  const packed = await precompress(dist);
   const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;
   console.log(
     `Browser build finished: ${sw.count} files precached by the service worker (${mb(sw.size)}); ` +

@@ -11,6 +11,7 @@
 //   node bench/cold_start.mjs [--runs N]      (ORVELA_DIST=<a finished web build> to skip the build)
 import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';

@@ -102,9 +102,11 @@ function defaultDeps(): StartupDeps {
   return {
     services: createServices(),
     loadResources: (services) =>
-      BannerResources.load(Skia, services.assets, bannerFontAssets, themeImageAssets).then((r) => {
-        // The first banner's picture is fetched and decoded while the gate shows.
-        void r.loadImage(themes[0].value);
+      BannerResources.load(Skia, services.assets, bannerFontAssets, themeImageAssets).then(async (r) => {
+        // The first banner's picture is fetched and decoded while the gate shows, so the
+        // composer's first preview is the whole banner (one draw, not a text-only one first).
+        // A picture that cannot be loaded yields null and holds nothing back.
+        await r.loadImage(themes[0].value);
         return r;
       }),
     run: runApp,

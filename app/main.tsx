@@ -4,8 +4,9 @@
 // first-run answer → the advertising SDK's initialisation started, not waited for, then the
 // request configuration → on every launch but the first, the app-open ad requested (waited
 // for until the SDK accepted the request) → the portrait lock → the root QuorinApp.
-// The banner fonts start loading at once and load while the consent gate shows its spinner;
-// the gate hands over to the composer only once they are there.
+// The banner fonts (in the browser: the first banner's family and the fallback), the first
+// theme picture and the page's text font start loading at once and load while the consent gate
+// shows its spinner; the gate hands over to the composer only once they are there.
 import { Skia } from '@shopify/react-native-skia';
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';

@@ -116,35 +116,39 @@ test('the browser back closes one page; the group screen yields its list; a relo
   await expect.poll(() => page.evaluate(() => (history.state as { orvelaPage?: number } | null)?.orvelaPage)).toBe(0);
 });
 
-test('installable, and after one visit it starts and saves with the network off', async ({ page, context }) => {
-  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
-  expect(manifest).toMatchObject({ name: 'Orvela', display: 'standalone', orientation: 'portrait', start_url: '/' });
-  const sizes = manifest.icons.map((i: { sizes: string }) => i.sizes);
-  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
-  for (const icon of manifest.icons) {
-    const res = await page.request.get(icon.src);
-    expect(res.headers()['content-type']).toBe('image/png');
-    const png = await res.body();
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)].join('x')).toBe(icon.sizes);
-  }
+test.describe('with its service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await openComposer(page);
-  // The service worker has taken over the page and precached the build.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 60_000 })
-    .toBe(true);
-  const online = await waitForStablePreview(page);
+  test('installable, and after one visit it starts and saves with the network off', async ({ page, context }) => {
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: 'Orvela', display: 'standalone', orientation: 'portrait', start_url: '/' });
+    const sizes = manifest.icons.map((i: { sizes: string }) => i.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const res = await page.request.get(icon.src);
+      expect(res.headers()['content-type']).toBe('image/png');
+      const png = await res.body();
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)].join('x')).toBe(icon.sizes);
+    }
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 60_000 });
-  const offline = await waitForStablePreview(page, 'test-results/offline-composer.png');
-  expect(offline.equals(online)).toBe(true);
+    await openComposer(page);
+    // The service worker has taken over the page and precached the build.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 60_000 })
+      .toBe(true);
+    const online = await waitForStablePreview(page);
 
-  await page.getByTestId('menu-button').click();
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('menu-save').click()]);
-  expect(download.suggestedFilename()).toBe('quorin.png');
-  const bytes = fs.readFileSync((await download.path())!);
-  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-  await context.setOffline(false);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 60_000 });
+    const offline = await waitForStablePreview(page, 'test-results/offline-composer.png');
+    expect(offline.equals(online)).toBe(true);
+
+    await page.getByTestId('menu-button').click();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('menu-save').click()]);
+    expect(download.suggestedFilename()).toBe('quorin.png');
+    const bytes = fs.readFileSync((await download.path())!);
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    await context.setOffline(false);
+  });
 });

@@ -1,4 +1,8 @@
-// Metro: the default Expo configuration; fonts and pictures are bundled as assets.
+// Metro: the default Expo configuration; fonts and pictures are bundled as assets, and so is
+// Skia's WebAssembly, so the browser build serves it under a content-hashed name.
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
+module.exports = config;

@@ -13,15 +13,23 @@ export class BannerResources {
   private readonly images = new Map<string, SkImage>();
   private readonly pending = new Map<string, Promise<SkImage | null>>();
   private readonly listeners = new Set<() => void>();
+  /** Families registered in the font provider. */
+  private readonly loadedFamilies = new Set<string>();
+  /** Families loaded on first use, by family; a failed load is forgotten so a later choice retries. */
+  private readonly fontLoads = new Map<string, Promise<boolean>>();
 
   private constructor(
     readonly sk: Skia,
     readonly renderer: BannerRenderer,
     private readonly assets: AssetService,
     private readonly imageAssets: Readonly<Record<string, AssetRef>>,
+    private readonly lazyFonts: readonly FontAsset[],
   ) {}
 
-  /** Loads every font into one font provider; each family is registered under its own name. */
+  /**
+   * Loads every font not marked lazy into one font provider, each family under its own name;
+   * the lazy ones are loaded into the same provider when first asked for (loadFont).
+   */
   static async load(
     sk: Skia,
     assets: AssetService,
@@ -29,15 +37,52 @@ export class BannerResources {
     imageAssets: Readonly<Record<string, AssetRef>>,
   ): Promise<BannerResources> {
     const provider = sk.TypefaceFontProvider.Make();
+    const eager = fonts.filter((f) => !f.lazy);
     const faces = await Promise.all(
-      fonts.map(async (f) => ({ family: f.family, bytes: await assets.loadBytes(f.asset) })),
+      eager.map(async (f) => ({ family: f.family, bytes: await assets.loadBytes(f.asset) })),
     );
-    for (const { family, bytes } of faces) {
-      const typeface = sk.Typeface.MakeFreeTypeFaceFromData(sk.Data.fromBytes(bytes));
-      if (!typeface) throw new Error(`cannot read the font of family ${family}`);
-      provider.registerFont(typeface, family);
-    }
-    return new BannerResources(sk, new BannerRenderer(sk, provider), assets, imageAssets);
+    const resources = new BannerResources(
+      sk,
+      new BannerRenderer(sk, provider),
+      assets,
+      imageAssets,
+      fonts.filter((f) => f.lazy),
+    );
+    for (const { family, bytes } of faces) resources.registerFont(family, bytes);
+    return resources;
+  }
+
+  private registerFont(family: string, bytes: Uint8Array): void {
+    const typeface = this.sk.Typeface.MakeFreeTypeFaceFromData(this.sk.Data.fromBytes(bytes));
+    if (!typeface) throw new Error(`cannot read the font of family ${family}`);
+    this.renderer.fontProvider.registerFont(typeface, family);
+    this.loadedFamilies.add(family);
+  }
+
+  /** Whether a family can be drawn now (a family the app does not bundle always can: it falls back). */
+  hasFont(family: string): boolean {
+    return this.loadedFamilies.has(family) || !this.lazyFonts.some((f) => f.family === family);
+  }
+
+  /** Makes a family drawable; answers false when its font could not be loaded. */
+  loadFont(family: string): Promise<boolean> {
+    if (this.hasFont(family)) return Promise.resolve(true);
+    const inFlight = this.fontLoads.get(family);
+    if (inFlight) return inFlight;
+    const font = this.lazyFonts.find((f) => f.family === family)!;
+    const p = this.assets
+      .loadBytes(font.asset)
+      .then((bytes) => {
+        this.registerFont(family, bytes);
+        return true;
+      })
+      .catch(() => false)
+      .then((ok) => {
+        this.fontLoads.delete(family);
+        return ok;
+      });
+    this.fontLoads.set(family, p);
+    return p;
   }
 
   /** The decoded picture of a theme when it is loaded, else null (and loading starts). */

@@ -1,13 +1,21 @@
 // The banner font families bundled with the app. The browser has no system font that Skia can
 // reach, so a Traditional Chinese sans-serif is bundled and registered as "Roboto", the family
-// every banner font falls back to.
-import type { AssetRef } from './platform/services';
+// every banner font falls back to; the page's own text uses it too (ui_font.web.ts).
+// The fonts are large (1.5–4.6 MB each), so only the first banner's family and the fallback
+// are loaded before the first banner; the others load when first chosen.
+import type { FontAsset } from './font_assets';
 
-export type FontAsset = { family: string; asset: AssetRef };
+export type { FontAsset } from './font_assets';
+
+/** The bundled sans-serif: the banner's "Roboto" and the page's text font. */
+export const sansFontAsset: FontAsset = {
+  family: 'Roboto',
+  asset: { module: require('../fonts/SystemSans.otf'), path: 'fonts/SystemSans.otf' },
+};
 
 export const bannerFontAssets: readonly FontAsset[] = [
   { family: 'Hang', asset: { module: require('../fonts/Hang.ttf'), path: 'fonts/Hang.ttf' } },
-  { family: 'Kai', asset: { module: require('../fonts/Kai.ttf'), path: 'fonts/Kai.ttf' } },
-  { family: 'Hand', asset: { module: require('../fonts/Hand.ttf'), path: 'fonts/Hand.ttf' } },
-  { family: 'Roboto', asset: { module: require('../fonts/SystemSans.otf'), path: 'fonts/SystemSans.otf' } },
+  { family: 'Kai', asset: { module: require('../fonts/Kai.ttf'), path: 'fonts/Kai.ttf' }, lazy: true },
+  { family: 'Hand', asset: { module: require('../fonts/Hand.ttf'), path: 'fonts/Hand.ttf' }, lazy: true },
+  sansFontAsset,
 ];

@@ -4,8 +4,9 @@
 // first-run answer → the advertising SDK's initialisation started, not waited for, then the
 // request configuration → on every launch but the first, the app-open ad requested (waited
 // for until the SDK accepted the request) → the portrait lock → the root QuorinApp.
-// The banner fonts start loading at once and load while the consent gate shows its spinner;
-// the gate hands over to the composer only once they are there.
+// The banner fonts (in the browser: the first banner's family and the fallback), the first
+// theme picture and the page's text font start loading at once and load while the consent gate
+// shows its spinner; the gate hands over to the composer only once they are there.
 import { Skia } from '@shopify/react-native-skia';
 import React, { useEffect } from 'react';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
@@ -17,6 +18,7 @@ import { AppEnvironmentProvider, type AppEnvironment } from './app_context';
 import { runApp } from './app_host';
 import { BannerResources } from './banner_resources';
 import { ConsentScreen } from './consent_screen';
+import { themes } from './const_list';
 import { bannerFontAssets } from './font_assets';
 import { themeImageAssets } from './image_assets';
 import { PageStack } from './navigation';
@@ -25,6 +27,7 @@ import type { AppOpenAdHandle, Services } from './platform/services';
 import { QuorinPage } from './quorin_page';
 import { appSettings } from './settings';
 import { navigationTheme, paperTheme, webScrollbarCss } from './theme';
+import { loadUiFont } from './ui_font';
 
 export const APP_TITLE = 'Orvela';
 
@@ -148,7 +151,14 @@ export type StartupDeps = {
 function defaultDeps(): StartupDeps {
   return {
     services: createServices(),
-    loadResources: (services) => BannerResources.load(Skia, services.assets, bannerFontAssets, themeImageAssets),
+    loadResources: (services) =>
+      BannerResources.load(Skia, services.assets, bannerFontAssets, themeImageAssets).then(async (r) => {
+        // The first banner's picture is fetched and decoded while the gate shows, so the
+        // composer's first preview is the whole banner (one draw, not a text-only one first).
+        // A picture that cannot be loaded yields null and holds nothing back.
+        await r.loadImage(themes[0].value);
+        return r;
+      }),
     run: runApp,
   };
 }
@@ -177,7 +187,8 @@ export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
   }
   deps.run(
     <AppEnvironmentProvider value={environmentOf(services, resources)}>
-      <QuorinApp ready={resources} />
+      {/* The gate hands over once the banner fonts and the page's text font are there. */}
+      <QuorinApp ready={Promise.all([resources, loadUiFont()])} />
     </AppEnvironmentProvider>,
   );
 }

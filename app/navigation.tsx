@@ -1,9 +1,19 @@
 // Page navigation: pages are pushed as components directly (no named routes of the app's own),
 // a pushed page can yield a result to the page that pushed it, and a page can replace itself.
 // Underneath is one native-stack route that shows whichever page element it was given.
-import { NavigationContainer, StackActions, useNavigation, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+  useNavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useMemo } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
+
+import { PageHistory } from './page_history';
 
 type PageEntry = {
   element: React.ReactElement;
@@ -81,11 +91,36 @@ function PageScreen({ route }: { route: { params: { id: number } } }) {
   return <PageIdContext.Provider value={id}>{entry.element}</PageIdContext.Provider>;
 }
 
+/** Pages above the bottom page. */
+const pagesAbove = (state: NavigationState | undefined) => Math.max(0, (state?.routes.length ?? 1) - 1);
+
 /** The page stack, starting with home. Pages draw their own app bars. */
 export function PageStack({ home, theme }: { home: React.ReactElement; theme: Theme }) {
   const homeId = useMemo(() => register(home), [home]);
+  const navigation = useNavigationContainerRef();
+  // In the browser every pushed page is a history entry; back goes through the stack's back request.
+  const history = useRef<PageHistory | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const h = new PageHistory(window.history, () => {
+      if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+    });
+    history.current = h;
+    h.start();
+    const onPop = (e: PopStateEvent) => h.onPopState(e.state, pagesAbove(navigation.getRootState()));
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      history.current = null;
+    };
+  }, [navigation]);
   return (
-    <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Orvela' }}>
+    <NavigationContainer
+      ref={navigation}
+      theme={theme}
+      documentTitle={{ formatter: () => 'Orvela' }}
+      onStateChange={(state) => history.current?.onStackChanged(pagesAbove(state))}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="page" component={PageScreen} initialParams={{ id: homeId }} />
       </Stack.Navigator>

@@ -1,7 +1,7 @@
 // The composer: app bar, the banner preview beside the controls column, a filler and the
 // banner ad slot at the bottom. Its state (_QuorinPageState) owns every choice; each state
 // update rebuilds the whole page, preview included.
-import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
+import React, { Suspense, lazy, memo, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -19,7 +19,7 @@ import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from './banner_ad_slo
 import type { BannerResources } from './banner_resources';
 import { prepareBanner } from './banner_view';
 import { useCaptureBoundary } from './capture';
-import { ColorDialog } from './color_dialog';
+import type { ColorDialogProps } from './color_dialog';
 import { DialogHost, useOpenOverlay } from './dialog_host';
 import type { MyVerticalText } from './my_vertical_text';
 import { myPrimaryColor } from './const_list';
@@ -31,6 +31,20 @@ import { composerPages } from './quorin_pages';
 import { _QuorinPageState, argbCss, type ColorTarget, type MenuKey, type QuorinPageHost } from './quorin_page_state';
 import { useScreenState } from './screen_state';
 import { appBarStyle, appBarTitleStyle } from './theme';
+import { onFirstBannerDrawn } from './web_start';
+
+/**
+ * The colour dialog's code (the picker, with reanimated and gesture-handler, about a third of
+ * the browser bundle) is loaded when a dialog first opens, not before the first banner.
+ */
+const LazyColorDialog = lazy(() => import('./color_dialog').then((m) => ({ default: m.ColorDialog })));
+function ColorDialog(props: ColorDialogProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyColorDialog {...props} />
+    </Suspense>
+  );
+}
 
 /** Gap between the preview and the controls column. */
 const PREVIEW_GAP = 5;
@@ -201,6 +215,10 @@ function BannerCanvas({
 }) {
   const { geometry, picture } = prepareBanner(resources, text, image, textScale);
   const size = { width: geometry.width, height: geometry.height };
+  const complete = image !== null;
+  useEffect(() => {
+    if (complete) onFirstBannerDrawn();
+  }, [complete]);
   return (
     <View testID="banner-preview" style={size}>
       <SkiaPictureView picture={picture} style={size} />

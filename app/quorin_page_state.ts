@@ -369,9 +369,26 @@ export class _QuorinPageState extends ScreenState {
     });
   }
 
+  /** The latest font choice; a choice whose font arrives after a newer one is dropped. */
+  private _fontChoice = 0;
+
+  /**
+   * A family whose font is not loaded yet (the browser loads some on first choice) is applied
+   * once its font is there, so the preview never draws it with the fallback; if it cannot be
+   * loaded the choice ends silently.
+   */
   onFontChosen(value: string): void {
-    this.setState(() => {
-      this._fontValue = value;
+    const choice = ++this._fontChoice;
+    const apply = () =>
+      this.setState(() => {
+        this._fontValue = value;
+      });
+    if (this.resources.hasFont(value)) {
+      apply();
+      return;
+    }
+    void this.resources.loadFont(value).then((ok) => {
+      if (ok && choice === this._fontChoice) apply();
     });
   }
 

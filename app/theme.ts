@@ -14,10 +14,11 @@ import {
   greenFromArgb,
   redFromArgb,
 } from '@material/material-color-utilities';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColor, myPrimaryColorShade, mySecondaryColor } from './const_list';
+import { UI_FONT_FAMILY } from './ui_font_family';
 
 /** 0xAARRGGBB → "#rrggbb" (opaque) or "#rrggbbaa". */
 export function argbToHex(argb: number): string {
@@ -96,6 +97,22 @@ function paperColors(scheme: DynamicScheme): MD3Theme['colors'] {
   };
 }
 
+/**
+ * The browser's font stack of every text variant: the bundled sans first, so the page needs no
+ * Chinese system font; on Android the platform's own (Roboto with the system's CJK fallback).
+ */
+export const webFontStack = `"${UI_FONT_FAMILY}", Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif`;
+
+/** The variants with the bundled sans heading their font stack in the browser. */
+export function withWebFontStack(fonts: MD3Theme['fonts'], os: string = Platform.OS): MD3Theme['fonts'] {
+  if (os !== 'web') return fonts;
+  const out: Record<string, unknown> = {};
+  for (const [name, variant] of Object.entries(fonts)) {
+    out[name] = { ...(variant as object), fontFamily: webFontStack };
+  }
+  return out as MD3Theme['fonts'];
+}
+
 /** The colour of body text (body-large and body-medium). */
 export const bodyTextColor = argbToHex(myHighlightColor);
 
@@ -104,14 +121,14 @@ export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
   colors: paperColors(generatedLightScheme(mySecondaryColor)),
-  fonts: {
+  fonts: withWebFontStack({
     ...MD3LightTheme.fonts,
     // Paper's Text applies the variant's style after its default colour, so these two carry the
     // body colour to every <Text variant="bodyLarge|bodyMedium"> (and to text fields, which use
     // body-large as Material 3 does).
     bodyLarge: { ...MD3LightTheme.fonts.bodyLarge, color: bodyTextColor } as MD3Theme['fonts']['bodyLarge'],
     bodyMedium: { ...MD3LightTheme.fonts.bodyMedium, color: bodyTextColor } as MD3Theme['fonts']['bodyMedium'],
-  },
+  }),
 };
 
 /** The theme handed to the navigation container: screens on the red background. */

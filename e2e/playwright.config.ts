@@ -31,6 +31,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     acceptDownloads: true,
+    // The build's service worker would take the page's later requests out of page.route()'s
+    // reach; only the offline test lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

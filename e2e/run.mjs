@@ -6,18 +6,19 @@ import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { finishWebBuild } from '../scripts/finish_web_build.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.resolve(process.env.ORVELA_DIST ?? path.join(root, 'dist'));
 
 if (!process.env.ORVELA_DIST || !fs.existsSync(path.join(dist, 'index.html'))) {
-  execFileSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'ignore' });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  await finishWebBuild(dist);
 }
 
 const server = await startServer(dist, 0);

@@ -67,12 +67,14 @@ test('the gate spins on red, then the composer replaces it', async ({ page }) =>
 
   let releaseFonts!: () => void;
   const fontsHeld = new Promise<void>((r) => (releaseFonts = r));
-  await page.route(/\.(ttf|otf)(\?.*)?$/, async (route) => {
+  // Only the banner fonts are held: the page text font is what a screenshot waits for.
+  await page.route(/\.ttf(\?.*)?$/, async (route) => {
     await fontsHeld;
     await route.continue();
   });
 
-  await page.goto('/');
+  // The page's load event waits for the fonts it asks for early: wait only for the document.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   const spinner = page.getByTestId('consent-spinner');
   await expect(spinner).toBeVisible();
   await page.waitForTimeout(300);

@@ -20,8 +20,9 @@ export const fileAssetService: AssetService = {
 
 let shared: Promise<BannerResources> | null = null;
 
-/** One set of resources per test file (fonts are large: load them once). */
+/** One set of resources per test file (fonts are large: load them once), every family loaded up front. */
 export function loadTestBannerResources(): Promise<BannerResources> {
-  shared ??= BannerResources.load(Skia, fileAssetService, bannerFontAssets, themeImageAssets);
+  const fonts = bannerFontAssets.map((f) => ({ ...f, lazy: false }));
+  shared ??= BannerResources.load(Skia, fileAssetService, fonts, themeImageAssets);
   return shared;
 }

@@ -1,0 +1,154 @@
+// The browser build on its own: screen text drawn with the bundled sans on a machine without a
+// Chinese font, the browser's back button closing exactly one page, and the installed app
+// starting and saving with the network off.
+import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+
+import { openComposer, waitForStablePreview } from './composer_helpers';
+
+/**
+ * For each text, whether every character of it is drawn, in the element's own computed font,
+ * unlike a code point that no font has (the missing-glyph box): drawn by the page's canvas
+ * with the same font stack the element uses.
+ */
+async function drawnUnlikeMissingGlyph(page: Page, testIdOrText: { text: string }[]): Promise<boolean[]> {
+  const fonts: string[] = [];
+  for (const { text } of testIdOrText) {
+    const el = page.getByText(text, { exact: true }).first();
+    await expect(el).toBeVisible();
+    fonts.push(await el.evaluate((e) => getComputedStyle(e).font));
+  }
+  return page.evaluate(
+    async ({ texts, fonts }) => {
+      await document.fonts.ready;
+      const glyph = (ch: string, font: string) => {
+        const c = document.createElement('canvas');
+        c.width = 64;
+        c.height = 64;
+        const ctx = c.getContext('2d')!;
+        ctx.font = font.replace(/\d+(\.\d+)?px/, '40px');
+        ctx.fillStyle = '#000';
+        ctx.textBaseline = 'top';
+        ctx.fillText(ch, 4, 4);
+        return Array.from(ctx.getImageData(0, 0, 64, 64).data.filter((_, i) => i % 4 === 3)).join(',');
+      };
+      return texts.map((t, i) => {
+        const missing = glyph('\u{10FFFD}', fonts[i]);
+        return [...t].filter((ch) => ch.trim()).every((ch) => glyph(ch, fonts[i]) !== missing);
+      });
+    },
+    { texts: testIdOrText.map((t) => t.text), fonts },
+  );
+}
+
+test('every label is drawn with real glyphs, without a Chinese system font', async ({ page }) => {
+  await openComposer(page);
+  // The font the page registered is the bundled one, and it heads the labels' font stack.
+  expect(await page.evaluate(() => document.fonts.check('16px "Orvela Sans"', '揮春'))).toBe(true);
+  const labels = [{ text: '行書' }, { text: 'Android' }];
+  expect(await drawnUnlikeMissingGlyph(page, labels)).toEqual([true, true]);
+  // The theme's text variants (the app bar title is one) name the bundled sans first.
+  const family = await page
+    .getByText('Orvela', { exact: true })
+    .first()
+    .evaluate((e) => getComputedStyle(e).fontFamily);
+  expect(family.startsWith('"Orvela Sans"')).toBe(true);
+
+  // The menu's entries and the About text (plain React Native texts, outside the theme's variants).
+  await page.getByTestId('menu-button').click();
+  const about = page.getByTestId('menu-about');
+  await expect(about).toBeVisible();
+  const aboutLabel = (await about.innerText()).trim();
+  expect(await drawnUnlikeMissingGlyph(page, [{ text: aboutLabel }])).toEqual([true]);
+  await about.click();
+  await expect(page.getByTestId('about-page')).toBeVisible();
+  const version = (await page.getByTestId('about-version').innerText()).trim();
+  expect(await drawnUnlikeMissingGlyph(page, [{ text: version }])).toEqual([true]);
+  await page.screenshot({ path: 'test-results/ui-font-about.png' });
+});
+
+test('the browser back closes one page; the group screen yields its list; a reload comes back to the composer', async ({
+  page,
+}) => {
+  await openComposer(page);
+  await page.evaluate(() => ((window as unknown as { orvelaLoaded: number }).orvelaLoaded = 1));
+  const stillLoaded = () => page.evaluate(() => (window as unknown as { orvelaLoaded?: number }).orvelaLoaded === 1);
+
+  // About, then the browser's back: the composer, in the same document.
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-about').click();
+  await expect(page.getByTestId('about-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('about-page')).toHaveCount(0);
+  await expect(page.getByTestId('banner-preview')).toBeVisible();
+  expect(await stillLoaded()).toBe(true);
+
+  // Two banners in the group, the group screen, back: the composer keeps both.
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-add').click();
+  await expect(page.getByTestId('action-count')).toHaveText('1');
+  await page.getByTestId('action-button').click();
+  await expect(page.getByTestId('action-count')).toHaveText('2');
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-group').click();
+  await expect(page.getByTestId('group-image-1')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('group-quorin-page')).toHaveCount(0);
+  await expect(page.getByTestId('action-count')).toHaveText('2');
+  expect(await stillLoaded()).toBe(true);
+
+  // Closed by its own arrow, the page leaves no entry behind: the next back leaves nothing open.
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-group').click();
+  await expect(page.getByTestId('group-quorin-page')).toBeVisible();
+  await page.getByTestId('group-back').click();
+  await expect(page.getByTestId('group-quorin-page')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (history.state as { orvelaPage?: number } | null)?.orvelaPage)).toBe(0);
+  await expect(page.getByTestId('action-count')).toHaveText('2');
+
+  // A reload on a pushed page starts again on the composer.
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-group').click();
+  await expect(page.getByTestId('group-quorin-page')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('group-quorin-page')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (history.state as { orvelaPage?: number } | null)?.orvelaPage)).toBe(0);
+});
+
+test.describe('with its service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('installable, and after one visit it starts and saves with the network off', async ({ page, context }) => {
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: 'Orvela', display: 'standalone', orientation: 'portrait', start_url: '/' });
+    const sizes = manifest.icons.map((i: { sizes: string }) => i.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const res = await page.request.get(icon.src);
+      expect(res.headers()['content-type']).toBe('image/png');
+      const png = await res.body();
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)].join('x')).toBe(icon.sizes);
+    }
+
+    await openComposer(page);
+    // The service worker has taken over the page and precached the build.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 60_000 })
+      .toBe(true);
+    const online = await waitForStablePreview(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 60_000 });
+    const offline = await waitForStablePreview(page, 'test-results/offline-composer.png');
+    expect(offline.equals(online)).toBe(true);
+
+    await page.getByTestId('menu-button').click();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('menu-save').click()]);
+    expect(download.suggestedFilename()).toBe('quorin.png');
+    const bytes = fs.readFileSync((await download.path())!);
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    await context.setOffline(false);
+  });
+});

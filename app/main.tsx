@@ -188,7 +188,7 @@ export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
   deps.run(
     <AppEnvironmentProvider value={environmentOf(services, resources)}>
       {/* The gate hands over once the banner fonts and the page's text font are there. */}
-      <QuorinApp ready={Promise.all([resources, loadUiFont()])} />
+      <QuorinApp ready={() => Promise.all([resources(), loadUiFont()])} />
     </AppEnvironmentProvider>,
   );
 }

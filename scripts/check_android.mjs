@@ -56,10 +56,10 @@ function libraryManifests() {
 }
 
 try {
-  // A web build leaves canvaskit.wasm in public/; make sure it is there, so the export below
-  // is checked against it.
+  // Skia's setup script puts canvaskit.wasm into public/ (the web build once served it from
+  // there); put it there, so the export below is checked against a public folder that has it.
   if (!fs.existsSync(path.join(root, 'public', 'canvaskit.wasm'))) {
-    execFileSync('npm', ['run', 'setup:web', '--silent'], { cwd: root, stdio: 'inherit', env: process.env });
+    execFileSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'ignore', env: process.env });
   }
   const out = path.join(scratch, 'bundle');
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: root, stdio: 'inherit', env });

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { AppHost } from './app/app_host';
+import { AppHost } from './app/start/app_host';
 import { prepareBindings } from './app/platform/bootstrap';
 
 // The host is registered at once, as the platform requires; start-up runs once the bindings
@@ -8,5 +8,5 @@ import { prepareBindings } from './app/platform/bootstrap';
 registerRootComponent(AppHost);
 prepareBindings()
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated only once the bindings are ready
-  .then(() => require('./app/main').main())
+  .then(() => require('./app/start/main').main())
   .catch((err: unknown) => console.error(err));

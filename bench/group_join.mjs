@@ -2,12 +2,12 @@
 // Benchmark: joining four banners of 550×1100 pixels (a phone at pixel ratio 2.75) into the
 // group picture, each build's way, against references measured in the same run.
 //
-// Browser build (app/group_image.web.ts on CanvasKit, Skia's WebAssembly build, with Node's
+// Browser build (app/group/group_image.web.ts on CanvasKit, Skia's WebAssembly build, with Node's
 // CompressionStream, the same zlib as the browser's): the whole join (read, decode, draw, read
 // back, Paeth filter on every row, deflate, write) against the browser's own deflate of the
 // joined picture's raw RGB pixels alone. Goal ≤ 1.8×.
 //
-// Android build (app/group_image.ts): its JavaScript runs under Hermes (no JIT), so any pass
+// Android build (app/group/group_image.ts): its JavaScript runs under Hermes (no JIT), so any pass
 // over pixels in JavaScript costs hundreds of milliseconds there. The build's whole JavaScript
 // side (composition and encoding, with Skia's native calls answered instantly by a stand-in) is
 // timed in a Hermes interpreter against one JavaScript pass over the same picture's pixels in
@@ -64,7 +64,7 @@ function loadAppModule(file) {
   return mod.exports;
 }
 
-const web = loadAppModule('app/group_image.web.ts');
+const web = loadAppModule('app/group/group_image.web.ts');
 
 /** Four banner PNGs like the composer's captures: a theme picture with a text-like block on top. */
 function makeBanners() {
@@ -263,8 +263,8 @@ function pageScript() {
   for (const name of ['group_composition', 'group_image.web']) {
     const file = path.join(root, 'app', `${name}.ts`);
     modules.set(file, [
-      transpile(`app/${name}.ts`),
-      { [SKIA_TYPES]: typesEntry, './group_composition': path.join(root, 'app/group_composition.ts') },
+      transpile(`app/group/${name}.ts`),
+      { [SKIA_TYPES]: typesEntry, './group_composition': path.join(root, 'app/group/group_composition.ts') },
     ]);
   }
   const entries = [...modules].map(
@@ -283,7 +283,7 @@ function load(file) {
 }
 window.benchModules = {
   skia: function () { return load(${JSON.stringify(skiaEntry)}); },
-  web: function () { return load(${JSON.stringify(path.join(root, 'app/group_image.web.ts'))}); },
+  web: function () { return load(${JSON.stringify(path.join(root, 'app/group/group_image.web.ts'))}); },
 };`;
 }
 
@@ -407,9 +407,9 @@ if (process.platform !== 'linux' || !fs.existsSync(hermes)) {
   const script = `
 var SKIA_TYPES = ${JSON.stringify(enums)};
 var sources = {
-  './group_composition': function (exports, require, module) {${es5('app/group_composition.ts')}\n},
-  './group_image': function (exports, require, module) {${es5('app/group_image.ts')}\n},
-  './group_image.web': function (exports, require, module) {${es5('app/group_image.web.ts')}\n},
+  './group_composition': function (exports, require, module) {${es5('app/group/group_composition.ts')}\n},
+  './group_image': function (exports, require, module) {${es5('app/group/group_image.ts')}\n},
+  './group_image.web': function (exports, require, module) {${es5('app/group/group_image.web.ts')}\n},
 };
 var cache = {};
 function load(id) {

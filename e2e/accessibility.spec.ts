@@ -4,7 +4,7 @@
 // without inset, their boxes inside the 64-pixel bar.
 import { expect, test, type Page } from '@playwright/test';
 
-import { tradWords } from '../app/const_list';
+import { tradWords } from '../app/banner/const_list';
 import { choose, openComposer } from './composer_helpers';
 
 type AXNode = { role?: { value?: string }; name?: { value?: string }; ignored?: boolean };

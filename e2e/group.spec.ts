@@ -5,7 +5,7 @@ import { expect, type CDPSession, type Page } from '@playwright/test';
 import { test } from '@playwright/test';
 import fs from 'node:fs';
 
-import { tradWords } from '../app/const_list';
+import { tradWords } from '../app/banner/const_list';
 import { choose, openComposer } from './composer_helpers';
 
 type Point = { x: number; y: number };

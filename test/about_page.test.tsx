@@ -13,13 +13,13 @@ import {
   aboutInformationText,
   defaultAboutText,
   linkColor,
-} from '../app/about_page';
-import { AppEnvironmentProvider } from '../app/app_context';
-import type { BannerResources } from '../app/banner_resources';
-import { detectLinks, type DetectedLink } from '../app/link_rules';
-import { PageStack, usePageNavigator } from '../app/navigation';
+} from '../app/about/about_page';
+import { AppEnvironmentProvider } from '../app/start/app_context';
+import type { BannerResources } from '../app/banner/banner_resources';
+import { detectLinks, type DetectedLink } from '../app/about/link_rules';
+import { PageStack, usePageNavigator } from '../app/start/navigation';
 import type { Services } from '../app/platform/services';
-import { argbToHex } from '../app/theme';
+import { argbToHex } from '../app/start/theme';
 import { makeFakeAds, type FakeAds } from './fakes/ads';
 import { makeFakeAppInfo, type FakeAppInfo } from './fakes/app_info';
 import { makeFakeDebugLog, type FakeDebugLog } from './fakes/debug_log';

@@ -7,19 +7,19 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Path } from 'react-native-svg';
 
-import { AboutPage, _AboutPageState } from '../app/about_page';
-import { AppEnvironmentProvider } from '../app/app_context';
-import type { BannerResources } from '../app/banner_resources';
-import { myPrimaryColor, tradWords } from '../app/const_list';
-import { GroupQuorinPage } from '../app/group_quorin_page';
-import { PageStack, usePageNavigator } from '../app/navigation';
+import { AboutPage, _AboutPageState } from '../app/about/about_page';
+import { AppEnvironmentProvider } from '../app/start/app_context';
+import type { BannerResources } from '../app/banner/banner_resources';
+import { myPrimaryColor, tradWords } from '../app/banner/const_list';
+import { GroupQuorinPage } from '../app/group/group_quorin_page';
+import { PageStack, usePageNavigator } from '../app/start/navigation';
 import type { BannerAdHandle, Services } from '../app/platform/services';
-import { AppBarActionButton } from '../app/quorin_controls';
-import { QuorinPage } from '../app/quorin_page';
-import { _QuorinPageState } from '../app/quorin_page_state';
-import { ScreenState } from '../app/screen_state';
-import { Dropdown } from '../app/quorin_dropdown';
-import { argbToHex, paperTheme } from '../app/theme';
+import { AppBarActionButton } from '../app/composer/controls';
+import { QuorinPage } from '../app/composer/quorin_page';
+import { _QuorinPageState } from '../app/composer/quorin_page_state';
+import { ScreenState } from '../app/ui/screen_state';
+import { Dropdown } from '../app/composer/dropdown';
+import { argbToHex, paperTheme } from '../app/start/theme';
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeFakeAds, type FakeAds } from './fakes/ads';
 import { makeFakeAppInfo } from './fakes/app_info';
@@ -27,7 +27,7 @@ import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeServices } from './fakes/services';
 
 // The colour dialog (its picker needs the native worklets runtime) is not opened here.
-jest.mock('../app/color_dialog', () => ({ ColorDialog: () => null }));
+jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null }));
 
 let ads: FakeAds;
 let services: Services;
@@ -147,7 +147,7 @@ describe('the banner ad in the first frame', () => {
     [
       'group screen',
       <GroupQuorinPage key="g" groupPaths={[]} />,
-      jest.requireActual('../app/group_quorin_page')._GroupQuorinPageState,
+      jest.requireActual('../app/group/group_quorin_page')._GroupQuorinPageState,
     ],
     ['About screen', <AboutPage key="a" />, _AboutPageState],
   ])('%s', async (_name, page, StateClass) => {

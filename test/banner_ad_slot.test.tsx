@@ -4,18 +4,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { AppEnvironmentProvider } from '../app/app_context';
+import { AppEnvironmentProvider } from '../app/start/app_context';
 import {
   BannerAdSlot,
   bannerSlotSpacing,
   createBannerAd,
   releaseBannerAd,
   type SlotSpacing,
-} from '../app/banner_ad_slot';
-import type { BannerResources } from '../app/banner_resources';
+} from '../app/start/banner_ad_slot';
+import type { BannerResources } from '../app/banner/banner_resources';
 import { adsService as androidAds } from '../app/platform/ads';
 import type { BannerAdHandle, Services } from '../app/platform/services';
-import { appSettings } from '../app/settings';
+import { appSettings } from '../app/start/settings';
 import { makeFakeAds, type FakeBannerAd } from './fakes/ads';
 import { makeFakeDebugLog } from './fakes/debug_log';
 import { makeServices } from './fakes/services';

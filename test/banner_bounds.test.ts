@@ -1,11 +1,11 @@
 // What one phrase may cost: the custom phrase field bounds each character's code points, the
 // banner never grows wider than its picture, and a capture stays within a bounded size with
 // every row opaque. A colour change builds no paragraph (each one costs memory on the web).
-import { BannerRenderer, MAX_CAPTURE_SIDE, PREVIEW_PICTURE_WIDTH } from '../app/banner_drawing';
-import type { BannerResources } from '../app/banner_resources';
-import { funWords, fonts, tradWords } from '../app/const_list';
-import { CUSTOM_TEXT_MAX_CODE_POINTS_PER_CHARACTER, limitCustomText } from '../app/quorin_controllers';
-import { mySplit, type VerticalTextInputs } from '../app/vertical_text_layout';
+import { BannerRenderer, MAX_CAPTURE_SIDE, PREVIEW_PICTURE_WIDTH } from '../app/banner/banner_drawing';
+import type { BannerResources } from '../app/banner/banner_resources';
+import { funWords, fonts, tradWords } from '../app/banner/const_list';
+import { CUSTOM_TEXT_MAX_CODE_POINTS_PER_CHARACTER, limitCustomText } from '../app/composer/composer_controllers';
+import { mySplit, type VerticalTextInputs } from '../app/banner/vertical_text_layout';
 import { loadTestBannerResources } from './banner_test_resources';
 import { decodePng, pixelAt } from './png_pixels';
 

@@ -1,6 +1,6 @@
-import { PREVIEW_PICTURE_WIDTH } from '../app/banner_drawing';
-import type { BannerResources } from '../app/banner_resources';
-import type { VerticalTextInputs } from '../app/vertical_text_layout';
+import { PREVIEW_PICTURE_WIDTH } from '../app/banner/banner_drawing';
+import type { BannerResources } from '../app/banner/banner_resources';
+import type { VerticalTextInputs } from '../app/banner/vertical_text_layout';
 import { loadTestBannerResources } from './banner_test_resources';
 import { boundsWhere, decodePng, pixelAt } from './png_pixels';
 

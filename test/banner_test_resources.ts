@@ -4,9 +4,9 @@ import { Skia } from '@shopify/react-native-skia';
 import fs from 'fs';
 import path from 'path';
 
-import { BannerResources } from '../app/banner_resources';
-import { bannerFontAssets } from '../app/font_assets.web';
-import { themeImageAssets } from '../app/image_assets';
+import { BannerResources } from '../app/banner/banner_resources';
+import { bannerFontAssets } from '../app/banner/font_assets.web';
+import { themeImageAssets } from '../app/banner/image_assets';
 import type { AssetService } from '../app/platform/services';
 
 export const repoRoot = path.resolve(__dirname, '..');

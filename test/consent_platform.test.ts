@@ -1,7 +1,7 @@
 // The Android consent service on the library's AdsConsent: rejections become form error
 // values, form availability comes from the update's answer, a form's show loads and shows it
 // through showForm(), and the library's statuses map to the app's names.
-import { ConsentHelper } from '../app/consent_helper';
+import { ConsentHelper } from '../app/start/consent_helper';
 import { consentService } from '../app/platform/consent';
 import { makeFakeAds } from './fakes/ads';
 

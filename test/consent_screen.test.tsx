@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppEnvironmentProvider } from '../app/app_context';
-import type { BannerResources } from '../app/banner_resources';
-import { ConsentScreen, fontFailureTexts } from '../app/consent_screen';
-import { PageStack } from '../app/navigation';
-import { navigationTheme } from '../app/theme';
+import { AppEnvironmentProvider } from '../app/start/app_context';
+import type { BannerResources } from '../app/banner/banner_resources';
+import { ConsentScreen, fontFailureTexts } from '../app/start/consent_screen';
+import { PageStack } from '../app/start/navigation';
+import { navigationTheme } from '../app/start/theme';
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent, type ConsentScript } from './fakes/consent';
 import { makeFakeDebugLog } from './fakes/debug_log';

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import type { BannerResources } from '../app/banner_resources';
+import type { BannerResources } from '../app/banner/banner_resources';
 import {
   createMirroredFileService,
   indexedDbFileStore,
@@ -19,7 +19,7 @@ import {
   type PersistentFileStore,
 } from '../app/platform/files.web';
 import type { FileService } from '../app/platform/services';
-import { _QuorinPageState, messages } from '../app/quorin_page_state';
+import { _QuorinPageState, messages } from '../app/composer/quorin_page_state';
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeTempFiles } from './fakes/files';
 import { makeFakeGallery, type FakeGallery } from './fakes/gallery';

@@ -7,10 +7,10 @@
 // app's.)
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppEnvironmentProvider } from '../app/app_context';
-import type { BannerResources } from '../app/banner_resources';
-import { QuorinApp } from '../app/main';
-import type { _QuorinPageState } from '../app/quorin_page_state';
+import { AppEnvironmentProvider } from '../app/start/app_context';
+import type { BannerResources } from '../app/banner/banner_resources';
+import { QuorinApp } from '../app/start/main';
+import type { _QuorinPageState } from '../app/composer/quorin_page_state';
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent } from './fakes/consent';
 import { makeServices } from './fakes/services';
@@ -43,12 +43,12 @@ jest.mock('react-native-gesture-handler', () => {
 // The composer stands in as two drag sources (the group screen's thumbnails) under the colour
 // dialog, both in the layer above the page (the test renderer shows an Android page's own
 // content only once the native side reports its transition, which never comes here).
-jest.mock('../app/quorin_page', () => {
+jest.mock('../app/composer/quorin_page', () => {
   const { Text } = jest.requireActual('react-native');
   const { Portal } = jest.requireActual('react-native-paper');
-  const { ColorDialog } = jest.requireActual('../app/color_dialog');
-  const { DragDropArea, DragSource } = jest.requireActual('../app/drag_drop');
-  const { ColorPickerController } = jest.requireActual('../app/quorin_controllers');
+  const { ColorDialog } = jest.requireActual('../app/composer/color_dialog');
+  const { DragDropArea, DragSource } = jest.requireActual('../app/group/drag_drop');
+  const { ColorPickerController } = jest.requireActual('../app/composer/composer_controllers');
   const state = { _colorPickerController: new ColorPickerController(0xffff9800) };
   return {
     QuorinPage: () => (

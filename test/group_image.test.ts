@@ -8,12 +8,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { encodedImageSize, MAX_BANNER_SIDE } from '../app/group_composition';
+import { encodedImageSize, MAX_BANNER_SIDE } from '../app/group/group_composition';
 // The lint resolver prefers the .web file for both paths; Jest, like Metro for Android, does not.
 // eslint-disable-next-line import/no-duplicates
-import * as androidBuild from '../app/group_image';
+import * as androidBuild from '../app/group/group_image';
 // eslint-disable-next-line import/no-duplicates
-import * as browserBuild from '../app/group_image.web';
+import * as browserBuild from '../app/group/group_image.web';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 
 type Banner = { width: number; height: number; rgba: Uint8Array };

@@ -10,10 +10,10 @@ import path from 'node:path';
 import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppEnvironmentProvider } from '../app/app_context';
-import type { BannerResources } from '../app/banner_resources';
-import { GroupQuorinPage, _GroupQuorinPageState, type GroupPageHost } from '../app/group_quorin_page';
-import { PageStack, usePageNavigator } from '../app/navigation';
+import { AppEnvironmentProvider } from '../app/start/app_context';
+import type { BannerResources } from '../app/banner/banner_resources';
+import { GroupQuorinPage, _GroupQuorinPageState, type GroupPageHost } from '../app/group/group_quorin_page';
+import { PageStack, usePageNavigator } from '../app/start/navigation';
 import type { BannerAdHandle, Services } from '../app/platform/services';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeFakeGallery, type FakeGallery } from './fakes/gallery';

@@ -4,11 +4,11 @@
 // newer choice, and a font that cannot be loaded leaves the choice as it was.
 import { Skia } from '@shopify/react-native-skia';
 
-import { BannerResources } from '../app/banner_resources';
-import { bannerFontAssets } from '../app/font_assets.web';
-import { themeImageAssets } from '../app/image_assets';
+import { BannerResources } from '../app/banner/banner_resources';
+import { bannerFontAssets } from '../app/banner/font_assets.web';
+import { themeImageAssets } from '../app/banner/image_assets';
 import type { AssetRef, AssetService } from '../app/platform/services';
-import { _QuorinPageState } from '../app/quorin_page_state';
+import { _QuorinPageState } from '../app/composer/quorin_page_state';
 import { fileAssetService } from './banner_test_resources';
 import { makeServices } from './fakes/services';
 

@@ -1,6 +1,6 @@
 // Link detection of the About text, as a table: each text with the pieces it splits into
 // (plain text as a string, links as [tap address, shown text]).
-import { detectLinks, linkTextForm, type TextPiece } from '../app/link_rules';
+import { detectLinks, linkTextForm, type TextPiece } from '../app/about/link_rules';
 
 type Piece = string | [url: string, text: string];
 const simple = (pieces: TextPiece[]): Piece[] => pieces.map((p) => (p.kind === 'text' ? p.text : [p.url, p.text]));

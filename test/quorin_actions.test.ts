@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BannerResources } from '../app/banner_resources';
+import type { BannerResources } from '../app/banner/banner_resources';
 import type { Services } from '../app/platform/services';
 import {
   _QuorinPageState,
@@ -11,7 +11,7 @@ import {
   type MenuKey,
   type QuorinPageHost,
   type ScreenPoint,
-} from '../app/quorin_page_state';
+} from '../app/composer/quorin_page_state';
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeFakeGallery, type FakeGallery } from './fakes/gallery';

@@ -2,11 +2,11 @@
 // phrase rule, the colour targets, and the capture of the preview's stack.
 import { Skia } from '@shopify/react-native-skia';
 
-import type { BannerResources } from '../app/banner_resources';
-import { funWords, fonts, themes, tradWords } from '../app/const_list';
+import type { BannerResources } from '../app/banner/banner_resources';
+import { funWords, fonts, themes, tradWords } from '../app/banner/const_list';
 import type { BannerAdHandle, Services } from '../app/platform/services';
-import { limitCustomText } from '../app/quorin_controllers';
-import { _QuorinPageState, type BannerAdFactory } from '../app/quorin_page_state';
+import { limitCustomText } from '../app/composer/composer_controllers';
+import { _QuorinPageState, type BannerAdFactory } from '../app/composer/quorin_page_state';
 import { loadTestBannerResources } from './banner_test_resources';
 import { decodePng, imagePixels } from './png_pixels';
 import { makeServices } from './fakes/services';

@@ -4,12 +4,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { BannerResources } from '../app/banner_resources';
-import { fontFailureTexts } from '../app/consent_screen';
-import { loadedAppOpenAd, main, type StartupDeps } from '../app/main';
+import type { BannerResources } from '../app/banner/banner_resources';
+import { fontFailureTexts } from '../app/start/consent_screen';
+import { loadedAppOpenAd, main, type StartupDeps } from '../app/start/main';
 import { makeFirstRunDetector } from '../app/platform/first_run';
-import { appSettings } from '../app/settings';
-import { navigationTheme, paperTheme } from '../app/theme';
+import { appSettings } from '../app/start/settings';
+import { navigationTheme, paperTheme } from '../app/start/theme';
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent } from './fakes/consent';
 import { makeFakeDebugLog } from './fakes/debug_log';
@@ -20,7 +20,7 @@ import { makeServices } from './fakes/services';
 // The platform assembly and the composer are replaced: start-up gets its services from the
 // test, and the composer stands in as its title.
 jest.mock('../app/platform', () => ({ createServices: () => ({}) }));
-jest.mock('../app/quorin_page', () => {
+jest.mock('../app/composer/quorin_page', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   return { QuorinPage: ({ title }: { title: string }) => <RNText>composer {title}</RNText> };
 });

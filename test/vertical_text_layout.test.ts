@@ -4,7 +4,7 @@ import {
   mySplit,
   mySubString,
   type MeasureCluster,
-} from '../app/vertical_text_layout';
+} from '../app/banner/vertical_text_layout';
 
 const SIX = '一二三四五六';
 const SEVEN = '一二三四五六七';

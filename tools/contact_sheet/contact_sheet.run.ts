@@ -6,8 +6,8 @@ import { ImageFormat, Skia } from '@shopify/react-native-skia';
 import fs from 'fs';
 import path from 'path';
 
-import { argbColor } from '../../app/banner_drawing';
-import { funWords, myHighlightColor, themes, tradWords } from '../../app/const_list';
+import { argbColor } from '../../app/banner/banner_drawing';
+import { funWords, myHighlightColor, themes, tradWords } from '../../app/banner/const_list';
 import { loadTestBannerResources, repoRoot } from '../../test/banner_test_resources';
 
 const COLUMNS = 5;

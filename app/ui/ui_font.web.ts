@@ -4,7 +4,7 @@
 // heads the theme's font stack, and under "Roboto", which the browser's default text stack names.
 import { Asset } from 'expo-asset';
 
-import { sansFontAsset } from './font_assets.web';
+import { sansFontAsset } from '../banner/font_assets.web';
 import { UI_FONT_FAMILY } from './ui_font_family';
 
 let loading: Promise<void> | null = null;

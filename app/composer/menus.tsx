@@ -3,8 +3,8 @@
 // and tint).
 import { Menu } from 'react-native-paper';
 
-import { myHighlightColor, myPrimaryColor } from './const_list';
-import { OverflowMenu } from './overflow_menu';
+import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
+import { OverflowMenu } from '../ui/overflow_menu';
 import { argbCss, type MenuEntry, type MenuKey, type ScreenPoint, type _QuorinPageState } from './quorin_page_state';
 
 /** Long-press menu panel: Material red 500. */

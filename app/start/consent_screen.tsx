@@ -10,10 +10,10 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppEnvironment } from './app_context';
 import { ConsentHelper } from './consent_helper';
-import { myHighlightColor } from './const_list';
+import { myHighlightColor } from '../banner/const_list';
 import { usePageNavigator, type PageNavigator } from './navigation';
-import type { Services } from './platform/services';
-import { ScreenState, useScreenState } from './screen_state';
+import type { Services } from '../platform/services';
+import { ScreenState, useScreenState } from '../ui/screen_state';
 import { paperTheme } from './theme';
 
 /** The gate's words when the banner fonts cannot be loaded, and its retry button. */

@@ -8,18 +8,18 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Portal, Snackbar } from 'react-native-paper';
 
-import { useAppEnvironment } from './app_context';
-import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from './banner_ad_slot';
-import { myHighlightColor, myPrimaryColor } from './const_list';
+import { useAppEnvironment } from '../start/app_context';
+import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from '../start/banner_ad_slot';
+import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
 import { DragDropArea, DragSource, DropTarget } from './drag_drop';
 import { joinGroupImage } from './group_image';
-import { ThumbnailSources } from './group_thumbnails';
-import { AppBarBack, MaterialIcon } from './material_icons';
-import { usePageNavigator } from './navigation';
-import { OverflowMenu } from './overflow_menu';
-import type { BannerAdHandle, Services } from './platform/services';
-import { ScreenState, useScreenState } from './screen_state';
-import { appBarColors, appBarStyle, appBarTitleStyle, argbToHex } from './theme';
+import { ThumbnailSources } from './thumbnails';
+import { AppBarBack, MaterialIcon } from '../ui/material_icons';
+import { usePageNavigator } from '../start/navigation';
+import { OverflowMenu } from '../ui/overflow_menu';
+import type { BannerAdHandle, Services } from '../platform/services';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { appBarColors, appBarStyle, appBarTitleStyle, argbToHex } from '../start/theme';
 
 export const groupMessages = {
   emptyGroup: '請返回製作揮春',

@@ -16,18 +16,18 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 
 import { AppEnvironmentProvider, type AppEnvironment } from './app_context';
 import { runApp } from './app_host';
-import { BannerResources } from './banner_resources';
+import { BannerResources } from '../banner/banner_resources';
 import { ConsentScreen } from './consent_screen';
-import { themes } from './const_list';
-import { bannerFontAssets } from './font_assets';
-import { themeImageAssets } from './image_assets';
+import { themes } from '../banner/const_list';
+import { bannerFontAssets } from '../banner/font_assets';
+import { themeImageAssets } from '../banner/image_assets';
 import { PageStack } from './navigation';
-import { createServices } from './platform';
-import type { AppOpenAdHandle, Services } from './platform/services';
-import { QuorinPage } from './quorin_page';
+import { createServices } from '../platform';
+import type { AppOpenAdHandle, Services } from '../platform/services';
+import { QuorinPage } from '../composer/quorin_page';
 import { appSettings } from './settings';
 import { navigationTheme, paperTheme, webScrollbarCss } from './theme';
-import { loadUiFont } from './ui_font';
+import { loadUiFont } from '../ui/ui_font';
 
 export const APP_TITLE = 'Orvela';
 

@@ -6,7 +6,7 @@ import type { SkImage } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { AlphaType, ColorType, FilterMode, MipmapMode } from '@shopify/react-native-skia/lib/module/skia/types';
 
-import type { FileService } from './platform/services';
+import type { FileService } from '../platform/services';
 
 /**
  * Largest width or height of a banner that is decoded at all. A decoder allocates what the file's

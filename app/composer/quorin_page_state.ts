@@ -4,21 +4,21 @@
 import React from 'react';
 import type { TextStyle } from 'react-native';
 
-import { releaseBannerAd } from './banner_ad_slot';
-import type { BannerResources } from './banner_resources';
-import { ScreenshotController } from './capture';
+import { releaseBannerAd } from '../start/banner_ad_slot';
+import type { BannerResources } from '../banner/banner_resources';
+import { ScreenshotController } from '../banner/banner_capture';
 import type { ColorDialogProps } from './color_dialog';
-import type { DialogHost } from './dialog_host';
-import { funWords, fonts, myHighlightColor, themeAssetPath, themes, tradWords } from './const_list';
-import { MyVerticalText } from './my_vertical_text';
-import type { BannerAdHandle, Services } from './platform/services';
+import type { DialogHost } from '../ui/dialog_host';
+import { funWords, fonts, myHighlightColor, themeAssetPath, themes, tradWords } from '../banner/const_list';
+import { MyVerticalText } from '../banner/my_vertical_text';
+import type { BannerAdHandle, Services } from '../platform/services';
 import {
   ColorPickerController,
   TextEditingController,
   limitCustomText,
   type TextSelection,
-} from './quorin_controllers';
-import { ScreenState } from './screen_state';
+} from './composer_controllers';
+import { ScreenState } from '../ui/screen_state';
 
 /** An entry of the app-bar or long-press menu: the key the handlers compare and its label. */
 export type MenuEntry = { key: MenuKey; label: string };

@@ -7,7 +7,7 @@ import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/ty
 import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
 
 import { composeGroupPixels as composeWith, type GroupPixels } from './group_composition';
-import type { FileService } from './platform/services';
+import type { FileService } from '../platform/services';
 
 /** The joined picture's pixels (see group_composition.ts), every per-pixel step Skia's. */
 export function composeGroupPixels(sk: Skia, files: FileService, paths: readonly string[]): GroupPixels | null {

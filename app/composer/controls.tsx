@@ -4,11 +4,11 @@ import { memo } from 'react';
 import { StyleSheet, Switch, Text as PlainText, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from './const_list';
-import { Dropdown } from './quorin_dropdown';
-import { MaterialIcon } from './material_icons';
+import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from '../banner/const_list';
+import { Dropdown } from './dropdown';
+import { MaterialIcon } from '../ui/material_icons';
 import { argbCss, type ColorTarget, type DropdownEntry, type _QuorinPageState } from './quorin_page_state';
-import { elevatedButtonColor } from './theme';
+import { elevatedButtonColor } from '../start/theme';
 
 /** What the controls show, taken from the state at each build of the page. */
 export type ControlsView = {

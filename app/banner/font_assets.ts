@@ -1,6 +1,6 @@
 // The banner font families bundled with the app. On Android "Roboto" is the system font (with
 // the system's CJK fallback), so only the three banner families are loaded there.
-import type { AssetRef } from './platform/services';
+import type { AssetRef } from '../platform/services';
 
 export type FontAsset = {
   family: string;
@@ -10,7 +10,7 @@ export type FontAsset = {
 };
 
 export const bannerFontAssets: readonly FontAsset[] = [
-  { family: 'Hang', asset: { module: require('../fonts/Hang.ttf'), path: 'fonts/Hang.ttf' } },
-  { family: 'Kai', asset: { module: require('../fonts/Kai.ttf'), path: 'fonts/Kai.ttf' } },
-  { family: 'Hand', asset: { module: require('../fonts/Hand.ttf'), path: 'fonts/Hand.ttf' } },
+  { family: 'Hang', asset: { module: require('../../fonts/Hang.ttf'), path: 'fonts/Hang.ttf' } },
+  { family: 'Kai', asset: { module: require('../../fonts/Kai.ttf'), path: 'fonts/Kai.ttf' } },
+  { family: 'Hand', asset: { module: require('../../fonts/Hand.ttf'), path: 'fonts/Hand.ttf' } },
 ];

@@ -10,7 +10,7 @@ import { AlphaType, ColorType } from '@shopify/react-native-skia/lib/module/skia
 
 import { composeGroupPixels as composeWith, type GroupPixels } from './group_composition';
 import type { composeGroupPixels as ComposeGroupPixels, joinGroupImage as JoinGroupImage } from './group_image';
-import type { FileService } from './platform/services';
+import type { FileService } from '../platform/services';
 
 /** Name of the joined picture in the temporary directory (replaced at every export). */
 export const GROUP_IMAGE_NAME = 'quorin.png';

@@ -10,12 +10,12 @@ export type { FontAsset } from './font_assets';
 /** The bundled sans-serif: the banner's "Roboto" and the page's text font. */
 export const sansFontAsset: FontAsset = {
   family: 'Roboto',
-  asset: { module: require('../fonts/SystemSans.otf'), path: 'fonts/SystemSans.otf' },
+  asset: { module: require('../../fonts/SystemSans.otf'), path: 'fonts/SystemSans.otf' },
 };
 
 export const bannerFontAssets: readonly FontAsset[] = [
-  { family: 'Hang', asset: { module: require('../fonts/Hang.ttf'), path: 'fonts/Hang.ttf' } },
-  { family: 'Kai', asset: { module: require('../fonts/Kai.ttf'), path: 'fonts/Kai.ttf' }, lazy: true },
-  { family: 'Hand', asset: { module: require('../fonts/Hand.ttf'), path: 'fonts/Hand.ttf' }, lazy: true },
+  { family: 'Hang', asset: { module: require('../../fonts/Hang.ttf'), path: 'fonts/Hang.ttf' } },
+  { family: 'Kai', asset: { module: require('../../fonts/Kai.ttf'), path: 'fonts/Kai.ttf' }, lazy: true },
+  { family: 'Hand', asset: { module: require('../../fonts/Hand.ttf'), path: 'fonts/Hand.ttf' }, lazy: true },
   sansFontAsset,
 ];

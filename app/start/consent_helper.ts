@@ -3,7 +3,7 @@
 // run from the composer's privacy menu entry. All consent state lives in the consent service
 // and the advertising SDK; a helper holds only the services it talks to, so any number of
 // helpers behave alike. Errors travel as values; nothing here throws.
-import type { ConsentRequestParameters, FormError, Services } from './platform/services';
+import type { ConsentRequestParameters, FormError, Services } from '../platform/services';
 
 /** Start-up update: debug settings present but empty (no debug geography, no test devices). */
 export const startupConsentParameters: ConsentRequestParameters = { debugSettings: {} };

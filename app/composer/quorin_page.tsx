@@ -14,24 +14,24 @@ import {
 import { Appbar, Portal, Snackbar } from 'react-native-paper';
 import { SkiaPictureView, type SkImage } from '@shopify/react-native-skia';
 
-import { useAppEnvironment } from './app_context';
-import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from './banner_ad_slot';
-import type { BannerResources } from './banner_resources';
-import { prepareBanner } from './banner_view';
-import { useCaptureBoundary } from './capture';
+import { useAppEnvironment } from '../start/app_context';
+import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../start/banner_ad_slot';
+import type { BannerResources } from '../banner/banner_resources';
+import { prepareBanner } from '../banner/banner_view';
+import { useCaptureBoundary } from '../banner/banner_capture';
 import type { ColorDialogProps } from './color_dialog';
-import { DialogHost, useOpenOverlay } from './dialog_host';
-import type { MyVerticalText } from './my_vertical_text';
-import { myPrimaryColor } from './const_list';
-import { ConsentHelper } from './consent_helper';
-import { usePageNavigator, type PageNavigator } from './navigation';
-import { AppBarActionButton, QuorinControls, controlsView } from './quorin_controls';
-import { AppBarMenu, PopupMenu } from './quorin_menus';
-import { composerPages } from './quorin_pages';
+import { DialogHost, useOpenOverlay } from '../ui/dialog_host';
+import type { MyVerticalText } from '../banner/my_vertical_text';
+import { myPrimaryColor } from '../banner/const_list';
+import { ConsentHelper } from '../start/consent_helper';
+import { usePageNavigator, type PageNavigator } from '../start/navigation';
+import { AppBarActionButton, QuorinControls, controlsView } from './controls';
+import { AppBarMenu, PopupMenu } from './menus';
+import { composerPages } from './pages';
 import { _QuorinPageState, argbCss, type ColorTarget, type MenuKey, type QuorinPageHost } from './quorin_page_state';
-import { useScreenState } from './screen_state';
-import { appBarStyle, appBarTitleStyle } from './theme';
-import { onFirstBannerDrawn } from './web_start';
+import { useScreenState } from '../ui/screen_state';
+import { appBarStyle, appBarTitleStyle } from '../start/theme';
+import { onFirstBannerDrawn } from '../start/web_start';
 
 /**
  * The colour dialog's code (the picker, with reanimated and gesture-handler, about a third of

@@ -4,20 +4,20 @@ import Constants from 'expo-constants';
 import { Asset } from 'expo-asset';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { AppBarBack } from './material_icons';
+import { AppBarBack } from '../ui/material_icons';
 
-import { useAppEnvironment } from './app_context';
-import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from './banner_ad_slot';
-import { myHighlightColor } from './const_list';
-import { iconAsset } from './image_assets';
+import { useAppEnvironment } from '../start/app_context';
+import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from '../start/banner_ad_slot';
+import { myHighlightColor } from '../banner/const_list';
+import { iconAsset } from '../banner/image_assets';
 import { detectLinks, linkTextForm, type DetectedLink } from './link_rules';
-import { usePageNavigator } from './navigation';
-import type { BannerAdHandle, Services } from './platform/services';
-import { ScreenState, useScreenState } from './screen_state';
-import { settingsFromExtra } from './settings';
-import { appBarColors, appBarStyle, argbToHex } from './theme';
+import { usePageNavigator } from '../start/navigation';
+import type { BannerAdHandle, Services } from '../platform/services';
+import { ScreenState, useScreenState } from '../ui/screen_state';
+import { settingsFromExtra } from '../start/settings';
+import { appBarColors, appBarStyle, argbToHex } from '../start/theme';
 
-export { defaultAboutText } from './settings';
+export { defaultAboutText } from '../start/settings';
 
 /**
  * The information text of this build: the publisher's `aboutText` of the app config's

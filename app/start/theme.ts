@@ -17,8 +17,8 @@ import {
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
-import { myHighlightColor, myPrimaryColor, myPrimaryColorShade, mySecondaryColor } from './const_list';
-import { UI_FONT_FAMILY } from './ui_font_family';
+import { myHighlightColor, myPrimaryColor, myPrimaryColorShade, mySecondaryColor } from '../banner/const_list';
+import { UI_FONT_FAMILY } from '../ui/ui_font_family';
 
 /** 0xAARRGGBB → "#rrggbb" (opaque) or "#rrggbbaa". */
 export function argbToHex(argb: number): string {

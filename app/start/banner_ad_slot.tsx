@@ -18,7 +18,7 @@ import { View, type ViewStyle } from 'react-native';
 
 import { useAppEnvironment } from './app_context';
 import { appSettings } from './settings';
-import type { AdLoadError, BannerAdHandle, Services } from './platform/services';
+import type { AdLoadError, BannerAdHandle, Services } from '../platform/services';
 
 export const BANNER_SLOT_WIDTH = 320;
 export const BANNER_SLOT_HEIGHT = 100;

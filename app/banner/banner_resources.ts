@@ -4,7 +4,7 @@ import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/ty
 
 import { BannerRenderer } from './banner_drawing';
 import type { FontAsset } from './font_assets';
-import type { AssetRef, AssetService } from './platform/services';
+import type { AssetRef, AssetService } from '../platform/services';
 
 /** Decoded pictures kept at most: a theme drop-down walk should not hold 25 pictures at once. */
 const MAX_CACHED_IMAGES = 6;

@@ -5,8 +5,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
-import { myPrimaryColor, myTextColor } from './const_list';
-import { MaterialIcon } from './material_icons';
+import { myPrimaryColor, myTextColor } from '../banner/const_list';
+import { MaterialIcon } from '../ui/material_icons';
 import { argbCss, type DropdownEntry } from './quorin_page_state';
 
 const ITEM_HEIGHT = 48;

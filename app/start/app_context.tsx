@@ -1,8 +1,8 @@
 // What start-up hands to every screen: the platform services and the banner resources.
 import React, { createContext, useContext } from 'react';
 
-import type { BannerResources } from './banner_resources';
-import type { Services } from './platform/services';
+import type { BannerResources } from '../banner/banner_resources';
+import type { Services } from '../platform/services';
 
 export type AppEnvironment = { services: Services; resources: BannerResources };
 

@@ -3,7 +3,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { myPrimaryColor } from './const_list';
+import { myPrimaryColor } from '../banner/const_list';
 
 let root: React.ReactElement | null = null;
 const listeners = new Set<() => void>();

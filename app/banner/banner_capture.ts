@@ -6,7 +6,7 @@ import { useLayoutEffect } from 'react';
 
 import type { BannerResources } from './banner_resources';
 import type { MyVerticalText } from './my_vertical_text';
-import type { FileService } from './platform/services';
+import type { FileService } from '../platform/services';
 
 /** What the preview inside the boundary draws. */
 export type CaptureContent = {

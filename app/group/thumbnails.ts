@@ -2,7 +2,7 @@
 // file's URI, in the browser an object URL of the stored bytes): only the PNG header is read
 // here, for the picture's size, so opening the screen never copies a banner into the
 // JavaScript heap. The screen's state owns the sources and releases them all when it closes.
-import type { FileService } from './platform/services';
+import type { FileService } from '../platform/services';
 
 export type ThumbnailSource = { readonly uri: string; readonly width: number; readonly height: number };
 

@@ -13,7 +13,7 @@ import ColorPicker, {
   type ColorPickerRef,
 } from 'reanimated-color-picker';
 
-import { parseHsv, pickedColor, type Hsv } from './quorin_controllers';
+import { parseHsv, pickedColor, type Hsv } from './composer_controllers';
 import type { ColorTarget, _QuorinPageState } from './quorin_page_state';
 
 /** Dialog background: Material red 400. */

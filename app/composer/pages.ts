@@ -1,8 +1,8 @@
 // The pages the composer's menu opens on top of it, as element builders.
 import React from 'react';
 
-import { AboutPage } from './about_page';
-import { GroupQuorinPage } from './group_quorin_page';
+import { AboutPage } from '../about/about_page';
+import { GroupQuorinPage } from '../group/group_quorin_page';
 
 export type ComposerPages = {
   /** The group screen, given the composer's group list itself (not a copy); it yields the list on close. */

@@ -5,8 +5,8 @@ For each family prints how many required characters it draws with its own glyph 
 come from the SystemSans fallback. Exits non-zero if a character is in neither, if SystemSans
 lacks a required character, a UI label or any character of the app's string literals and JSX
 text (the browser draws the page's text in it, so a missing one shows as a box), or if Hang
-lacks a catalogue character of its own (banner phrases must stay in the brush style). A character mapped to an empty outline counts
-as missing: it would draw as nothing.
+lacks a catalogue character of its own (banner phrases must stay in the brush style). A
+character mapped to an empty outline counts as missing: it would draw as nothing.
 """
 import argparse
 import os

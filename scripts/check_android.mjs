@@ -59,7 +59,7 @@ try {
   // A web build leaves canvaskit.wasm in public/; make sure it is there, so the export below
   // is checked against it.
   if (!fs.existsSync(path.join(root, 'public', 'canvaskit.wasm'))) {
-    execFileSync('npm', ['run', 'setup:web', '--silent'], { cwd: root, stdio: 'inherit', env: process.env });
+    execFileSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'inherit', env: process.env });
   }
   const out = path.join(scratch, 'bundle');
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: root, stdio: 'inherit', env });

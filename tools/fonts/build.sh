@@ -4,6 +4,7 @@
 #   apt-get install fonts-kouzan-mouhitsu fonts-arphic-ukai fonts-cns11643-kai fonts-noto-cjk \
 #       python3-fonttools python3-brotli python3-pil unicode-data
 #   (cd tools/fonts && npm ci)
+#   npm ci   (at the top: the TypeScript parser that reads the app's strings for SystemSans)
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 py=/usr/bin/python3   # Debian's python, which carries python3-fonttools and python3-brotli
@@ -19,6 +20,8 @@ for f in /usr/share/fonts/truetype/kouzan-mouhitsu/kouzan-mouhitsu-gyosho.ttf \
   [ -e "$f" ] || missing+=("$f")
 done
 "$py" -c 'import fontTools, brotli' 2>/dev/null || missing+=("python3-fonttools/python3-brotli")
+(cd "$here" && node -e 'require.resolve("typescript")') >/dev/null 2>&1 \
+  || missing+=("node with the app's typescript package (npm ci at the top)")
 if [ ${#missing[@]} -gt 0 ]; then
   printf 'missing source: %s\n' "${missing[@]}" >&2
   echo "install the packages listed at the top of $0" >&2

@@ -8,6 +8,8 @@
   Hand.ttf        Iansui 芫荽 (@fontsource/iansui woff2 slices merged), subset, with the few
                   common HK characters it lacks from LXGW WenKai TC Regular; OFL-1.1.
   SystemSans.otf  Noto Sans CJK HK Regular (face 4 of NotoSansCJK-Regular.ttc), subset; OFL-1.1.
+                  It draws the page's text in the browser, so it also keeps every character of
+                  the app's string literals (charsets.system_sans_set).
 
 Works offline and writes byte-identical files on every run (no timestamps, sorted inputs).
 Run through tools/fonts/build.sh, which checks that the source packages are installed.
@@ -446,7 +448,8 @@ def build_system_sans(out, chars):
     set_names(font, "Orvela System Sans",
               "Orvela System Sans: Noto Sans CJK HK Regular 2.004 (© 2014-2021 Adobe, SIL Open "
               "Font License 1.1) subset to Hong Kong common + Big5 level 1 + Cantonese "
-              f"characters, Latin-1 and punctuation. Built by the Orvela project, {BUILD_DATE}.",
+              "characters, the characters of the app's texts, Latin-1 and punctuation. Built by "
+              f"the Orvela project, {BUILD_DATE}.",
               "Noto Sans CJK HK 2.004 subset")
     finish(font, out)
 
@@ -478,9 +481,13 @@ def main():
     if unknown:
         parser.error(f"unknown file(s) {unknown}; choose from {list(BUILDERS)}")
     chars = charsets.subset_set()
-    print(f"subset set: {len(chars)} characters", flush=True)
+    # SystemSans draws the browser page's text: it also keeps every app string's character.
+    sans_chars = charsets.system_sans_set()
+    print(f"subset set: {len(chars)} characters; SystemSans {len(sans_chars)} "
+          f"(+{len(sans_chars - chars)} from the app's strings)", flush=True)
     start = time.monotonic()
-    jobs = [(name, args.out, chars) for name in BUILDERS if not args.only or name in args.only]
+    jobs = [(name, args.out, sans_chars if name == "SystemSans.otf" else chars)
+            for name in BUILDERS if not args.only or name in args.only]
     from concurrent.futures import ProcessPoolExecutor
     with ProcessPoolExecutor(max_workers=max(1, args.jobs)) as pool:
         for report in pool.map(_run, jobs):  # results in BUILDERS order, whatever finishes first

@@ -4,13 +4,24 @@ required()   - what every banner family must draw (own glyph or SystemSans fallb
                the catalogue phrases, the 4,823 common Hong Kong characters
                (Unihan kHKGlyph) and printable ASCII.
 ui_labels()  - text the platform draws with SystemSans.
+app_chars()  - every character the app's sources put on screen: the string literals and JSX
+               text of app/**/*.ts(x) (the About screen's default text among them), read by
+               app_strings.mjs with the TypeScript parser. SystemSans draws the page's text in
+               the browser, so it must have each of them.
 subset_set() - what the built files keep: the above plus Big5 level 1, Big5 symbols,
                common Cantonese characters, Latin-1 and CJK/full-width punctuation.
+system_sans_set() - what SystemSans keeps: subset_set() plus app_chars().
 """
 import bz2
+import json
 import os
+import subprocess
+import unicodedata
 
 UNIHAN_DIR = os.environ.get("UNIHAN_DIR", "/usr/share/unicode")
+HERE = os.path.dirname(os.path.abspath(__file__))
+ROOT = os.path.dirname(os.path.dirname(HERE))
+APP_DIR = os.path.join(ROOT, "app")
 
 CATALOGUE = """
 恭喜發財 龍年大吉 龍馬精神 龍精虎猛 龍鳳呈祥 龍飛鳳舞 龍騰虎躍 龍騰四海 金龍報喜 飛龍在天 祥龍獻瑞 猛龍過江
@@ -63,6 +74,45 @@ def proof_chars():
 
 def ui_labels():
     return _chars(UI_LABELS)
+
+
+def app_strings(app_dir=APP_DIR):
+    """[(file, line, text)] of every string literal and JSX text under app_dir.
+
+    Raises RuntimeError when the sources cannot be read (no node, no folder, a file that does
+    not parse), so a broken scan never passes for "no characters"."""
+    script = os.path.join(HERE, "app_strings.mjs")
+    try:
+        run = subprocess.run(["node", script, app_dir], cwd=ROOT, capture_output=True,
+                             text=True, encoding="utf-8", check=False)
+    except OSError as err:
+        raise RuntimeError(f"cannot run node for {script}: {err}") from err
+    if run.returncode != 0:
+        raise RuntimeError(f"reading the app's strings failed: {run.stderr.strip()}")
+    return [tuple(item) for item in json.loads(run.stdout)]
+
+
+def drawn(ch):
+    """Whether a character of a string needs a glyph: not whitespace, not a control, format,
+    private-use or unassigned code point."""
+    return not ch.isspace() and not unicodedata.category(ch).startswith("C")
+
+
+def app_char_uses(app_dir=APP_DIR):
+    """{character: ["file:line", ...]} for every drawn character of the app's strings."""
+    uses = {}
+    for file, line, text in app_strings(app_dir):
+        for ch in text:
+            if drawn(ch):
+                where = f"{file}:{line}"
+                places = uses.setdefault(ch, [])
+                if where not in places:
+                    places.append(where)
+    return uses
+
+
+def app_chars(app_dir=APP_DIR):
+    return set(app_char_uses(app_dir))
 
 
 def ascii_printable():
@@ -133,3 +183,10 @@ def required():
 def subset_set():
     return (required() | ui_labels() | proof_chars() | big5_level1() | big5_symbols()
             | _chars(CANTONESE) | _chars(HK_VARIANTS) | punctuation())
+
+
+def system_sans_set(app_dir=APP_DIR):
+    """SystemSans draws the browser page's text, so it also keeps every app string's character.
+    (The banner families keep subset_set(): their text is the phrases, and they fall back to
+    SystemSans.)"""
+    return subset_set() | app_chars(app_dir)

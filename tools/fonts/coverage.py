@@ -3,9 +3,10 @@
 
 For each family prints how many required characters it draws with its own glyph and how many
 come from the SystemSans fallback. Exits non-zero if a character is in neither, if SystemSans
-lacks a required character or UI label, or if Hang lacks a catalogue character of its own
-(banner phrases must stay in the brush style). A character mapped to an empty outline counts
-as missing: it would draw as nothing.
+lacks a required character, a UI label or any character of the app's string literals and JSX
+text (the browser draws the page's text in it, so a missing one shows as a box), or if Hang
+lacks a catalogue character of its own (banner phrases must stay in the brush style). A
+character mapped to an empty outline counts as missing: it would draw as nothing.
 """
 import argparse
 import os
@@ -46,7 +47,15 @@ def show(chars, limit=40):
     return text if len(text) <= limit else text[:limit] + f"... ({len(chars)})"
 
 
-def check(font_dir, required, ui, brush_required):
+def where(chars, uses, limit=12):
+    """The characters with the first place each is used, e.g. '芫 (app/settings.ts:30)'."""
+    items = [f"{ch} ({uses[ch][0]})" for ch in sorted(chars)]
+    more = f" ... ({len(items)})" if len(items) > limit else ""
+    return " ".join(items[:limit]) + more
+
+
+def check(font_dir, required, ui, brush_required, app_uses=None):
+    """app_uses: {character: ["file:line", ...]} of the app's strings, all needed in SystemSans."""
     problems = []
     fallback = drawable(os.path.join(font_dir, FALLBACK[1]))
     lines = [f"required characters: {len(required)}"]
@@ -69,6 +78,13 @@ def check(font_dir, required, ui, brush_required):
         problems.append(f"{FALLBACK[0]} lacks required characters: {show(required - own)}")
     if ui - fallback:
         problems.append(f"{FALLBACK[0]} lacks UI label characters: {show(ui - fallback)}")
+    if app_uses is not None:
+        app = set(app_uses)
+        lines.append(f"app strings: {len(app)} characters, {len(app - fallback)} not in "
+                     f"{FALLBACK[1]}")
+        if app - fallback:
+            problems.append(f"{FALLBACK[0]} lacks characters of the app's strings: "
+                            f"{where(app - fallback, app_uses)}")
     return lines, problems
 
 
@@ -76,13 +92,21 @@ def main(argv=None):
     parser = argparse.ArgumentParser(description=__doc__.splitlines()[0])
     root = os.path.dirname(os.path.dirname(HERE))
     parser.add_argument("--fonts", default=os.path.join(root, "fonts"))
+    parser.add_argument("--app", default=charsets.APP_DIR,
+                        help="folder whose .ts/.tsx string literals SystemSans must draw")
     args = parser.parse_args(argv)
     hk = charsets.hk_common()
     if len(hk) != 4823:
         print(f"expected 4,823 kHKGlyph characters, Unihan data has {len(hk)}", file=sys.stderr)
         return 1
+    try:
+        app_uses = charsets.app_char_uses(args.app)
+    except RuntimeError as err:
+        print(f"FAIL {err}", file=sys.stderr)
+        print("coverage: FAILED")
+        return 1
     lines, problems = check(args.fonts, charsets.required(), charsets.ui_labels(),
-                            charsets.catalogue() | charsets.proof_chars())
+                            charsets.catalogue() | charsets.proof_chars(), app_uses)
     print("\n".join(lines))
     for problem in problems:
         print("FAIL " + problem, file=sys.stderr)

@@ -1,4 +1,6 @@
 """Coverage check on tiny generated fonts: run with /usr/bin/python3 -m unittest tools/fonts/test_coverage.py"""
+import contextlib
+import io
 import os
 import sys
 import tempfile
@@ -8,6 +10,7 @@ from fontTools.fontBuilder import FontBuilder
 from fontTools.pens.ttGlyphPen import TTGlyphPen
 
 sys.path.insert(0, os.path.dirname(os.path.abspath(__file__)))
+import charsets  # noqa: E402
 import coverage  # noqa: E402
 
 
@@ -78,6 +81,90 @@ class CoverageCheck(unittest.TestCase):
         hand = next(line for line in lines if line.startswith("Hand"))
         self.assertRegex(hand, r"own\s+1\s+from SystemSans\s+2\s+missing 0")
 
+
+    def test_app_string_characters_must_be_in_system_sans(self):
+        fonts = {"Hang.ttf": ("龍福A", ""), "Kai.ttf": ("龍福A", ""), "Hand.ttf": ("龍福A", ""),
+                 "SystemSans.otf": ("龍福A芫", "鶩")}
+        uses = {"芫": ["app/a.ts:3"], "荽": ["app/a.ts:3", "app/b.tsx:9"], "鶩": ["app/c.ts:1"],
+                "A": ["app/a.ts:1"]}
+        lines, problems = self.run_check(fonts)
+        self.assertEqual(problems, [])  # without the app's strings nothing is asked of them
+        with tempfile.TemporaryDirectory() as tmp:
+            for filename, (inked, blank) in fonts.items():
+                make_font(os.path.join(tmp, filename), inked, blank)
+            lines, problems = coverage.check(tmp, set("龍福A"), set("福"), set("龍"), uses)
+        self.assertEqual(problems, ["SystemSans lacks characters of the app's strings: "
+                                    "荽 (app/a.ts:3) 鶩 (app/c.ts:1)"])
+        self.assertIn("app strings: 4 characters, 2 not in SystemSans.otf", lines)
+
+
+def write_sources(root, files):
+    for name, text in files.items():
+        path = os.path.join(root, name)
+        os.makedirs(os.path.dirname(path), exist_ok=True)
+        with open(path, "w", encoding="utf-8") as fh:
+            fh.write(text)
+
+
+class AppStrings(unittest.TestCase):
+    SOURCES = {
+        "screen.tsx": (
+            "// 註解裏的字不算 /* 也不算 */\n"
+            "const quote = /'[鶯]\"/; // a regular expression with quotes is no string\n"
+            "export function Screen({ n }: { n: number }) {\n"
+            "  return (\n"
+            "    <View accessibilityLabel=\"選單\">\n"
+            "      <Text>關於 &amp; 版本&#x2192;</Text>\n"
+            "      <Text>{`組合揮春 ${n} 張`}</Text>\n"
+            "    </View>\n"
+            "  );\n"
+            "}\n"),
+        "nested/texts.ts": (
+            "/** 文件註解 */\n"
+            "export const about = ['芫荽', '霞鶩\\u6587楷'].join('\\n');\n"
+            "export const tab = '\\t\\u200b';\n"),
+        "types.d.ts": "declare const 宣告: '聲明';\n",
+        "notes.md": "說明 '不是原始碼'\n",
+    }
+
+    def test_literals_and_jsx_text_without_comments_or_regexes(self):
+        with tempfile.TemporaryDirectory() as tmp:
+            write_sources(tmp, self.SOURCES)
+            uses = charsets.app_char_uses(tmp)
+            texts = {text for _, _, text in charsets.app_strings(tmp)}
+        chars = set(uses)
+        self.assertLessEqual(set("選單關於&版本→組合揮春張芫荽霞鶩文楷"), chars)
+        # comments, regular expressions, declaration files, other files, whitespace, controls
+        # and format characters need no glyph
+        # (文 is in a comment and, as the escape \u6587, in a string: only the string counts)
+        self.assertEqual(chars & set("註解裏字不算也文件鶯宣告聲明說是原始碼 \t\n\u200b"), {"文"})
+        self.assertIn("組合揮春 ", texts)  # a template literal's fixed parts
+        self.assertIn(" 張", texts)
+        self.assertEqual(uses["鶩"], [os.path.join(os.path.relpath(tmp, charsets.ROOT),
+                                                   "nested", "texts.ts") + ":2"])
+        self.assertEqual(len(uses["選"]), 1)
+        self.assertTrue(uses["選"][0].endswith("screen.tsx:5"))
+
+    def test_unreadable_sources_fail(self):
+        cases = [
+            ("syntax error", {"bad.tsx": "export const x = <Text>未完;\n"}, "bad.tsx"),
+            ("no sources", {"readme.md": "揮春"}, "no .ts or .tsx files"),
+        ]
+        for name, files, fragment in cases:
+            with self.subTest(name), tempfile.TemporaryDirectory() as tmp:
+                write_sources(tmp, files)
+                with self.assertRaisesRegex(RuntimeError, fragment):
+                    charsets.app_strings(tmp)
+        with self.assertRaisesRegex(RuntimeError, "no folder"):
+            charsets.app_strings("/nonexistent/app")
+
+    def test_check_fails_when_the_app_cannot_be_read(self):
+        out, err = io.StringIO(), io.StringIO()
+        with contextlib.redirect_stdout(out), contextlib.redirect_stderr(err):
+            status = coverage.main(["--fonts", "/nonexistent/fonts", "--app", "/nonexistent/app"])
+        self.assertEqual(status, 1)
+        self.assertIn("reading the app's strings failed: app_strings: no folder", err.getvalue())
+        self.assertIn("coverage: FAILED", out.getvalue())
 
 if __name__ == "__main__":
     unittest.main()

@@ -158,7 +158,8 @@ describe('add to group', () => {
       for (const ms of [now, now + 1]) fs.writeFileSync(path.join(folder, `quorin${ms}.png`), 'kept');
       await act(r);
       expect(pngsIn(folder).sort()).toEqual([`quorin${now}.png`, `quorin${now + 1}.png`, `quorin${now + 2}.png`]);
-      for (const ms of [now, now + 1]) expect(fs.readFileSync(path.join(folder, `quorin${ms}.png`), 'utf8')).toBe('kept');
+      for (const ms of [now, now + 1])
+        expect(fs.readFileSync(path.join(folder, `quorin${ms}.png`), 'utf8')).toBe('kept');
       expect(decodePng(fs.readFileSync(path.join(folder, `quorin${now + 2}.png`))).width).toBeGreaterThan(0);
     } finally {
       clock.mockRestore();

@@ -122,7 +122,10 @@ export function QuorinPage({ title }: { title: string }) {
   const overlay = useOpenOverlay(host.overlays);
   const [openColorPicker] = useState(
     () => (target: ColorTarget) =>
-      void state.createColorPicker({ overlays: host.overlays, colorDialog: (props) => <ColorDialog {...props} /> }, target),
+      void state.createColorPicker(
+        { overlays: host.overlays, colorDialog: (props) => <ColorDialog {...props} /> },
+        target,
+      ),
   );
 
   return (

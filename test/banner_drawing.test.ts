@@ -1,7 +1,11 @@
-import { PREVIEW_PICTURE_WIDTH } from '../app/banner/banner_drawing';
-import type { BannerResources } from '../app/banner/banner_resources';
+import { Skia } from '@shopify/react-native-skia';
+
+import { BannerRenderer, MAX_CACHED_PARAGRAPHS, PREVIEW_PICTURE_WIDTH } from '../app/banner/banner_drawing';
+import { BannerResources, MAX_CACHED_IMAGES } from '../app/banner/banner_resources';
+import { themes } from '../app/banner/const_list';
+import { themeImageAssets } from '../app/banner/image_assets';
 import type { VerticalTextInputs } from '../app/banner/vertical_text_layout';
-import { loadTestBannerResources } from './banner_test_resources';
+import { fileAssetService, loadTestBannerResources } from './banner_test_resources';
 import { boundsWhere, decodePng, pixelAt } from './png_pixels';
 
 let resources: BannerResources;
@@ -120,5 +124,78 @@ describe('the block', () => {
     const g = resources.renderer.geometry(i, 1, null);
     expect(g.width).toBe(Math.max(200, g.layout.width));
     expect(g.textX).toBeCloseTo((g.width - g.layout.width) / 2);
+  });
+});
+
+describe('the caches', () => {
+  test('paragraphs: at most MAX_CACHED_PARAGRAPHS alive; the least recently used is evicted and rebuilt on use', () => {
+    let built = 0;
+    let alive = 0;
+    let mostAlive = 0;
+    const sk = {
+      ...Skia,
+      ParagraphBuilder: {
+        Make: (...args: Parameters<typeof Skia.ParagraphBuilder.Make>) => {
+          const builder = Skia.ParagraphBuilder.Make(...args);
+          const build = builder.build.bind(builder);
+          builder.build = () => {
+            const p = build();
+            built++;
+            mostAlive = Math.max(mostAlive, ++alive);
+            const dispose = p.dispose?.bind(p);
+            p.dispose = () => {
+              alive--;
+              dispose?.();
+            };
+            return p;
+          };
+          return builder;
+        },
+      },
+    } as typeof Skia;
+    const renderer = new BannerRenderer(sk, resources.renderer.fontProvider);
+    const clusters = Array.from({ length: MAX_CACHED_PARAGRAPHS + 10 }, (_, i) => String.fromCodePoint(0x4e00 + i));
+    renderer.measure(clusters[0], 'Kai', 40);
+    for (const c of clusters.slice(1, MAX_CACHED_PARAGRAPHS)) renderer.measure(c, 'Kai', 40);
+    expect(built).toBe(MAX_CACHED_PARAGRAPHS);
+    renderer.measure(clusters[0], 'Kai', 40); // used again: now the most recent
+    expect(built).toBe(MAX_CACHED_PARAGRAPHS);
+    for (const c of clusters.slice(MAX_CACHED_PARAGRAPHS)) renderer.measure(c, 'Kai', 40);
+    expect(mostAlive).toBe(MAX_CACHED_PARAGRAPHS + 1); // the new one, before the oldest goes
+    expect(alive).toBe(MAX_CACHED_PARAGRAPHS);
+    const beforeReuse = built;
+    renderer.measure(clusters[0], 'Kai', 40); // kept: it was used after the evicted ones
+    expect(built).toBe(beforeReuse);
+    const width = renderer.measure(clusters[1], 'Kai', 40).width; // evicted: rebuilt, same size
+    expect(built).toBe(beforeReuse + 1);
+    expect(width).toBe(resources.renderer.measure(clusters[1], 'Kai', 40).width);
+    expect(alive).toBe(MAX_CACHED_PARAGRAPHS);
+    renderer.dispose();
+    expect(alive).toBe(0);
+  });
+
+  test('pictures: at most MAX_CACHED_IMAGES kept; the least recently shown is decoded again when needed', async () => {
+    const loads: string[] = [];
+    const assets = {
+      loadBytes: (asset: Parameters<typeof fileAssetService.loadBytes>[0]) => {
+        loads.push(asset.path);
+        return fileAssetService.loadBytes(asset);
+      },
+    };
+    const pictures = await BannerResources.load(Skia, assets, [], themeImageAssets);
+    const names = themes.slice(0, MAX_CACHED_IMAGES + 1).map((t) => t.value);
+    for (const n of names.slice(0, MAX_CACHED_IMAGES)) await pictures.loadImage(n);
+    expect(pictures.image(names[0])).not.toBeNull(); // shown: now the most recent
+    await pictures.loadImage(names[MAX_CACHED_IMAGES]); // one too many: names[1] goes
+    expect(loads).toHaveLength(MAX_CACHED_IMAGES + 1);
+    for (const n of [names[0], ...names.slice(2)]) expect(pictures.image(n)).not.toBeNull();
+    expect(loads).toHaveLength(MAX_CACHED_IMAGES + 1);
+    expect(pictures.image(names[1])).toBeNull(); // evicted: loading again
+    const again = await pictures.loadImage(names[1]);
+    expect(again?.width()).toBeGreaterThan(0);
+    expect(loads).toHaveLength(MAX_CACHED_IMAGES + 2);
+    // Bound kept: exactly one of the others was evicted for it (the least recently shown, names[0]).
+    const missing = names.filter((n) => n !== names[1] && pictures.image(n) === null);
+    expect(missing).toEqual([names[0]]);
   });
 });

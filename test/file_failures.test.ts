@@ -19,7 +19,8 @@ import {
   type PersistentFileStore,
 } from '../app/platform/files.web';
 import type { FileService } from '../app/platform/services';
-import { _QuorinPageState, messages } from '../app/composer/quorin_page_state';
+import { messages } from '../app/composer/composer_rules';
+import { _QuorinPageState } from '../app/composer/quorin_page_state';
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeTempFiles } from './fakes/files';
 import { makeFakeGallery, type FakeGallery } from './fakes/gallery';
@@ -131,12 +132,7 @@ function rig(files: FileService): Rig {
     openAboutPage: async () => {},
   });
   state.mounted = true;
-  state._screenshotController.bind(() => ({
-    resources,
-    text: state.makeVerticalText(),
-    themeValue: state.previewThemeValue,
-    textScale: 1,
-  }));
+  state._screenshotController.bind(() => 1);
   return { state, shown, gallery, share };
 }
 

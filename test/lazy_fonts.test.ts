@@ -76,21 +76,19 @@ test('the composer applies a lazy font once it is there, drops a late one, keeps
     },
   );
 
-  state.onFontChosen('Kai');
+  const kai = state.onFontChosen('Kai');
   await flush();
   expect(state._fontValue).toBe('Hang');
   assets.held.get('fonts/Kai.ttf')!.release();
-  await flush();
-  await flush();
+  await kai;
   expect(state._fontValue).toBe('Kai');
 
   // Hand is still loading when the user picks the (loaded) fallback: Hand arriving later is dropped.
-  state.onFontChosen('Hand');
-  state.onFontChosen('Roboto');
+  const hand = state.onFontChosen('Hand');
+  void state.onFontChosen('Roboto');
   expect(state._fontValue).toBe('Roboto');
   assets.held.get('fonts/Hand.ttf')!.release();
-  await flush();
-  await flush();
+  await hand;
   expect(state._fontValue).toBe('Roboto');
   expect(resources.hasFont('Hand')).toBe(true);
 });
@@ -106,16 +104,14 @@ test('a font that cannot be loaded leaves the choice as it was, and a later choi
       changePrivacyPreferences: async () => true,
     },
   );
-  state.onFontChosen('Kai');
+  const failing = state.onFontChosen('Kai');
   assets.held.get('fonts/Kai.ttf')!.fail();
-  await flush();
-  await flush();
+  await failing;
   expect(state._fontValue).toBe('Hang');
   expect(resources.hasFont('Kai')).toBe(false);
 
-  state.onFontChosen('Kai');
+  const retry = state.onFontChosen('Kai');
   assets.held.get('fonts/Kai.ttf')!.release();
-  await flush();
-  await flush();
+  await retry;
   expect(state._fontValue).toBe('Kai');
 });

@@ -5,13 +5,8 @@ import path from 'node:path';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import type { Services } from '../app/platform/services';
-import {
-  _QuorinPageState,
-  messages,
-  type MenuKey,
-  type QuorinPageHost,
-  type ScreenPoint,
-} from '../app/composer/quorin_page_state';
+import { messages, type MenuKey } from '../app/composer/composer_rules';
+import { _QuorinPageState, type QuorinPageHost, type ScreenPoint } from '../app/composer/quorin_page_state';
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeFakeGallery, type FakeGallery } from './fakes/gallery';
@@ -82,12 +77,7 @@ function rig(options: { permission?: 'granted' | 'denied' | 'undetermined'; pixe
   state.attachHost(host);
   state.mounted = true;
   // What the preview binds at each build.
-  r.unbindPreview = state._screenshotController.bind(() => ({
-    resources,
-    text: state.makeVerticalText(),
-    themeValue: state.previewThemeValue,
-    textScale: 1,
-  }));
+  r.unbindPreview = state._screenshotController.bind(() => 1);
   rigs.push(r);
   return r;
 }
@@ -155,11 +145,31 @@ describe('add to group', () => {
     expect(fs.existsSync(added)).toBe(true);
   });
 
+  test.each([
+    ['add', 'documentsDir', (r: Rig) => r.state._addGroupQuorin()],
+    ['save', 'cacheDir', (r: Rig) => r.state._saveQuorin()],
+  ] as const)('%s: a banner name already on disk is passed over, the file there kept', async (_, dir, act) => {
+    const r = rig();
+    const now = 1700000000000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      const folder = r.files[dir];
+      fs.mkdirSync(folder, { recursive: true });
+      for (const ms of [now, now + 1]) fs.writeFileSync(path.join(folder, `quorin${ms}.png`), 'kept');
+      await act(r);
+      expect(pngsIn(folder).sort()).toEqual([`quorin${now}.png`, `quorin${now + 1}.png`, `quorin${now + 2}.png`]);
+      for (const ms of [now, now + 1])
+        expect(fs.readFileSync(path.join(folder, `quorin${ms}.png`), 'utf8')).toBe('kept');
+      expect(decodePng(fs.readFileSync(path.join(folder, `quorin${now + 2}.png`))).width).toBeGreaterThan(0);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   test('the star at 4: the full-group message, nothing captured', async () => {
     const r = rig();
     r.state._groupPaths.push('/a', '/b', '/c', '/d');
-    r.state._onActionButton();
-    await new Promise((res) => setTimeout(res, 50));
+    await r.state._onActionButton();
     expect(r.shown).toEqual([messages.groupFull]);
     expect(r.files.directoryRequests).toEqual([]);
     expect(r.state._groupPaths).toHaveLength(4);
@@ -187,12 +197,10 @@ describe('add to group', () => {
 
   test('with an empty group the action button shares; with entries it adds', async () => {
     const r = rig();
-    r.state._onActionButton();
-    await new Promise((res) => setTimeout(res, 100));
+    await r.state._onActionButton();
     expect(r.share.calls).toHaveLength(1);
     r.state._groupPaths.push(path.join(r.files.documentsDir, 'quorin1.png'));
-    r.state._onActionButton();
-    await new Promise((res) => setTimeout(res, 100));
+    await r.state._onActionButton();
     expect(r.state._groupPaths).toHaveLength(2);
   });
 });
@@ -263,8 +271,7 @@ describe('privacy and the other pages', () => {
   ])('privacy answer %p shows %p', async (answer, message) => {
     const r = rig();
     r.privacyAnswer.value = answer;
-    r.state._onDropdownMenuSelected('privacy');
-    await new Promise((res) => setTimeout(res, 0));
+    await r.state._onDropdownMenuSelected('privacy');
     expect(r.shown).toEqual([message]);
   });
 

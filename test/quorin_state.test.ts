@@ -55,14 +55,9 @@ function makeState(gdpr: () => Promise<number | null> = async () => null, pixelR
   return { state, ads, renders: () => renders };
 }
 
-/** What the preview binds to the capture boundary at each build. */
+/** What the preview binds to the capture boundary at each build: its text scale. */
 function bindPreview(state: _QuorinPageState, textScale = 1) {
-  return state._screenshotController.bind(() => ({
-    resources: state.resources,
-    text: state.makeVerticalText(),
-    themeValue: state.previewThemeValue,
-    textScale,
-  }));
+  return state._screenshotController.bind(() => textScale);
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -136,7 +131,6 @@ describe('controls', () => {
     expect(renders()).toBe(1);
     expect(state._themeValue).toBe('guardgold');
     expect(state._themeImage).toBe('assets/images/guardgold.jpg');
-    expect(state.previewThemeValue).toBe('guardgold');
     expect({ text: state._bannerText, font: state._fontValue, color: state._textColor }).toEqual(before);
   });
 
@@ -170,7 +164,7 @@ describe('controls', () => {
     expect([state._shadowColor, state._textColor]).toEqual([0xff0000ff, 0xffff0000]);
     state.onOutlineSwitched(true);
     state.onShadowSwitched(false);
-    expect(state.makeVerticalText().inputs).toMatchObject({
+    expect(state.makeVerticalText()).toMatchObject({
       outlineOn: true,
       shadowOn: false,
       outlineColor: 0xff00ff00,
@@ -230,15 +224,14 @@ describe('the capture boundary', () => {
     expect(image).not.toBeNull();
     const png = decodePng(await state.captureBanner());
     const text = state.makeVerticalText();
-    text.calcFontSize(1);
-    const g = resources.renderer.geometry(text.inputs, 1, image);
+    const g = text.geometry(resources.renderer, 1, image);
     const pictureHeight = (200 * image!.height()) / image!.width();
     expect(png.width).toBe(Math.round(200 * dpr));
     expect(png.height).toBe(Math.round(Math.max(pictureHeight, g.layout.height) * dpr));
 
     // The on-screen preview: the recorded picture on a canvas at the capture's scale (the pixel
     // ratio, stretched by less than a pixel so the banner fills whole rows).
-    const picture = resources.renderer.record(text.inputs, g, image);
+    const picture = resources.renderer.record(text, g, image);
     const surface = Skia.Surface.Make(png.width, png.height)!;
     const canvas = surface.getCanvas();
     canvas.scale(png.width / g.width, png.height / g.height);
@@ -258,8 +251,7 @@ describe('the capture boundary', () => {
     state.onFontChosen('Hand');
     const png = decodePng(await state.captureBanner());
     const text = state.makeVerticalText();
-    text.calcFontSize(1);
-    const g = resources.renderer.geometry(text.inputs, 1, resources.image('android'));
+    const g = text.geometry(resources.renderer, 1, resources.image('android'));
     expect(png.width).toBe(Math.round(g.width));
     expect(png.height).toBe(Math.round(g.height));
     expect(g.width >= 200).toBe(true);

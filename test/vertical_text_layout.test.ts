@@ -48,6 +48,21 @@ describe('calcFontSize', () => {
     expect(s.fontSize !== 80 || s.topMargin !== 0 || s.bottomMargin !== 0).toBe(matches);
   });
 
+  // L = 7 and 8 with "Roboto": the correction applies only on the theme whose rule has it at every
+  // length; the other rules keep it for L = 6 alone.
+  test.each([
+    // theme, L, base − 10 − reduction(L ≥ 7) + correction
+    ['cat', 7, 58 - 10 - 2 + 4],
+    ['cat', 8, 58 - 10 - 2 + 4],
+    ['dragon-2', 7, 58 - 10 - 0],
+    ['guardgold', 8, 58 - 10 - 15],
+    ['duck', 7, 58 - 10 - 8],
+    ['light', 7, 58 - 10 - 15],
+    ['keepcalm', 8, 58 - 10 - 10],
+  ])('"Roboto" on %s at L = %d → %d', (theme, len, size) => {
+    expect(calcFontSize('一二三四五六七八'.slice(0, len), 'Roboto', theme, 1).fontSize).toBe(size);
+  });
+
   test('the text scale divides the base size before the theme reduction', () => {
     expect(calcFontSize('恭喜發財', 'Hang', 'android', 1.3).fontSize).toBeCloseTo(61.538, 3);
     expect(calcFontSize('恭喜發財', 'Hang', 'guardgold', 1.3).fontSize).toBeCloseTo(25.538, 3);

@@ -1,20 +1,20 @@
-// The capture boundary around the banner preview. The preview binds what it draws (the stack
-// of the theme picture and the vertical text) to a ScreenshotController; a capture renders
-// exactly that stack offscreen with the one banner drawing at the device pixel ratio and
-// encodes it as PNG, so the file shows what the preview shows and nothing of the controls.
+// The capture boundary around the banner preview. The composer's state owns what the preview
+// draws (the theme picture and the vertical text); the preview, while it is shown, binds the
+// text scale it draws at. A capture renders that stack offscreen with the one banner drawing
+// at the device pixel ratio and encodes it as PNG (it never reads the screen), so the file
+// shows what the preview shows and nothing of the controls.
 import { useLayoutEffect } from 'react';
 
 import type { BannerResources } from './banner_resources';
 import type { MyVerticalText } from './my_vertical_text';
 import type { FileService } from '../platform/services';
 
-/** What the preview inside the boundary draws. */
-export type CaptureContent = {
+/** What the preview draws: the state's current banner. */
+export type BannerContent = {
   resources: BannerResources;
   text: MyVerticalText;
   /** The theme whose picture is drawn under the text. */
   themeValue: string;
-  textScale: number;
 };
 
 /** Wait before a capture to file, so the frame of the last change has been drawn. */
@@ -22,41 +22,44 @@ export const CAPTURE_DELAY_MS = 20;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class ScreenshotController {
-  private source: (() => CaptureContent) | null = null;
+/** Renders the banner the preview shows to PNG bytes, and to files. */
+export class BannerCapture {
+  /** The shown preview's text scale; null while no preview is shown. */
+  private textScale: (() => number) | null = null;
 
-  /** Binds the boundary's current content; returns the unbinding (for unmount). */
-  bind(source: () => CaptureContent): () => void {
-    this.source = source;
+  /** content: the banner as it stands now (made at each capture). */
+  constructor(private readonly content: () => BannerContent) {}
+
+  /** Binds the shown preview's text scale; returns the unbinding (for unmount). */
+  bind(textScale: () => number): () => void {
+    this.textScale = textScale;
     return () => {
-      if (this.source === source) this.source = null;
+      if (this.textScale === textScale) this.textScale = null;
     };
   }
 
   get bound(): boolean {
-    return this.source !== null;
+    return this.textScale !== null;
   }
 
   /**
-   * Renders the bound preview at the pixel ratio and encodes it as PNG. Rejects when no
-   * preview is bound (nothing rendered) or the drawing fails.
+   * Renders the banner at the pixel ratio and encodes it as PNG. Rejects when no preview is
+   * shown (nothing rendered) or the drawing fails.
    */
   async capture(pixelRatio: number): Promise<Uint8Array> {
-    const source = this.source;
-    if (!source) throw new Error('the banner preview is not rendered');
-    let content = source();
+    if (!this.textScale) throw new Error('the banner preview is not rendered');
+    let content = this.content();
     // A picture still loading is waited for, so the capture shows it as the preview will.
     if (!content.resources.image(content.themeValue)) {
       await content.resources.loadImage(content.themeValue);
-      const again = this.source;
-      if (!again) throw new Error('the banner preview is not rendered');
-      content = again();
+      content = this.content();
     }
-    const { resources, text, themeValue, textScale } = content;
+    const textScale = this.textScale;
+    if (!textScale) throw new Error('the banner preview is not rendered');
+    const { resources, text, themeValue } = content;
     const image = resources.image(themeValue);
-    text.calcFontSize(textScale);
-    const geometry = resources.renderer.geometry(text.inputs, textScale, image);
-    return resources.renderer.capturePng(text.inputs, geometry, image, pixelRatio);
+    const geometry = text.geometry(resources.renderer, textScale(), image);
+    return resources.renderer.capturePng(text, geometry, image, pixelRatio);
   }
 
   /**
@@ -89,8 +92,8 @@ function removePartialFile(files: FileService, path: string): void {
   }
 }
 
-/** Binds the preview's content to the controller while the preview is shown. */
-export function useCaptureBoundary(controller: ScreenshotController, content: CaptureContent): void {
-  // Rebound at each build, so a capture reads what the preview shows now.
-  useLayoutEffect(() => controller.bind(() => content));
+/** Binds the preview's text scale to the capture while the preview is shown. */
+export function useCaptureBoundary(capture: BannerCapture, textScale: number): void {
+  // Rebound at each build, so a capture draws at the scale the preview draws at now.
+  useLayoutEffect(() => capture.bind(() => textScale));
 }

@@ -22,10 +22,12 @@ import {
 import {
   LINE_HEIGHT,
   layoutVerticalText,
+  type FontSizing,
   type LaidOutItem,
   type VerticalTextInputs,
   type VerticalTextLayout,
 } from './vertical_text_layout';
+import { argbToCss } from '../ui/colors';
 
 /** Width of the theme picture in the preview, logical pixels. */
 export const PREVIEW_PICTURE_WIDTH = 200;
@@ -33,8 +35,7 @@ export const PREVIEW_PICTURE_WIDTH = 200;
 export const FALLBACK_FAMILY = 'Roboto';
 
 /** ARGB number → Skia colour. */
-export const argbColor = (sk: Skia, argb: number) =>
-  sk.Color(`rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`);
+export const argbColor = (sk: Skia, argb: number) => sk.Color(argbToCss(argb));
 
 export type BannerGeometry = {
   /** Size of the whole banner (the stack), logical pixels. */
@@ -48,7 +49,8 @@ export type BannerGeometry = {
   layout: VerticalTextLayout;
 };
 
-const MAX_CACHED_PARAGRAPHS = 256;
+/** Paragraphs kept at most; the least recently drawn goes first. */
+export const MAX_CACHED_PARAGRAPHS = 256;
 /** Most device pixels a side of a captured banner may have. */
 export const MAX_CAPTURE_SIDE = 4096;
 
@@ -133,13 +135,14 @@ export class BannerRenderer {
     return { width: p.getMaxIntrinsicWidth(), height: p.getHeight() };
   };
 
-  layout(inputs: VerticalTextInputs, textScale: number): VerticalTextLayout {
-    return layoutVerticalText(inputs, textScale, this.measure, PREVIEW_PICTURE_WIDTH);
+  /** The text block laid out at the text scale (with the given size and margins, if any). */
+  layout(inputs: VerticalTextInputs, textScale: number, sizing?: FontSizing): VerticalTextLayout {
+    return layoutVerticalText(inputs, textScale, this.measure, PREVIEW_PICTURE_WIDTH, sizing);
   }
 
   /** The stack: the picture at 200 px wide and the text block, centred on each other. */
-  geometry(inputs: VerticalTextInputs, textScale: number, image: SkImage | null): BannerGeometry {
-    const layout = this.layout(inputs, textScale);
+  geometry(inputs: VerticalTextInputs, textScale: number, image: SkImage | null, sizing?: FontSizing): BannerGeometry {
+    const layout = this.layout(inputs, textScale, sizing);
     const pw = PREVIEW_PICTURE_WIDTH;
     const ph = image ? (pw * image.height()) / image.width() : 0;
     const width = Math.max(pw, layout.width);

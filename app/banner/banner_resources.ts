@@ -7,7 +7,7 @@ import type { FontAsset } from './font_assets';
 import type { AssetRef, AssetService } from '../platform/services';
 
 /** Decoded pictures kept at most: a theme drop-down walk should not hold 25 pictures at once. */
-const MAX_CACHED_IMAGES = 6;
+export const MAX_CACHED_IMAGES = 6;
 
 export class BannerResources {
   private readonly images = new Map<string, SkImage>();

@@ -139,17 +139,18 @@ const MAX_FIT_STEPS = 6;
  * The layout pass: sizes from the rules, one column for up to six code points, else two
  * (first four clusters left, the rest right), items left-aligned, columns centred on each other
  * vertically, the block framed by the theme's top and bottom margins. A block wider than maxWidth
- * is drawn at a smaller size that fits it.
+ * is drawn at a smaller size that fits it. The size and margins are those of calcFontSize,
+ * unless the caller has just computed them.
  */
 export function layoutVerticalText(
   inputs: VerticalTextInputs,
   textScale: number,
   measure: MeasureCluster,
   maxWidth = Infinity,
+  sizing: FontSizing = calcFontSize(inputs.text, inputs.fontValue, inputs.themeValue, textScale),
 ): VerticalTextLayout {
   const strokeWidth = inputs.outlineOn ? OUTLINE_WIDTH : 0;
   const shadowDistance = inputs.shadowOn ? SHADOW_DISTANCE : 0;
-  const sizing = calcFontSize(inputs.text, inputs.fontValue, inputs.themeValue, textScale);
   const columnTexts =
     codePointCount(inputs.text) > 6
       ? [mySplit(mySubString(inputs.text, 0, 4)), mySplit(mySubString(inputs.text, 4))]

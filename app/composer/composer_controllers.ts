@@ -153,21 +153,3 @@ export function limitCustomText(oldText: string, oldSelection: TextSelection, ne
   if (collectGraphemes(oldText).length === CUSTOM_TEXT_MAX_CHARACTERS && collapsed) return oldText;
   return next.slice(0, CUSTOM_TEXT_MAX_CHARACTERS).join('');
 }
-
-/** ARGB number → "#RRGGBB" (the colour picker's input format). */
-export function argbToHex(argb: number): string {
-  return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
-/** "#RGB", "#RRGGBB" or "#RRGGBBAA" → ARGB number; null when the text is no such colour. */
-export function hexToArgb(hex: string): number | null {
-  let h = hex.trim().replace(/^#/, '');
-  if (/^[0-9a-f]{3}$/i.test(h)) h = h.replace(/./g, (c) => c + c);
-  if (/^[0-9a-f]{6}$/i.test(h)) return (0xff000000 | parseInt(h, 16)) >>> 0;
-  if (/^[0-9a-f]{8}$/i.test(h)) {
-    const rgb = parseInt(h.slice(0, 6), 16);
-    const a = parseInt(h.slice(6), 16);
-    return ((a << 24) | rgb) >>> 0;
-  }
-  return null;
-}

@@ -1,21 +1,36 @@
 // The composer's controls column (15 items, top to bottom, each aligned left) and the app-bar
 // action button. Every control writes the composer's state inside a state update.
 import { memo } from 'react';
-import { StyleSheet, Switch, Text as PlainText, View } from 'react-native';
+import { StyleSheet, Switch, Text as PlainText, View, type TextStyle } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from '../banner/const_list';
 import { Dropdown } from './dropdown';
 import { MaterialIcon } from '../ui/material_icons';
-import { argbCss, type ColorTarget, type DropdownEntry, type _QuorinPageState } from './quorin_page_state';
+import { argbToCss } from '../ui/colors';
+import type { ColorTarget, DropdownEntry, _QuorinPageState } from './quorin_page_state';
 import { elevatedButtonColor } from '../start/theme';
 
-/** What the controls show, taken from the state at each build of the page. */
-export type ControlsView = {
+/** The four drop-downs' entries. */
+export type DropdownLists = {
   themeEntries: DropdownEntry[];
   fontEntries: DropdownEntry[];
   funEntries: DropdownEntry[];
   tradEntries: DropdownEntry[];
+};
+
+/** The drop-downs' entries from the state's builders; the page builds them once (the catalogues never change). */
+export function dropdownLists(state: _QuorinPageState): DropdownLists {
+  return {
+    themeEntries: state.generateThemeItem(),
+    fontEntries: state.generateFontItem(),
+    funEntries: state.generateFunWordItem(),
+    tradEntries: state.generateTradWordItem(),
+  };
+}
+
+/** What the controls show, taken from the state at each build of the page. */
+export type ControlsView = DropdownLists & {
   themeValue: string;
   fontValue: string;
   funWord: string;
@@ -25,13 +40,10 @@ export type ControlsView = {
   customText: string;
 };
 
-/** The controls' view of the state at this build; the four entry lists are made anew. */
-export function controlsView(state: _QuorinPageState): ControlsView {
+/** The controls' view of the state at this build, with the page's entry lists. */
+export function controlsView(state: _QuorinPageState, lists: DropdownLists): ControlsView {
   return {
-    themeEntries: state.generateThemeItem(),
-    fontEntries: state.generateFontItem(),
-    funEntries: state.generateFunWordItem(),
-    tradEntries: state.generateTradWordItem(),
+    ...lists,
     themeValue: state._themeValue,
     fontValue: state._fontValue,
     funWord: state._funWord,
@@ -42,17 +54,14 @@ export function controlsView(state: _QuorinPageState): ControlsView {
   };
 }
 
-const sameEntries = (a: DropdownEntry[], b: DropdownEntry[]) =>
-  a.length === b.length && a.every((e, i) => e.value === b[i].value && e.label === b[i].label);
-
-/** Equal views show the same controls (a colour drag changes none of them). */
+/** Equal views show the same controls (a colour drag changes none of them); entry lists by identity. */
 function sameView(a: ControlsView, b: ControlsView): boolean {
-  for (const k of Object.keys(a) as (keyof ControlsView)[]) {
-    const x = a[k];
-    const y = b[k];
-    if (Array.isArray(x) ? !sameEntries(x, y as DropdownEntry[]) : x !== y) return false;
-  }
-  return true;
+  return (Object.keys(a) as (keyof ControlsView)[]).every((k) => a[k] === b[k]);
+}
+
+/** The labels' style on top of the theme's body text: only the colour, myHighlightColor. */
+export function labelStyle(): TextStyle {
+  return { color: argbToCss(myHighlightColor) };
 }
 
 type ControlsProps = {
@@ -76,7 +85,7 @@ export const QuorinControls = memo(
 function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
   // Labels are the theme's body text (body-medium); most take labelStyle() on top.
   const label = (text: string) => (
-    <Text variant="bodyMedium" style={state.labelStyle()}>
+    <Text variant="bodyMedium" style={labelStyle()}>
       {text}
     </Text>
   );
@@ -94,7 +103,7 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
         testID="font-dropdown"
         entries={view.fontEntries}
         value={view.fontValue}
-        onChosen={(v) => state.onFontChosen(v)}
+        onChosen={(v) => void state.onFontChosen(v)}
       />
       <ColorButton testID="text-color-button" label="文字顏色" onPress={() => openColorPicker('text')} />
       <Text variant="bodyMedium">外框</Text>
@@ -142,7 +151,7 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
         onSubmitEditing={() => state.onCustomTextSubmitted()}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
-        textColor={argbCss(myTextColor)}
+        textColor={argbToCss(myTextColor)}
         style={styles.field}
       />
     </View>
@@ -156,7 +165,7 @@ function ColorButton({ onPress, testID, label }: { onPress: () => void; testID: 
       accessibilityLabel={label}
       mode="elevated"
       buttonColor={elevatedButtonColor}
-      textColor={argbCss(myTextColor)}
+      textColor={argbToCss(myTextColor)}
       onPress={onPress}
       testID={testID}
     >
@@ -167,10 +176,10 @@ function ColorButton({ onPress, testID, label }: { onPress: () => void; testID: 
 
 /** Switch colours: on, thumb dark red on an orange track; off, thumb light grey on a grey track. */
 export const SWITCH_COLORS = {
-  thumbOn: argbCss(myPrimaryColorShade),
-  trackOn: argbCss(mySecondaryColor),
-  thumbOff: argbCss(0xffeeeeee),
-  trackOff: argbCss(0xff9e9e9e),
+  thumbOn: argbToCss(myPrimaryColorShade),
+  trackOn: argbToCss(mySecondaryColor),
+  thumbOff: argbToCss(0xffeeeeee),
+  trackOff: argbToCss(0xff9e9e9e),
 };
 
 /** A switch; a screen reader hears what it turns on and off (`label`) and its position. */
@@ -217,7 +226,7 @@ export function AppBarActionButton({ groupSize, onPress }: ActionButtonProps) {
         testID="action-button"
         accessibilityLabel={empty ? '分享' : `組合揮春 ${groupSize} 張`}
         icon={({ color }) => <MaterialIcon name={empty ? 'share' : 'star'} size={size} color={color} />}
-        iconColor={argbCss(myHighlightColor)}
+        iconColor={argbToCss(myHighlightColor)}
         size={size}
         style={[styles.noInset, { width: size, height: size }]}
         onPress={onPress}
@@ -245,5 +254,5 @@ const styles = StyleSheet.create({
   stack: { justifyContent: 'center', alignItems: 'center' },
   center: { justifyContent: 'center', alignItems: 'center' },
   noInset: { margin: 0 },
-  count: { color: argbCss(myPrimaryColorShade), fontSize: 16, fontWeight: '700' },
+  count: { color: argbToCss(myPrimaryColorShade), fontSize: 16, fontWeight: '700' },
 });

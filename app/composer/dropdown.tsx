@@ -7,7 +7,8 @@ import { Portal, useTheme } from 'react-native-paper';
 
 import { myPrimaryColor, myTextColor } from '../banner/const_list';
 import { MaterialIcon } from '../ui/material_icons';
-import { argbCss, type DropdownEntry } from './quorin_page_state';
+import { argbToCss } from '../ui/colors';
+import type { DropdownEntry } from './quorin_page_state';
 
 const ITEM_HEIGHT = 48;
 const LIST_PADDING = 8;
@@ -133,10 +134,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#BDBDBD',
   },
-  label: { flex: 1, color: argbCss(myTextColor), fontSize: 16, lineHeight: 24 },
+  label: { flex: 1, color: argbToCss(myTextColor), fontSize: 16, lineHeight: 24 },
   list: {
     position: 'absolute',
-    backgroundColor: argbCss(myPrimaryColor),
+    backgroundColor: argbToCss(myPrimaryColor),
     borderRadius: 4,
     elevation: 8,
     shadowColor: '#000',

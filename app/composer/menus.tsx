@@ -5,7 +5,9 @@ import { Menu } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
 import { OverflowMenu } from '../ui/overflow_menu';
-import { argbCss, type MenuEntry, type MenuKey, type ScreenPoint, type _QuorinPageState } from './quorin_page_state';
+import { argbToCss } from '../ui/colors';
+import type { MenuEntry, MenuKey } from './composer_rules';
+import type { ScreenPoint, _QuorinPageState } from './quorin_page_state';
 
 /** Long-press menu panel: Material red 500. */
 export const POPUP_MENU_COLOR = 0xfff44336;
@@ -44,8 +46,8 @@ export function PopupMenu({
       onDismiss={() => onChoose(null)}
       elevation={4}
       contentStyle={{
-        backgroundColor: argbCss(POPUP_MENU_SURFACE),
-        shadowColor: argbCss(POPUP_MENU_TINT),
+        backgroundColor: argbToCss(POPUP_MENU_SURFACE),
+        shadowColor: argbToCss(POPUP_MENU_TINT),
       }}
       testID="popup-menu"
     >
@@ -61,9 +63,9 @@ export function AppBarMenu({ state }: { state: _QuorinPageState }) {
   return (
     <OverflowMenu<MenuKey>
       entries={() => state._makeDropdownMenuItem()}
-      onSelect={(key) => state._onDropdownMenuSelected(key)}
-      color={argbCss(myHighlightColor)}
-      panelColor={argbCss(myPrimaryColor)}
+      onSelect={(key) => void state._onDropdownMenuSelected(key)}
+      color={argbToCss(myHighlightColor)}
+      panelColor={argbToCss(myPrimaryColor)}
       buttonTestID="menu-button"
       menuTestID="app-bar-menu"
       itemTestID={(key) => `menu-${key}`}

@@ -14,21 +14,23 @@ import {
 import { Appbar, Portal, Snackbar } from 'react-native-paper';
 import { SkiaPictureView, type SkImage } from '@shopify/react-native-skia';
 
+import { AboutPage } from '../about/about_page';
+import { GroupQuorinPage } from '../group/group_quorin_page';
 import { useAppEnvironment } from '../start/app_context';
 import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../start/banner_ad_slot';
 import type { BannerResources } from '../banner/banner_resources';
-import { prepareBanner } from '../banner/banner_view';
 import { useCaptureBoundary } from '../banner/banner_capture';
 import type { ColorDialogProps } from './color_dialog';
 import { DialogHost, useOpenOverlay } from '../ui/dialog_host';
-import type { MyVerticalText } from '../banner/my_vertical_text';
+import { prepareBanner, type MyVerticalText } from '../banner/my_vertical_text';
 import { myPrimaryColor } from '../banner/const_list';
 import { ConsentHelper } from '../start/consent_helper';
 import { usePageNavigator, type PageNavigator } from '../start/navigation';
-import { AppBarActionButton, QuorinControls, controlsView } from './controls';
+import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
 import { AppBarMenu, PopupMenu } from './menus';
-import { composerPages } from './pages';
-import { _QuorinPageState, argbCss, type ColorTarget, type MenuKey, type QuorinPageHost } from './quorin_page_state';
+import { argbToCss } from '../ui/colors';
+import type { MenuKey } from './composer_rules';
+import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
 import { useScreenState } from '../ui/screen_state';
 import { appBarStyle, appBarTitleStyle } from '../start/theme';
 import { onFirstBannerDrawn } from '../start/web_start';
@@ -89,12 +91,13 @@ class PageHost implements QuorinPageHost {
 
   async openGroupPage(groupPaths: string[]): Promise<string[] | undefined> {
     if (!this.navigator) return undefined;
-    return this.navigator.push<string[]>(composerPages.groupPage(groupPaths));
+    // The list itself, not a copy; the group screen yields it on close.
+    return this.navigator.push<string[]>(<GroupQuorinPage groupPaths={groupPaths} />);
   }
 
   async openAboutPage(): Promise<void> {
     if (!this.navigator) return;
-    await this.navigator.push(composerPages.aboutPage());
+    await this.navigator.push(<AboutPage />);
   }
 }
 
@@ -103,6 +106,7 @@ export function QuorinPage({ title }: { title: string }) {
   const state = useScreenState(
     () => new _QuorinPageState(services, resources, createBannerAd, new ConsentHelper(services)),
   );
+  const [lists] = useState(() => dropdownLists(state));
   const [message, setMessage] = useState<Message | null>(null);
   const [host] = useState(() => new PageHost(new DialogHost(), setMessage));
   const navigator = usePageNavigator();
@@ -117,7 +121,11 @@ export function QuorinPage({ title }: { title: string }) {
 
   const overlay = useOpenOverlay(host.overlays);
   const [openColorPicker] = useState(
-    () => (target: ColorTarget) => void state.createColorPicker({ overlays: host.overlays, ColorDialog }, target),
+    () => (target: ColorTarget) =>
+      void state.createColorPicker(
+        { overlays: host.overlays, colorDialog: (props) => <ColorDialog {...props} /> },
+        target,
+      ),
   );
 
   return (
@@ -129,7 +137,7 @@ export function QuorinPage({ title }: { title: string }) {
           <View style={styles.body}>
             <BannerPreview state={state} textScale={textScale} />
             <View style={{ width: PREVIEW_GAP }} />
-            <QuorinControls state={state} view={controlsView(state)} openColorPicker={openColorPicker} />
+            <QuorinControls state={state} view={controlsView(state, lists)} openColorPicker={openColorPicker} />
           </View>
           <View style={styles.filler} />
           <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.composer} />
@@ -156,7 +164,7 @@ const ComposerAppBar = memo(function ComposerAppBar({
   return (
     <Appbar.Header testID="composer-app-bar" style={appBarStyle}>
       <Appbar.Content title={title} titleStyle={appBarTitleStyle} />
-      <AppBarActionButton groupSize={groupSize} onPress={() => state._onActionButton()} />
+      <AppBarActionButton groupSize={groupSize} onPress={() => void state._onActionButton()} />
       <AppBarMenu state={state} />
     </Appbar.Header>
   );
@@ -175,8 +183,8 @@ function dismissKeyboard(e: GestureResponderEvent): void {
 /** The long-press detector around the capture boundary around the picture-and-text stack. */
 function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScale: number }) {
   const text = state.makeVerticalText();
-  const themeValue = state.previewThemeValue;
-  useCaptureBoundary(state._screenshotController, { resources: state.resources, text, themeValue, textScale });
+  const themeValue = state._themeValue;
+  useCaptureBoundary(state._screenshotController, textScale);
   return (
     <Pressable
       testID="banner-long-press"
@@ -199,8 +207,8 @@ function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScal
 
 /**
  * The preview's canvas: the recorded banner drawing shown by Skia's picture view, which redraws
- * as soon as the picture changes (the same drawing as BannerView, without the reconciler's
- * extra frames, so a colour drag redraws within the frame of its change).
+ * as soon as the picture changes (the banner drawing recorded as one picture, without a
+ * reconciler's extra frames, so a colour drag redraws within the frame of its change).
  */
 function BannerCanvas({
   resources,
@@ -227,7 +235,7 @@ function BannerCanvas({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argbCss(myPrimaryColor) },
+  page: { flex: 1, backgroundColor: argbToCss(myPrimaryColor) },
   body: { flexDirection: 'row', alignItems: 'flex-start' },
   filler: { flex: 1 },
 });

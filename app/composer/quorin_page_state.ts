@@ -1,14 +1,9 @@
 // The composer's state: every banner choice, the group list of this run, the controllers, the
 // drop-down entries and the actions. Actions reach the platform only through the services, so
 // tests run them without rendering.
-import React from 'react';
-import type { TextStyle } from 'react-native';
-
 import { releaseBannerAd } from '../start/banner_ad_slot';
 import type { BannerResources } from '../banner/banner_resources';
-import { ScreenshotController } from '../banner/banner_capture';
-import type { ColorDialogProps } from './color_dialog';
-import type { DialogHost } from '../ui/dialog_host';
+import { BannerCapture } from '../banner/banner_capture';
 import { funWords, fonts, myHighlightColor, themeAssetPath, themes, tradWords } from '../banner/const_list';
 import { MyVerticalText } from '../banner/my_vertical_text';
 import type { BannerAdHandle, Services } from '../platform/services';
@@ -18,26 +13,23 @@ import {
   limitCustomText,
   type TextSelection,
 } from './composer_controllers';
+import {
+  GALLERY_ENTRY_NAME,
+  GROUP_LIMIT,
+  SHARE_FILE_NAME,
+  appBarMenuEntries,
+  bannerFileName,
+  isBannerFileName,
+  messages,
+  nextBannerFileMillis,
+  popupMenuEntries,
+  type MenuEntry,
+  type MenuKey,
+} from './composer_rules';
 import { ScreenState } from '../ui/screen_state';
-
-/** An entry of the app-bar or long-press menu: the key the handlers compare and its label. */
-export type MenuEntry = { key: MenuKey; label: string };
-export type MenuKey = 'share' | 'save' | 'add' | 'group' | 'clear' | 'privacy' | 'about';
 
 /** A point on the screen, logical pixels. */
 export type ScreenPoint = { x: number; y: number };
-
-/** The group list's most entries. */
-export const GROUP_LIMIT = 4;
-
-export const messages = {
-  saved: '揮春已儲存至圖片庫',
-  groupFull: '組合揮春最多4張, 請按選單 [製作組合揮春] 繼續',
-  added: (n: number) => `已加至組合揮春 (${n}/4)`,
-  cleared: '組合揮春已清除',
-  privacyUpdated: '私隱設定已更新',
-  privacyFailed: '修改私隱設定出現錯誤, 未能完成.',
-} as const;
 
 /** What the page gives its state to reach the screen: the bottom message bar, pop-up menus, other pages. */
 export interface QuorinPageHost {
@@ -51,8 +43,13 @@ export interface QuorinPageHost {
   openAboutPage(): Promise<void>;
 }
 
-/** Where the page's dialogs open, and the colour dialog component. */
-export type PageContext = { overlays: DialogHost; ColorDialog: React.ComponentType<ColorDialogProps> };
+/** Where the page's dialogs open (Dialog: what a dialog is made of), and the colour dialog. */
+export type PageContext<Dialog> = {
+  /** Shows the dialog render makes until it calls close; resolves then. */
+  overlays: { show(render: (close: () => void) => Dialog): Promise<void> };
+  /** Makes the colour dialog that edits a target's colour of state; onClose closes it. */
+  colorDialog: (props: { state: _QuorinPageState; target: ColorTarget; onClose: () => void }) => Dialog;
+};
 
 /** The consent procedures this page uses: reopening the privacy choices. */
 export interface PrivacyOptions {
@@ -77,7 +74,10 @@ export class _QuorinPageState extends ScreenState {
   readonly _bannerAd: BannerAdHandle;
   _groupPaths: string[] = [];
   _themeValue: string = themes[0].value;
-  /** The asset path of the preview's background picture; always that of _themeValue after loadQuorin. */
+  /**
+   * The asset path of the preview's background picture; always that of _themeValue after
+   * loadQuorin. The pictures are looked up by theme value, so the preview reads _themeValue.
+   */
   _themeImage: string = themeAssetPath(this._themeValue);
   _bannerText: string = tradWords[0];
   _fontValue: string = fonts[0].value;
@@ -88,7 +88,12 @@ export class _QuorinPageState extends ScreenState {
   readonly _customTextController = new TextEditingController();
   _funWord: string = funWords[0];
   _tradWord: string = tradWords[0];
-  readonly _screenshotController = new ScreenshotController();
+  /** Renders the preview's banner to PNG (never reads the screen); the preview binds its text scale. */
+  readonly _screenshotController = new BannerCapture(() => ({
+    resources: this.resources,
+    text: this.makeVerticalText(),
+    themeValue: this._themeValue,
+  }));
   _outlineOn = false;
   _shadowOn = true;
   _underGdpr = false;
@@ -120,10 +125,12 @@ export class _QuorinPageState extends ScreenState {
 
   override initState(): void {
     this.setState(() => this.loadQuorin());
-    void this._isUnderGdpr().then((underGdpr) => {
-      // Stored without an update: only the app-bar menu reads it, when it next opens.
-      this._underGdpr = underGdpr;
-    });
+    void this._readGdprScope();
+  }
+
+  /** Stores _isUnderGdpr's answer without an update: only the app-bar menu reads it, when it next opens. */
+  async _readGdprScope(): Promise<void> {
+    this._underGdpr = await this._isUnderGdpr();
   }
 
   override dispose(): void {
@@ -145,12 +152,6 @@ export class _QuorinPageState extends ScreenState {
   }
 
   // ---- the preview
-
-  /** The theme whose picture the preview draws: the one _themeImage names. */
-  get previewThemeValue(): string {
-    const m = /^assets\/images\/(.+)\.jpg$/.exec(this._themeImage);
-    return m ? m[1] : this._themeValue;
-  }
 
   /** The vertical text of the current choices, made anew at each build. */
   makeVerticalText(): MyVerticalText {
@@ -175,53 +176,37 @@ export class _QuorinPageState extends ScreenState {
 
   /** The app-bar menu's entries, built at each opening. */
   _makeDropdownMenuItem(): MenuEntry[] {
-    if (this._groupPaths.length >= 1) {
-      return [
-        { key: 'group', label: '製作組合揮春' },
-        { key: 'clear', label: '清除' },
-      ];
-    }
-    const entries: MenuEntry[] = [
-      { key: 'save', label: '儲存至圖片庫' },
-      { key: 'add', label: '增加至組合揮春' },
-    ];
-    if (this._underGdpr) entries.push({ key: 'privacy', label: '私隱設定' });
-    entries.push({ key: 'about', label: '關於' });
-    return entries;
+    return appBarMenuEntries(this._groupPaths.length, this._underGdpr);
   }
 
   /** The long-press menu's entries. */
   _makePopupMenuItem(hasShare = true): MenuEntry[] {
-    const entries: MenuEntry[] = [];
-    if (hasShare) entries.push({ key: 'share', label: '分享給朋友' });
-    entries.push({ key: 'save', label: '儲存至圖片庫' });
-    if (this._groupPaths.length < GROUP_LIMIT) entries.push({ key: 'add', label: '增加至組合揮春' });
-    return entries;
+    return popupMenuEntries(this._groupPaths.length, hasShare);
   }
 
   /** Opens the long-press menu at the finger and runs the chosen entry. */
   async _showPopupMenu(position: ScreenPoint): Promise<void> {
     if (!this.host) return;
     const key = await this.host.showMenuAt(position, this._makePopupMenuItem());
-    if (key === 'share') void this._shareQuorin();
-    else if (key === 'save') void this._saveQuorin();
-    else if (key === 'add') void this._addGroupQuorin();
+    if (key === 'share') await this._shareQuorin();
+    else if (key === 'save') await this._saveQuorin();
+    else if (key === 'add') await this._addGroupQuorin();
   }
 
-  /** The app-bar menu's selection handler. */
-  _onDropdownMenuSelected(key: MenuKey): void {
-    if (key === 'save') void this._saveQuorin();
-    else if (key === 'add') void this._addGroupQuorin();
-    else if (key === 'clear') void this._clearGroupQuorin();
-    else if (key === 'group') void this._openGroupQuorin();
-    else if (key === 'privacy') void this._changePrivacy();
-    else if (key === 'about') void this._openAbout();
+  /** The app-bar menu's selection handler; resolves when the chosen action has ended. */
+  _onDropdownMenuSelected(key: MenuKey): Promise<void> {
+    if (key === 'save') return this._saveQuorin();
+    if (key === 'add') return this._addGroupQuorin();
+    if (key === 'clear') return this._clearGroupQuorin();
+    if (key === 'group') return this._openGroupQuorin();
+    if (key === 'privacy') return this._changePrivacy();
+    if (key === 'about') return this._openAbout();
+    return Promise.resolve();
   }
 
-  /** The app-bar action button: shares while the group is empty, else adds. */
-  _onActionButton(): void {
-    if (this._groupPaths.length === 0) void this._shareQuorin();
-    else void this._addGroupQuorin();
+  /** The app-bar action button: shares while the group is empty, else adds; resolves when that has ended. */
+  _onActionButton(): Promise<void> {
+    return this._groupPaths.length === 0 ? this._shareQuorin() : this._addGroupQuorin();
   }
 
   // ---- banner actions: each ends with at most one message; a failing step ends it silently
@@ -231,11 +216,12 @@ export class _QuorinPageState extends ScreenState {
   }
 
   /** "quorin" + millis + ".png", the millis unique within the run and free in the directory. */
-  private bannerFileName(directory: string): string {
-    let millis = Math.max(Date.now(), this._lastFileMillis + 1);
-    while (this.services.files.exists(`${directory}/quorin${millis}.png`)) millis++;
+  private newBannerFileName(directory: string): string {
+    const millis = nextBannerFileMillis(Date.now(), this._lastFileMillis, (name) =>
+      this.services.files.exists(`${directory}/${name}`),
+    );
     this._lastFileMillis = millis;
-    return `quorin${millis}.png`;
+    return bannerFileName(millis);
   }
 
   private captureTo(directory: string, name: string): Promise<string> {
@@ -247,8 +233,8 @@ export class _QuorinPageState extends ScreenState {
       const answer = await this.services.gallery.requestPermission();
       if (answer !== 'granted') return;
       const dir = await this.services.files.temporaryDirectory();
-      const path = await this.captureTo(dir, this.bannerFileName(dir));
-      await this.services.gallery.saveToGallery(path, 'quorin.png');
+      const path = await this.captureTo(dir, this.newBannerFileName(dir));
+      await this.services.gallery.saveToGallery(path, GALLERY_ENTRY_NAME);
     } catch {
       return;
     }
@@ -258,7 +244,7 @@ export class _QuorinPageState extends ScreenState {
   async _shareQuorin(): Promise<void> {
     try {
       const dir = await this.services.files.temporaryDirectory();
-      const path = await this.captureTo(dir, 'quorin.png');
+      const path = await this.captureTo(dir, SHARE_FILE_NAME);
       await this.services.share.share([path], this._bannerText);
     } catch {
       // Ends silently.
@@ -275,7 +261,7 @@ export class _QuorinPageState extends ScreenState {
     let path: string;
     try {
       const dir = await this.services.files.documentsDirectory();
-      path = await this.captureTo(dir, this.bannerFileName(dir));
+      path = await this.captureTo(dir, this.newBannerFileName(dir));
     } catch {
       return;
     } finally {
@@ -298,7 +284,7 @@ export class _QuorinPageState extends ScreenState {
       const dir = await files.documentsDirectory();
       const deleted: string[] = [];
       for (const name of files.listDirectory(dir)) {
-        if (!(name.startsWith('quorin') && name.endsWith('.png'))) continue;
+        if (!isBannerFileName(name)) continue;
         const path = `${dir}/${name}`;
         if (!files.isFile(path)) continue;
         files.deleteFile(path);
@@ -342,10 +328,6 @@ export class _QuorinPageState extends ScreenState {
 
   // ---- the controls
 
-  labelStyle(): TextStyle {
-    return { color: argbCss(myHighlightColor) };
-  }
-
   generateThemeItem(): DropdownEntry[] {
     return themes.map((t) => ({ value: t.value, label: t.name }));
   }
@@ -377,18 +359,12 @@ export class _QuorinPageState extends ScreenState {
    * once its font is there, so the preview never draws it with the fallback; if it cannot be
    * loaded the choice ends silently.
    */
-  onFontChosen(value: string): void {
+  async onFontChosen(value: string): Promise<void> {
     const choice = ++this._fontChoice;
-    const apply = () =>
-      this.setState(() => {
-        this._fontValue = value;
-      });
-    if (this.resources.hasFont(value)) {
-      apply();
-      return;
-    }
-    void this.resources.loadFont(value).then((ok) => {
-      if (ok && choice === this._fontChoice) apply();
+    if (!this.resources.hasFont(value) && !(await this.resources.loadFont(value))) return;
+    if (choice !== this._fontChoice) return;
+    this.setState(() => {
+      this._fontValue = value;
     });
   }
 
@@ -447,10 +423,8 @@ export class _QuorinPageState extends ScreenState {
    * Opens the colour dialog over the page (context: where it opens) for a target; resolves when
    * it closes. Nobody awaits it, and it gives no result.
    */
-  createColorPicker(context: PageContext, target: ColorTarget): Promise<void> {
-    return context.overlays.show((close) =>
-      React.createElement(context.ColorDialog, { state: this, target, onClose: close }),
-    );
+  createColorPicker<Dialog>(context: PageContext<Dialog>, target: ColorTarget): Promise<void> {
+    return context.overlays.show((close) => context.colorDialog({ state: this, target, onClose: close }));
   }
 
   /** A colour the picker reported: the shared controller keeps it, the target takes it. */
@@ -472,10 +446,4 @@ export class _QuorinPageState extends ScreenState {
     if (target === 'shadow') return this._shadowColor;
     return this._textColor;
   }
-}
-
-/** ARGB number → CSS colour. */
-export function argbCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }

@@ -12,7 +12,7 @@
 //                                          long) run inside act
 // env is { services, resources? }: services from test/fakes/services; resources default to an
 // empty object for screens that draw no banner.
-import { DefaultTheme, useNavigation } from '@react-navigation/native';
+import { DefaultTheme, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -53,10 +53,10 @@ export function renderPageStack(
   { theme = paperTheme, homeText = 'home' }: { theme?: typeof paperTheme; homeText?: string } = {},
 ): PageStackHandle {
   let navigator: ReturnType<typeof usePageNavigator> | undefined;
-  let navigation: ReturnType<typeof useNavigation> | undefined;
+  let navigation: NavigationProp<ParamListBase> | undefined;
   function Home() {
     navigator = usePageNavigator();
-    navigation = useNavigation();
+    navigation = useNavigation<NavigationProp<ParamListBase>>();
     return <Text>{homeText}</Text>;
   }
   render(

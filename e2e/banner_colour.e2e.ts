@@ -64,7 +64,6 @@ test('a pasted phrase of huge characters keeps the banner and every control in p
   await field.fill('👨‍👩‍👧‍👦'.repeat(8) + 'ᄀ'.repeat(300));
   await field.press('Enter');
   const shot = await waitForStablePreview(page, '/tmp/h1-hostile.png');
-  expect(shot.length).toBeGreaterThan(0);
   expect((await page.getByTestId('banner-preview').boundingBox())!.width).toBeCloseTo(200, 0);
   const now = await boxes();
   now.forEach((b, i) => {

@@ -14,14 +14,14 @@
 // empty object for screens that draw no banner.
 import { DefaultTheme, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import type { Services } from '../app/platform/services';
 import { AppEnvironmentProvider } from '../app/start/app_context';
-import { PageStack, usePageNavigator } from '../app/start/navigation';
+import { PageStack, usePageNavigator, type PageNavigator } from '../app/start/navigation';
 import { paperTheme } from '../app/start/theme';
 
 export type TestEnvironment = { services: Services; resources?: BannerResources };
@@ -52,11 +52,14 @@ export function renderPageStack(
   env: TestEnvironment,
   { theme = paperTheme, homeText = 'home' }: { theme?: typeof paperTheme; homeText?: string } = {},
 ): PageStackHandle {
-  let navigator: ReturnType<typeof usePageNavigator> | undefined;
-  let navigation: NavigationProp<ParamListBase> | undefined;
+  const handles: { navigator?: PageNavigator; navigation?: NavigationProp<ParamListBase> } = {};
   function Home() {
-    navigator = usePageNavigator();
-    navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const navigator = usePageNavigator();
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    useEffect(() => {
+      handles.navigator = navigator;
+      handles.navigation = navigation;
+    });
     return <Text>{homeText}</Text>;
   }
   render(
@@ -68,16 +71,17 @@ export function renderPageStack(
   );
   return {
     push<T>(page: React.ReactElement) {
+      const { navigator } = handles;
       if (!navigator) throw new Error('the home page has not rendered');
       let result!: Promise<T | undefined>;
       act(() => {
-        result = navigator!.push<T>(page);
+        result = navigator.push<T>(page);
       });
       return result;
     },
     systemBack: () => {
-      if (!navigation) throw new Error('the home page has not rendered');
-      navigation.goBack();
+      if (!handles.navigation) throw new Error('the home page has not rendered');
+      handles.navigation.goBack();
     },
   };
 }

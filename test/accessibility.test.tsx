@@ -1,18 +1,14 @@
 // What a screen reader finds on each screen (queries by role and name, as TalkBack reads them),
 // and the banner ad view in each screen's very first frame.
-import { DefaultTheme } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Path } from 'react-native-svg';
 
 import { AboutPage, _AboutPageState } from '../app/about/about_page';
-import { AppEnvironmentProvider } from '../app/start/app_context';
 import type { BannerResources } from '../app/banner/banner_resources';
 import { myPrimaryColor, tradWords } from '../app/banner/const_list';
 import { GroupQuorinPage } from '../app/group/group_quorin_page';
-import { PageStack, usePageNavigator } from '../app/start/navigation';
 import type { BannerAdHandle, Services } from '../app/platform/services';
 import { AppBarActionButton } from '../app/composer/controls';
 import { QuorinPage } from '../app/composer/quorin_page';
@@ -21,6 +17,7 @@ import { ScreenState } from '../app/ui/screen_state';
 import { Dropdown } from '../app/composer/dropdown';
 import { argbToHex, paperTheme } from '../app/start/theme';
 import { loadTestBannerResources } from './banner_test_resources';
+import { flush, renderPage as renderInStack } from './harness';
 import { makeFakeAds, type FakeAds } from './fakes/ads';
 import { makeFakeAppInfo } from './fakes/app_info';
 import { makeTempFiles, type TempFiles } from './fakes/files';
@@ -46,26 +43,8 @@ beforeEach(() => {
 
 afterEach(() => files.cleanup());
 
-const flush = () => act(async () => {});
-
 /** Renders the app's page stack with `page` pushed over a plain home page. */
-async function renderPage(page: React.ReactElement) {
-  let open: () => void = () => {};
-  function Home() {
-    const nav = usePageNavigator();
-    open = () => void nav.push(page);
-    return <Text>home</Text>;
-  }
-  render(
-    <PaperProvider theme={paperTheme}>
-      <AppEnvironmentProvider value={{ services, resources }}>
-        <PageStack home={<Home />} theme={DefaultTheme} />
-      </AppEnvironmentProvider>
-    </PaperProvider>,
-  );
-  act(() => open());
-  await flush();
-}
+const renderPage = (page: React.ReactElement) => renderInStack({ services, resources }, page);
 
 describe('labels a screen reader finds', () => {
   it('composer: the app-bar buttons, the preview as one image with its phrase, switches and colour buttons', async () => {

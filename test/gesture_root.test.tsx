@@ -5,15 +5,14 @@
 // the Android platform and the library's test-environment switch turned off, as on a phone.
 // (The colour picker wraps itself in a gesture root of its own; the drag sources rely on the
 // app's.)
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { AppEnvironmentProvider } from '../app/start/app_context';
-import type { BannerResources } from '../app/banner/banner_resources';
 import { QuorinApp } from '../app/start/main';
 import type { _QuorinPageState } from '../app/composer/quorin_page_state';
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent } from './fakes/consent';
 import { makeServices } from './fakes/services';
+import { flush, renderWithEnvironment } from './harness';
 
 jest.mock('../app/platform', () => ({ createServices: () => ({}) }));
 jest.mock('react-native/Libraries/Utilities/Platform', () =>
@@ -72,14 +71,8 @@ test('on Android the drag sources and the colour picker render inside the gestur
   const { Platform } = jest.requireActual('react-native');
   expect(Platform.OS).toBe('android');
   const services = makeServices({ ads: makeFakeAds(), consent: makeFakeConsent() });
-  render(
-    <AppEnvironmentProvider value={{ services, resources: {} as BannerResources }}>
-      <QuorinApp ready={Promise.resolve()} />
-    </AppEnvironmentProvider>,
-  );
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
+  renderWithEnvironment(<QuorinApp ready={Promise.resolve()} />, { services });
+  await flush(50);
   expect(screen.getByTestId('source-1')).toBeTruthy();
   expect(screen.getByTestId('color-ring')).toBeTruthy();
   // Two drag sources, the ring and the lightness slider at least; every one under the root.

@@ -71,7 +71,7 @@ export class _GroupQuorinPageState extends ScreenState {
     this.host = host;
   }
 
-  dispose(): void {
+  override dispose(): void {
     releaseBannerAd(this._bannerAd);
     this._thumbnails.releaseAll();
   }

@@ -61,7 +61,7 @@ export class _ConsentScreenState extends ScreenState {
     this.work = this.startWork();
   }
 
-  initState(): void {
+  override initState(): void {
     void this._initialize();
   }
 

@@ -13,7 +13,7 @@ export class FakeBannerAd extends BannerAd {
   disposeCalls = 0;
   releases = 0;
 
-  dispose(): void {
+  override dispose(): void {
     this.disposeCalls++;
     if (!this.disposed) this.releases++;
     super.dispose();

@@ -14,7 +14,7 @@ import {
   preview,
   summarise,
   waitForStablePreview,
-} from './composer_helpers';
+} from './helpers';
 
 test('save downloads "quorin.png" of the preview size × the pixel ratio, showing what the preview shows', async ({
   page,

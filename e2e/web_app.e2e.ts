@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 
-import { openComposer, waitForStablePreview } from './composer_helpers';
+import { openComposer, waitForStablePreview } from './helpers';
 
 /**
  * For each text, whether every character of it is drawn, in the element's own computed font,

@@ -3,12 +3,13 @@
 // the credits' domains as plain text, and the way back.
 import { expect, test } from '@playwright/test';
 
+import { pageErrors } from './helpers';
+
 test('About shows the version and the information text, and its link opens the full address', async ({
   page,
   context,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   // The maker's site is not reachable from the test machine: answer it locally.
   await context.route('https://orvela.app/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>orvela.app</title>' }),

@@ -6,14 +6,16 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   DPR,
   choose,
+  closeColorDialog,
   differingShare,
   dropdownLabel,
   openComposer,
   preview,
   previewShot,
+  ringPoint,
   summarise,
   waitForStablePreview,
-} from './composer_helpers';
+} from './helpers';
 
 const customField = (page: Page) => page.getByTestId('custom-text');
 
@@ -126,21 +128,13 @@ test('dragging the colour picker recolours the preview behind the dialog; a tap 
   await page.getByTestId('text-color-button').click();
   const ring = page.getByTestId('color-ring');
   await expect(ring).toBeVisible();
-  const r = (await ring.boundingBox())!;
-  const cx = r.x + r.width / 2;
-  const cy = r.y + r.height / 2;
-  const radius = r.width / 2 - 16;
-  const at = (deg: number) => [
-    cx + radius * Math.cos((deg * Math.PI) / 180),
-    cy + radius * Math.sin((deg * Math.PI) / 180),
-  ];
   // From the thumb's place (yellow) round the ring to blue.
   const start = 180 + 54;
-  await page.mouse.move(at(start)[0], at(start)[1]);
+  await page.mouse.move(...(await ringPoint(page, start)));
   await page.mouse.down();
   const shots: Buffer[] = [await previewShot(page)];
   for (let deg = start + 30; deg <= start + 180; deg += 30) {
-    await page.mouse.move(at(deg)[0], at(deg)[1], { steps: 4 });
+    await page.mouse.move(...(await ringPoint(page, deg)), { steps: 4 });
     await page.waitForTimeout(50);
     shots.push(await previewShot(page));
   }
@@ -149,8 +143,7 @@ test('dragging the colour picker recolours the preview behind the dialog; a tap 
   // The preview behind the open dialog was redrawn at every step of the drag.
   for (let i = 1; i < shots.length; i++) expect(shots[i].equals(shots[i - 1])).toBe(false);
 
-  await page.mouse.click(5, 900);
-  await expect(page.getByTestId('color-dialog')).toBeHidden();
+  await closeColorDialog(page);
   const after = await summarise(page, await waitForStablePreview(page, '/tmp/composer-e2e-recoloured.png'));
   expect(after.yellow).toBeLessThan(300);
 });

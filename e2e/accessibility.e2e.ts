@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { tradWords } from '../app/banner/const_list';
-import { choose, openComposer } from './composer_helpers';
+import { box, choose, openComposer } from './helpers';
 
 type AXNode = { role?: { value?: string }; name?: { value?: string }; ignored?: boolean };
 
@@ -24,12 +24,6 @@ async function expectInTree(page: Page, entries: string[]): Promise<void> {
       return entries.filter((e) => !tree.includes(e));
     })
     .toEqual([]);
-}
-
-async function box(page: Page, testID: string) {
-  const b = await page.getByTestId(testID).boundingBox();
-  if (!b) throw new Error(`${testID} is not on screen`);
-  return b;
 }
 
 /** The button's box is its icon's size and lies inside the app bar. */

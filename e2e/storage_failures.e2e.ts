@@ -3,7 +3,7 @@
 // that refuses every write (quota exceeded) must fail the add: no message, no group entry.
 import { expect, test } from '@playwright/test';
 
-import { chooseInAppBarMenu, openComposer } from './composer_helpers';
+import { chooseInAppBarMenu, openComposer } from './helpers';
 
 test('an IndexedDB that never opens: the app starts anyway and adds work in memory', async ({ page }) => {
   await page.addInitScript(() => {

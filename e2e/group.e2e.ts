@@ -6,15 +6,9 @@ import { test } from '@playwright/test';
 import fs from 'node:fs';
 
 import { tradWords } from '../app/banner/const_list';
-import { choose, openComposer } from './composer_helpers';
+import { centre, choose, decodePng, openComposer, pageErrors } from './helpers';
 
 type Point = { x: number; y: number };
-
-async function centre(page: Page, testID: string): Promise<Point> {
-  const box = await page.getByTestId(testID).boundingBox();
-  if (!box) throw new Error(`${testID} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** A matcher for a point within a pixel of p. */
 function near(p: Point) {
@@ -45,30 +39,22 @@ async function saveJoined(page: Page): Promise<{ name: string; bytes: Buffer }> 
   return { name: d.suggestedFilename(), bytes: fs.readFileSync(file) };
 }
 
-/** Size of the PNG and a checksum of each of its n equal-width slots, decoded in the page. */
+/** Size of the PNG and a checksum of each of its n equal-width slots. */
 async function slots(page: Page, png: Buffer, n: number) {
-  return page.evaluate(
-    async ({ b64, n }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const w = c.width / n;
-      const sums: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const d = ctx.getImageData(i * w, 0, w, c.height).data;
-        let s = 0;
-        for (let k = 0; k < d.length; k += 4) s = (s * 31 + d[k] * 3 + d[k + 1] * 5 + d[k + 2] * 7) % 1000000007;
-        sums.push(s);
+  const p = await decodePng(page, png);
+  const w = p.width / n;
+  const sums: number[] = [];
+  for (let i = 0; i < n; i++) {
+    let s = 0;
+    for (let y = 0; y < p.height; y++) {
+      for (let x = i * w; x < (i + 1) * w; x++) {
+        const k = (y * p.width + x) * 4;
+        s = (s * 31 + p.rgba[k] * 3 + p.rgba[k + 1] * 5 + p.rgba[k + 2] * 7) % 1000000007;
       }
-      return { width: c.width, height: c.height, sums };
-    },
-    { b64: png.toString('base64'), n },
-  );
+    }
+    sums.push(s);
+  }
+  return { width: p.width, height: p.height, sums };
 }
 
 function pngWidth(bytes: Buffer): number {
@@ -76,8 +62,7 @@ function pngWidth(bytes: Buffer): number {
 }
 
 test('group: reorder by touch, save the joined picture, delete, back', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await openComposer(page);
 
   // Three banners with different phrases; the first through the menu, the rest through the star.

@@ -4,47 +4,36 @@
 // seen, so the gate is on screen long enough to be checked.
 import { expect, test, type Page } from '@playwright/test';
 
+import { countWhere, decodePng, pageErrors } from './helpers';
+
 type Rgb = [number, number, number];
 type Rect = { x: number; y: number; w: number; h: number };
 
 /**
- * Takes a screenshot (kept at path for looking at) and decodes it in the page: the colour at
- * each logical-pixel point, and per rectangle the number of device pixels of the given colour.
+ * Takes a screenshot (kept at path for looking at) and decodes it: the colour at each
+ * logical-pixel point, and per rectangle the number of device pixels of the given colour.
  */
 async function shot(page: Page, path: string, points: [number, number][], counts: { rect: Rect; colour: Rgb }[]) {
-  const png = (await page.screenshot({ path })).toString('base64');
-  return page.evaluate(
-    async ({ png, points, counts }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const { data } = ctx.getImageData(0, 0, img.width, img.height);
-      const dpr = img.width / window.innerWidth;
-      const at = (x: number, y: number) => {
-        const i = (y * img.width + x) * 4;
-        return [data[i], data[i + 1], data[i + 2]];
-      };
-      return {
-        colours: points.map(([x, y]) => at(Math.round(x * dpr), Math.round(y * dpr))),
-        counts: counts.map(({ rect, colour }) => {
-          let n = 0;
-          for (let y = Math.round(rect.y * dpr); y < Math.round((rect.y + rect.h) * dpr); y++) {
-            for (let x = Math.round(rect.x * dpr); x < Math.round((rect.x + rect.w) * dpr); x++) {
-              const [r, g, b] = at(x, y);
-              if (Math.abs(r - colour[0]) + Math.abs(g - colour[1]) + Math.abs(b - colour[2]) < 24) n++;
-            }
-          }
-          return n;
-        }),
-      };
-    },
-    { png, points, counts },
-  );
+  const p = await decodePng(page, await page.screenshot({ path }));
+  const dpr = p.width / page.viewportSize()!.width;
+  const at = (x: number, y: number) => {
+    const i = (y * p.width + x) * 4;
+    return [p.rgba[i], p.rgba[i + 1], p.rgba[i + 2]];
+  };
+  const device = (r: Rect) => {
+    const [x, y] = [Math.round(r.x * dpr), Math.round(r.y * dpr)];
+    return { x, y, w: Math.round((r.x + r.w) * dpr) - x, h: Math.round((r.y + r.h) * dpr) - y };
+  };
+  return {
+    colours: points.map(([x, y]) => at(Math.round(x * dpr), Math.round(y * dpr))),
+    counts: counts.map(({ rect, colour }) =>
+      countWhere(
+        p,
+        (r, g, b) => Math.abs(r - colour[0]) + Math.abs(g - colour[1]) + Math.abs(b - colour[2]) < 24,
+        device(rect),
+      ),
+    ),
+  };
 }
 
 const rect = (b: { x: number; y: number; width: number; height: number }): Rect => ({
@@ -60,9 +49,8 @@ const DARK_RED: Rgb = [0xb7, 0x1c, 0x1c];
 const YELLOW: Rgb = [0xff, 0xeb, 0x3b];
 
 test('the gate spins on red, then the composer replaces it', async ({ page }) => {
-  const errors: string[] = [];
+  const errors = pageErrors(page);
   const logs: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => logs.push(m.text()));
 
   let releaseFonts!: () => void;

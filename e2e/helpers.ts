@@ -1,0 +1,208 @@
+// Shared steps of the browser tests: open the composer, decode PNGs (screenshots, downloads)
+// with the browser's decoder and count their pixels, compare two pictures, find elements'
+// boxes, open drop-downs and menus, collect the page's errors.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const DPR = 2.625;
+
+/** Opens the app and waits until the composer shows its preview. */
+export async function openComposer(page: Page): Promise<void> {
+  const errors = pageErrors(page);
+  await page.goto('/');
+  await expect(page.getByTestId('banner-preview')).toBeVisible();
+  // The theme picture loads after the first frame: wait until the preview has stopped changing.
+  await waitForStablePreview(page);
+  expect(errors).toEqual([]);
+}
+
+/** Decoded pixels: width, height and RGBA bytes. */
+export type Pixels = { width: number; height: number; rgba: Uint8Array };
+
+/**
+ * Decodes PNG bytes with the browser's own decoder, laid over the background colour when one is
+ * given, and hands the RGBA bytes back to the test.
+ */
+export async function decodePng(page: Page, png: Buffer, background = 'transparent'): Promise<Pixels> {
+  const { width, height, b64 } = await page.evaluate(
+    async ([png64, bg]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = bg;
+      ctx.fillRect(0, 0, c.width, c.height);
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      let bytes = '';
+      for (let i = 0; i < data.length; i += 0x8000) {
+        bytes += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      }
+      return { width: c.width, height: c.height, b64: btoa(bytes) };
+    },
+    [png.toString('base64'), background],
+  );
+  return { width, height, rgba: new Uint8Array(Buffer.from(b64, 'base64')) };
+}
+
+/** The pixels, among the given ones, for which keep(r, g, b, a) holds. */
+export function countWhere(
+  p: Pixels,
+  keep: (r: number, g: number, b: number, a: number) => boolean,
+  rect = { x: 0, y: 0, w: p.width, h: p.height },
+): number {
+  let n = 0;
+  for (let y = Math.max(0, rect.y); y < Math.min(p.height, rect.y + rect.h); y++) {
+    for (let x = Math.max(0, rect.x); x < Math.min(p.width, rect.x + rect.w); x++) {
+      const i = (y * p.width + x) * 4;
+      if (keep(p.rgba[i], p.rgba[i + 1], p.rgba[i + 2], p.rgba[i + 3])) n++;
+    }
+  }
+  return n;
+}
+
+export type PixelSummary = {
+  width: number;
+  height: number;
+  /** Pixels per colour class. */
+  yellow: number;
+  black: number;
+  grey: number;
+};
+
+/** Decodes PNG bytes and summarises the pixels by the banner's colour classes. */
+export async function summarise(page: Page, png: Buffer): Promise<PixelSummary> {
+  const p = await decodePng(page, png);
+  return {
+    width: p.width,
+    height: p.height,
+    yellow: countWhere(p, (r, g, b, a) => a >= 200 && r > 230 && g > 215 && b < 90),
+    black: countWhere(p, (r, g, b, a) => a >= 200 && r < 25 && g < 25 && b < 25),
+    grey: countWhere(
+      p,
+      (r, g, b, a) => a >= 200 && Math.abs(r - 158) < 8 && Math.abs(g - 158) < 8 && Math.abs(b - 158) < 8,
+    ),
+  };
+}
+
+/**
+ * Share of the pixels (or of the block × block squares, compared by their mean colour, which
+ * forgives the resampling differences of two renderers) of two same-sized PNGs that differ by
+ * more than a small tolerance; each is first laid over the background colour when one is given.
+ */
+export async function differingShare(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+  background = 'transparent',
+  block = 1,
+  tolerance = 16,
+): Promise<number> {
+  const [x, y] = [await decodePng(page, a, background), await decodePng(page, b, background)];
+  if (x.width !== y.width || x.height !== y.height) return 1;
+  let n = 0;
+  let total = 0;
+  for (let by = 0; by + block <= x.height; by += block) {
+    for (let bx = 0; bx + block <= x.width; bx += block) {
+      const sum = [0, 0, 0, 0, 0, 0, 0, 0];
+      for (let yy = by; yy < by + block; yy++) {
+        for (let xx = bx; xx < bx + block; xx++) {
+          const i = (yy * x.width + xx) * 4;
+          for (let k = 0; k < 4; k++) {
+            sum[k] += x.rgba[i + k];
+            sum[k + 4] += y.rgba[i + k];
+          }
+        }
+      }
+      const d = Math.max(...[0, 1, 2, 3].map((k) => Math.abs(sum[k] - sum[k + 4]) / (block * block)));
+      if (d > tolerance) n++;
+      total++;
+    }
+  }
+  return n / total;
+}
+
+/** Collects the page's uncaught errors, from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** The box of the element with the test id, which must be on screen. */
+export async function box(page: Page, testID: string) {
+  const b = await page.getByTestId(testID).boundingBox();
+  if (!b) throw new Error(`${testID} is not on screen`);
+  return b;
+}
+
+/** The centre of the element with the test id. */
+export async function centre(page: Page, testID: string): Promise<{ x: number; y: number }> {
+  const b = await box(page, testID);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+export const preview = (page: Page): Locator => page.getByTestId('banner-preview');
+
+export async function previewShot(page: Page, path?: string): Promise<Buffer> {
+  return preview(page).screenshot({ path, animations: 'disabled' });
+}
+
+/** Waits until two screenshots of the preview taken apart are equal. */
+export async function waitForStablePreview(page: Page, path?: string): Promise<Buffer> {
+  let last = await previewShot(page);
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(150);
+    const next = await previewShot(page, path);
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('the preview never settled');
+}
+
+/** The label a drop-down shows as chosen. */
+export async function dropdownLabel(page: Page, testID: string): Promise<string> {
+  return (await page.getByTestId(testID).innerText()).trim();
+}
+
+/** Opens a drop-down and chooses the entry with the label. */
+export async function choose(page: Page, testID: string, label: string): Promise<void> {
+  await page.getByTestId(testID).click();
+  const list = page.getByTestId(`${testID}-list`);
+  await expect(list).toBeVisible();
+  await list.getByRole('menuitem', { name: label, exact: true }).first().click();
+  await expect(list).toBeHidden();
+}
+
+/** Opens the app-bar menu and chooses the entry of a key, checking its label. */
+export async function chooseInAppBarMenu(page: Page, key: string, label: string): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  const entry = page.getByTestId(`menu-${key}`);
+  await expect(entry).toHaveText(label);
+  await entry.click();
+}
+
+/** Presses on the preview for longer than a long press, at a point of it. */
+export async function longPressPreview(page: Page, x = 100, y = 150): Promise<void> {
+  const box = (await preview(page).boundingBox())!;
+  await page.mouse.move(box.x + x, box.y + y);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+/** The point of the colour dialog's hue ring at the angle (degrees, clockwise from the right). */
+export async function ringPoint(page: Page, deg: number): Promise<readonly [number, number]> {
+  const r = await box(page, 'color-ring');
+  const radius = r.width / 2 - 16;
+  const rad = (deg * Math.PI) / 180;
+  return [r.x + r.width / 2 + radius * Math.cos(rad), r.y + r.height / 2 + radius * Math.sin(rad)] as const;
+}
+
+/** Closes the colour dialog with a tap outside it. */
+export async function closeColorDialog(page: Page): Promise<void> {
+  await page.mouse.click(5, 900);
+  await expect(page.getByTestId('color-dialog')).toBeHidden();
+}

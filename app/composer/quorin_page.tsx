@@ -29,7 +29,7 @@ import { AppBarActionButton, QuorinControls, controlsView } from './controls';
 import { AppBarMenu, PopupMenu } from './menus';
 import { composerPages } from './pages';
 import { _QuorinPageState, argbCss, type ColorTarget, type MenuKey, type QuorinPageHost } from './quorin_page_state';
-import { useScreenState } from '../ui/screen_state';
+import { useScreenState } from '../ui/use_screen_state';
 import { appBarStyle, appBarTitleStyle } from '../start/theme';
 import { onFirstBannerDrawn } from '../start/web_start';
 

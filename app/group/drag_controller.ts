@@ -17,7 +17,13 @@ export function feedbackOrigin(source: Rect, area: Rect): { x: number; y: number
  * The finger at the drop: where it went down in the source (the grab offset downX, downY)
  * moved by (dx, dy).
  */
-export function dropPoint(source: Rect, downX: number, downY: number, dx: number, dy: number): { x: number; y: number } {
+export function dropPoint(
+  source: Rect,
+  downX: number,
+  downY: number,
+  dx: number,
+  dy: number,
+): { x: number; y: number } {
   return { x: source.x + downX + dx, y: source.y + downY + dy };
 }
 

@@ -1,6 +1,6 @@
 // The message bar every screen shows its short messages in (Paper's snackbar at the bottom):
 // useMessageBar gives the screen a show function and the bar to place last in its page.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 type Message = { id: number; text: string };
@@ -14,8 +14,8 @@ export type MessageBar = {
 
 export function useMessageBar(): MessageBar {
   const [message, setMessage] = useState<Message | null>(null);
-  const [ids] = useState(() => ({ next: 1 }));
-  const show = useCallback((text: string) => setMessage({ id: ids.next++, text }), [ids]);
+  const nextId = useRef(1);
+  const show = useCallback((text: string) => setMessage({ id: nextId.current++, text }), []);
   const bar = (
     // A new key for each message: the bar shows again, with its full time, even for the same text.
     <Snackbar key={message?.id} visible={message !== null} onDismiss={() => setMessage(null)} testID="message-bar">

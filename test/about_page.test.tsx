@@ -6,20 +6,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import {
-  AboutPage,
-  _AboutPageState,
-  _onOpen,
-  aboutInformationText,
-  defaultAboutText,
-  linkColor,
-} from '../app/about/about_page';
+import { AboutPage, linkColor } from '../app/about/about_page';
+import { _AboutPageState, _onOpen, aboutInformationText, defaultAboutText } from '../app/about/about_state';
 import { AppEnvironmentProvider } from '../app/start/app_context';
 import type { BannerResources } from '../app/banner/banner_resources';
 import { detectLinks, type DetectedLink } from '../app/about/link_rules';
 import { PageStack, usePageNavigator } from '../app/start/navigation';
 import type { Services } from '../app/platform/services';
-import { argbToHex } from '../app/start/theme';
+import { argbToHex } from '../app/ui/colors';
 import { makeFakeAds, type FakeAds } from './fakes/ads';
 import { makeFakeAppInfo, type FakeAppInfo } from './fakes/app_info';
 import { makeFakeDebugLog, type FakeDebugLog } from './fakes/debug_log';

@@ -1,6 +1,6 @@
 // The file contract (temporary folder fake and the browser's mirrored files), the browser
 // mirror's background persistence, the browser share fallbacks and the Android path form.
-import { pathToUri, uriToPath } from '../app/platform/files';
+import { pathToUri, uriToPath } from '../app/platform/paths';
 import {
   createMirroredFileService,
   type MirroredFileService,

@@ -149,6 +149,19 @@ describe('exports', () => {
     expect(messages).toEqual([]);
   });
 
+  it('shows nothing when the save ends after the screen has closed', async () => {
+    const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
+    const save = gallery.saveToGallery;
+    gallery.saveToGallery = async (p, name) => {
+      await save(p, name);
+      state.detach(); // the screen closes while the gallery is still saving
+    };
+    await expect(state._saveGroupQuorinToGallery()).resolves.toBeUndefined();
+    expect(gallery.saves).toHaveLength(1);
+    expect(messages).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('saves the joined file to the gallery as "quorin.png" once the permission is granted, then says so', async () => {
     const { state, messages } = makeState([writeBanner('quorin1.png', 'red')]);
     await state._saveGroupQuorinToGallery();

@@ -31,7 +31,7 @@ import { AppBarMenu, PopupMenu } from './menus';
 import { argbToCss } from '../ui/colors';
 import type { MenuKey } from './composer_rules';
 import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
-import { useScreenState } from '../ui/screen_state';
+import { useScreenState } from '../ui/use_screen_state';
 import { appBarStyle, appBarTitleStyle } from '../start/theme';
 import { onFirstBannerDrawn } from '../start/web_start';
 

@@ -1,4 +1,4 @@
-// A small drag and drop on gesture-handler's pan gesture, for touch and mouse on Android and in
+// A small drag and drop on gesture-handler's pan gesture (the rules are in drag_controller.ts), for touch and mouse on Android and in
 // the browser: drag sources carry a payload, drop targets accept any payload.
 // - A drag starts as soon as the pointer moves on a source (no long press).
 // - The feedback follows the pointer, held at the point where it was grabbed: its top-left
@@ -21,7 +21,7 @@ import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-
 import Animated, { makeMutable, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-type Rect = { x: number; y: number; width: number; height: number };
+import { dropPoint, feedbackOrigin, targetAt, type Rect } from './drag_controller';
 
 type Measurable = { measureInWindow(cb: (x: number, y: number, w: number, h: number) => void): void };
 
@@ -38,8 +38,6 @@ type ActiveDrag = {
   area: Rect | null;
 };
 
-const contains = (r: Rect, x: number, y: number) => x >= r.x && x < r.x + r.width && y >= r.y && y < r.y + r.height;
-
 function measure(view: View | null, done: (r: Rect) => void): void {
   const node = view as unknown as Measurable | null;
   node?.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
@@ -50,7 +48,7 @@ function measure(view: View | null, done: (r: Rect) => void): void {
  * position lives in shared values: the source's corner in the area (set here, once measured)
  * and the pan's translation (set by the gesture on the UI thread).
  */
-export class DragController {
+export class DragBinding {
   private readonly targets = new Map<number, Target>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
@@ -97,8 +95,9 @@ export class DragController {
     this.active = drag;
     const placed = () => {
       if (this.active !== drag || !drag.source || !drag.area) return;
-      this.originX.value = drag.source.x - drag.area.x;
-      this.originY.value = drag.source.y - drag.area.y;
+      const origin = feedbackOrigin(drag.source, drag.area);
+      this.originX.value = origin.x;
+      this.originY.value = origin.y;
       this.changed();
     };
     measure(sourceView, (r) => {
@@ -125,14 +124,8 @@ export class DragController {
     if (!drag || drag.sourceId !== sourceId) return;
     this.end(sourceId);
     if (!drag.source) return;
-    const x = drag.source.x + drag.downX + dx;
-    const y = drag.source.y + drag.downY + dy;
-    for (const t of this.targets.values()) {
-      if (t.rect && contains(t.rect, x, y)) {
-        t.accept(drag.payload);
-        return;
-      }
-    }
+    const { x, y } = dropPoint(drag.source, drag.downX, drag.downY, dx, dy);
+    targetAt(this.targets.values(), x, y)?.accept(drag.payload);
   }
 
   end(sourceId: number): void {
@@ -147,9 +140,9 @@ export class DragController {
   }
 }
 
-const DragContext = createContext<DragController | null>(null);
+const DragContext = createContext<DragBinding | null>(null);
 
-function useController(): DragController {
+function useController(): DragBinding {
   const c = useContext(DragContext);
   if (!c) throw new Error('drag and drop outside a DragDropArea');
   return c;
@@ -157,7 +150,7 @@ function useController(): DragController {
 
 /** The area within which sources are dragged and dropped; the feedback is drawn on top of it. */
 export function DragDropArea({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
-  const controller = useMemo(() => new DragController(), []);
+  const controller = useMemo(() => new DragBinding(), []);
   return (
     <View style={style}>
       <DragContext.Provider value={controller}>
@@ -175,7 +168,7 @@ export function DragDropArea({ children, style }: { children: React.ReactNode; s
   );
 }
 
-function DragFeedback({ controller }: { controller: DragController }) {
+function DragFeedback({ controller }: { controller: DragBinding }) {
   const placed = useSyncExternalStore(
     controller.subscribe,
     () => controller.feedbackPlaced(),
@@ -241,7 +234,7 @@ class SourceHandle {
   private feedback: React.ReactNode = null;
   readonly gesture: PanGesture;
 
-  constructor(controller: DragController, testID?: string) {
+  constructor(controller: DragBinding, testID?: string) {
     this.id = controller.newId();
     const id = this.id;
     // The worklets below capture only these: plain functions (called back on the JS thread)

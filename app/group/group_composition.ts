@@ -242,3 +242,25 @@ function compose(sk: Skia, files: FileService, paths: readonly string[], options
     surface.dispose?.();
   }
 }
+
+/** Name of the joined picture in the temporary directory. */
+export const GROUP_IMAGE_NAME = 'quorin.png';
+
+/** Where the joined picture goes: "quorin.png" in the temporary directory, or null when none is given. */
+export async function groupImagePath(files: Pick<FileService, 'temporaryDirectory'>): Promise<string | null> {
+  try {
+    return `${await files.temporaryDirectory()}/${GROUP_IMAGE_NAME}`;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the encoded picture; answers whether the write succeeded. */
+export function writeGroupImage(files: Pick<FileService, 'writeFileSync'>, path: string, png: Uint8Array): boolean {
+  try {
+    files.writeFileSync(path, png);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -6,7 +6,12 @@
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
 
-import { composeGroupPixels as composeWith, type GroupPixels } from './group_composition';
+import {
+  composeGroupPixels as composeWith,
+  groupImagePath,
+  writeGroupImage,
+  type GroupPixels,
+} from './group_composition';
 import type { FileService } from '../platform/services';
 
 /** The joined picture's pixels (see group_composition.ts), every per-pixel step Skia's. */
@@ -15,7 +20,7 @@ export function composeGroupPixels(sk: Skia, files: FileService, paths: readonly
 }
 
 /** Name of the joined picture in the temporary directory (replaced at every export). */
-export const GROUP_IMAGE_NAME = 'quorin.png';
+export { GROUP_IMAGE_NAME } from './group_composition';
 
 /**
  * Encodes the joined picture (every alpha 255: drawn source-over onto black) as an 8-bit RGB PNG
@@ -57,19 +62,10 @@ export function encodeOpaquePng(sk: Skia, picture: GroupPixels): Uint8Array | nu
 export async function joinGroupImage(sk: Skia, files: FileService, paths: readonly string[]): Promise<string> {
   const picture = composeGroupPixels(sk, files, paths);
   if (!picture) return '';
-  let dir: string;
-  try {
-    dir = await files.temporaryDirectory();
-  } catch {
-    return '';
-  }
-  const path = `${dir}/${GROUP_IMAGE_NAME}`;
+  const path = await groupImagePath(files);
+  if (path === null) return '';
   const png = encodeOpaquePng(sk, picture);
   if (!png) return '';
-  try {
-    files.writeFileSync(path, png);
-  } catch {
-    return '';
-  }
+  if (!writeGroupImage(files, path, png)) return '';
   return path;
 }

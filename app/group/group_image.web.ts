@@ -8,12 +8,17 @@ import type { SkImage } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { AlphaType, ColorType } from '@shopify/react-native-skia/lib/module/skia/types';
 
-import { composeGroupPixels as composeWith, type GroupPixels } from './group_composition';
+import {
+  composeGroupPixels as composeWith,
+  groupImagePath,
+  writeGroupImage,
+  type GroupPixels,
+} from './group_composition';
 import type { composeGroupPixels as ComposeGroupPixels, joinGroupImage as JoinGroupImage } from './group_image';
 import type { FileService } from '../platform/services';
 
 /** Name of the joined picture in the temporary directory (replaced at every export). */
-export const GROUP_IMAGE_NAME = 'quorin.png';
+export { GROUP_IMAGE_NAME } from './group_composition';
 
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
@@ -195,21 +200,12 @@ export const joinGroupImage: typeof JoinGroupImage = async (sk: Skia, files: Fil
   const number = ++exportsStarted;
   const picture = composeGroupPixels(sk, files, paths);
   if (!picture) return '';
-  let dir: string;
-  try {
-    dir = await files.temporaryDirectory();
-  } catch {
-    return '';
-  }
-  const path = `${dir}/${GROUP_IMAGE_NAME}`;
+  const path = await groupImagePath(files);
+  if (path === null) return '';
   const png = await encodeRgbPng(picture);
   if (!png) return '';
   if (number < newestWritten) return path;
-  try {
-    files.writeFileSync(path, png);
-  } catch {
-    return '';
-  }
+  if (!writeGroupImage(files, path, png)) return '';
   newestWritten = number;
   return path;
 };

@@ -1,192 +1,38 @@
 // The group screen: the collected banners side by side in list order; drag one onto another to
 // swap them, onto the delete bar to remove it; the app bar shares or saves the joined picture.
-// The screen works on the composer's own list object and yields it back when it closes.
+// The page draws its state (group_state.ts) and hands it the message bar and the page stack.
 import { useNavigation } from '@react-navigation/native';
 import { Skia } from '@shopify/react-native-skia';
-import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Appbar, Portal, Snackbar } from 'react-native-paper';
+import { Appbar, Portal } from 'react-native-paper';
 
 import { useAppEnvironment } from '../start/app_context';
-import { BannerAdSlot, bannerSlotSpacing, createBannerAd, releaseBannerAd } from '../start/banner_ad_slot';
+import { BannerAdSlot, bannerSlotSpacing } from '../start/banner_ad_slot';
 import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
-import { DragDropArea, DragSource, DropTarget } from './drag_drop';
-import { joinGroupImage } from './group_image';
-import { ThumbnailSources } from './thumbnails';
-import { AppBarBack, MaterialIcon } from '../ui/material_icons';
 import { usePageNavigator } from '../start/navigation';
+import { appBarColors, appBarStyle, appBarTitleStyle } from '../start/theme';
+import { argbToHex } from '../ui/colors';
+import { AppBarBack, MaterialIcon } from '../ui/material_icons';
+import { useMessageBar } from '../ui/message_bar';
 import { OverflowMenu } from '../ui/overflow_menu';
-import type { BannerAdHandle, Services } from '../platform/services';
-import { ScreenState, useScreenState } from '../ui/screen_state';
-import { appBarColors, appBarStyle, appBarTitleStyle, argbToHex } from '../start/theme';
+import { useScreenState } from '../ui/use_screen_state';
+import { DragDropArea, DragSource, DropTarget } from './drag_drop';
+import {
+  _GroupQuorinPageState,
+  type GroupPageHost,
+  type GroupQuorinPageProps,
+  type ThumbnailSlot,
+} from './group_state';
+import type { ThumbnailSources } from './thumbnails';
 
-export const groupMessages = {
-  emptyGroup: '請返回製作揮春',
-  saved: '揮春已儲存至圖片庫',
-} as const;
+export { _GroupQuorinPageState, groupMessages, type GroupPageHost, type GroupQuorinPageProps } from './group_state';
 
-/** Entry name of the joined picture in the gallery. */
-const GALLERY_ENTRY_NAME = 'quorin.png';
 const HINT_COLOR = 0xffffeb3b;
 const DELETE_BAR_COLOR = 0xffe53935;
 const DELETE_ICON_COLOR = 0xffe57373;
 /** Material black45: the overlay that darkens the thumbnail left behind during its drag. */
 const DRAGGED_OVERLAY = 'rgba(0, 0, 0, 0.45)';
-
-/** What the state needs from its page: the message bar and closing the page with a result. */
-export interface GroupPageHost {
-  showMessage(text: string): void;
-  close(result: string[]): void;
-}
-
-export type GroupQuorinPageProps = { groupPaths: string[] };
-
-export class _GroupQuorinPageState extends ScreenState {
-  /** The screen's banner ad, created and loading before the first build. */
-  readonly _bannerAd: BannerAdHandle;
-  /** The thumbnails' pictures, shown from their files; released when the screen closes. */
-  readonly _thumbnails: ThumbnailSources;
-  host: GroupPageHost | null = null;
-  /** Set once the screen closes itself, so the removal it starts is let through. */
-  private closing = false;
-
-  constructor(
-    readonly widget: GroupQuorinPageProps,
-    readonly services: Services,
-    readonly skia: SkiaApi = Skia,
-    makeBannerAd: (services: Services) => BannerAdHandle = createBannerAd,
-  ) {
-    super();
-    this._bannerAd = makeBannerAd(services);
-    this._thumbnails = new ThumbnailSources(services.files);
-  }
-
-  get groupPaths(): string[] {
-    return this.widget.groupPaths;
-  }
-
-  /** The page hands itself over at each build. */
-  attachHost(host: GroupPageHost): void {
-    this.host = host;
-  }
-
-  override dispose(): void {
-    releaseBannerAd(this._bannerAd);
-    this._thumbnails.releaseAll();
-  }
-
-  /** The row of thumbnails: one drop target per entry, target i showing entry i with index i. */
-  getQuorinImage(): React.ReactElement {
-    return (
-      <View style={styles.thumbnailRow} testID="group-thumbnails">
-        {this.groupPaths.map((path, i) => (
-          <DropTarget key={i} testID={`group-thumbnail-${i}`} onAccept={(payload) => this._onDropOnImage(i, payload)}>
-            <MyImage path={path} index={i} />
-          </DropTarget>
-        ))}
-      </View>
-    );
-  }
-
-  /** The thumbnail with payload j dropped on the one at i: the two entries trade places. */
-  _onDropOnImage(i: number, payload: unknown): void {
-    const j = payload as number;
-    const list = this.groupPaths;
-    if (!Number.isInteger(j) || j < 0 || j >= list.length || i === j || i >= list.length) return;
-    this.setState(() => {
-      [list[i], list[j]] = [list[j], list[i]];
-    });
-  }
-
-  /** The thumbnail with payload j dropped on the delete bar: entry j leaves the list (its file stays). */
-  _onDropOnDelete(payload: unknown): void {
-    const j = payload as number;
-    const list = this.groupPaths;
-    if (!Number.isInteger(j) || j < 0 || j >= list.length) return;
-    this.setState(() => {
-      list.splice(j, 1);
-    });
-  }
-
-  /** The back arrow: the screen closes its own page, yielding the list. */
-  _goBack(): void {
-    if (this.closing) return;
-    this.closing = true;
-    this.host?.close(this.groupPaths);
-  }
-
-  /**
-   * A removal of the page was requested (system back, or the close started by _goBack). Unless
-   * the screen is closing itself, the request is refused and taken over: right after it, the
-   * screen closes its page with the list, so exactly one page closes. Answers whether the
-   * removal may go on.
-   */
-  _onRemoveRequested(): boolean {
-    if (this.closing) return true;
-    void Promise.resolve().then(() => this._goBack());
-    return false;
-  }
-
-  /** Joins the group's banners into "quorin.png" in the temporary directory; yields its path, or "". */
-  _saveQuorin(): Promise<string> {
-    return joinGroupImage(this.skia, this.services.files, this.groupPaths);
-  }
-
-  /**
-   * The joined picture for an export, or null: an empty group says so; no picture (first banner
-   * undecodable, a file gone, a failing composition) ends the export silently.
-   */
-  private async _composeForExport(): Promise<string | null> {
-    if (this.groupPaths.length === 0) {
-      this.showMessage(groupMessages.emptyGroup);
-      return null;
-    }
-    return (await this._saveQuorin()) || null;
-  }
-
-  private showMessage(text: string): void {
-    if (this.mounted) this.host?.showMessage(text);
-  }
-
-  /** The share button: the joined picture to the share sheet, with no text. Never rejects. */
-  async _shareGroupQuorin(): Promise<void> {
-    try {
-      const path = await this._composeForExport();
-      if (!path) return;
-      await this.services.share.share([path]);
-    } catch (err) {
-      this.services.log.error(err);
-    }
-  }
-
-  /**
-   * The menu entry "save": the joined picture to the gallery as "quorin.png", then the message.
-   * As the composer's save: the gallery permission first (Android 9 and older need it to
-   * write); a refusal, a failing composition or a failing gallery call ends it silently.
-   * Never rejects.
-   */
-  async _saveGroupQuorinToGallery(): Promise<void> {
-    try {
-      if (this.groupPaths.length === 0) {
-        this.showMessage(groupMessages.emptyGroup);
-        return;
-      }
-      if ((await this.services.gallery.requestPermission()) !== 'granted') return;
-      const path = await this._composeForExport();
-      if (!path) return;
-      await this.services.gallery.saveToGallery(path, GALLERY_ENTRY_NAME);
-    } catch (err) {
-      this.services.log.error(err);
-      return;
-    }
-    this.showMessage(groupMessages.saved);
-  }
-
-  _onMenuSelected(key: string): void {
-    if (key === 'save') void this._saveGroupQuorinToGallery(); // never rejects: it logs its own failures
-  }
-}
 
 /** The screen's thumbnail sources, for its thumbnails. */
 const ThumbnailContext = createContext<ThumbnailSources | null>(null);
@@ -196,7 +42,7 @@ export function thumbnailWidth(screenWidth: number): number {
   return (screenWidth - 40) / 4;
 }
 
-/** One banner of the group: a draggable thumbnail with the payload `index`. */
+/** Draws one thumbnail: a banner of the group, draggable, with the payload `index`. */
 export function MyImage({ path, index }: { path: string; index: number }) {
   const source = useContext(ThumbnailContext)?.get(path) ?? null;
   const w = thumbnailWidth(useWindowDimensions().width);
@@ -244,21 +90,27 @@ function GroupMenu({ onSelect }: { onSelect: (key: string) => void }) {
   );
 }
 
-type Message = { id: number; text: string };
+/** The row of thumbnails the state gives (getQuorinImage), each a drop target around its MyImage. */
+function ThumbnailRow({ slots }: { slots: ThumbnailSlot[] }) {
+  return (
+    <View style={styles.thumbnailRow} testID="group-thumbnails">
+      {slots.map(({ path, index, onAccept }) => (
+        <DropTarget key={index} testID={`group-thumbnail-${index}`} onAccept={onAccept}>
+          <MyImage path={path} index={index} />
+        </DropTarget>
+      ))}
+    </View>
+  );
+}
 
-/** The page's side of its state: the message bar and the page stack. */
+/** The page's side of its state: the message bar and the page stack, as of the latest build. */
 class PageHost implements GroupPageHost {
-  private nextMessageId = 1;
-  private setMessage: (m: Message | null) => void = () => {};
+  showMessage: (text: string) => void = () => {};
   private closePage: (result: unknown) => void = () => {};
 
-  update(setMessage: (m: Message | null) => void, closePage: (result: unknown) => void): void {
-    this.setMessage = setMessage;
+  update(showMessage: (text: string) => void, closePage: (result: unknown) => void): void {
+    this.showMessage = showMessage;
     this.closePage = closePage;
-  }
-
-  showMessage(text: string): void {
-    this.setMessage({ id: this.nextMessageId++, text });
   }
 
   close(result: string[]): void {
@@ -268,12 +120,12 @@ class PageHost implements GroupPageHost {
 
 export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
   const { services } = useAppEnvironment();
-  const state = useScreenState(() => new _GroupQuorinPageState({ groupPaths }, services));
+  const state = useScreenState(() => new _GroupQuorinPageState({ groupPaths }, services, Skia));
   const navigator = usePageNavigator();
   const navigation = useNavigation();
-  const [message, setMessage] = useState<Message | null>(null);
+  const messageBar = useMessageBar();
   const [host] = useState(() => new PageHost());
-  host.update(setMessage, navigator.close);
+  host.update(messageBar.show, navigator.close);
   state.attachHost(host);
   // Every back request (the system's or the arrow's close) comes through here first.
   useEffect(
@@ -300,11 +152,11 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
                 style={styles.noInset}
                 onPress={() => void state._shareGroupQuorin()}
               />
-              <GroupMenu onSelect={(key) => state._onMenuSelected(key)} />
+              <GroupMenu onSelect={(key) => void state._onMenuSelected(key)} />
             </Appbar.Header>
             <View style={styles.body}>
               <Text style={styles.hint}>按住揮春拖拉可重排次序或清除</Text>
-              {state.getQuorinImage()}
+              <ThumbnailRow slots={state.getQuorinImage()} />
               <View style={styles.flexSpace} />
               <View style={styles.flexSpace} />
               <DropTarget testID="group-delete-bar" style={styles.deleteBar} onAccept={(p) => state._onDropOnDelete(p)}>
@@ -317,9 +169,7 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
           </View>
         </DragDropArea>
       </ThumbnailContext.Provider>
-      <Snackbar key={message?.id} visible={message !== null} onDismiss={() => setMessage(null)} testID="message-bar">
-        {message?.text ?? ''}
-      </Snackbar>
+      {messageBar.bar}
     </Portal.Host>
   );
 }

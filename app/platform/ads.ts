@@ -19,54 +19,65 @@ function loadError(e: unknown): AdLoadError {
   };
 }
 
-function BannerAdView({ ad }: { ad: BannerAdHandle }): React.ReactElement | null {
-  const banner = ad as BannerAdObject;
-  useSyncExternalStore(
-    (l) => banner.subscribe(l),
-    () => (banner.disposed ? 2 : banner.loadStarted ? 1 : 0),
-  );
-  if (banner.disposed || !banner.loadStarted) return null;
-  return React.createElement(BannerAd, {
-    unitId: banner.unitId,
-    size: BannerAdSize.LARGE_BANNER,
-    onAdFailedToLoad: (error: Error) => banner.failed(loadError(error)),
-  });
+/** The Android ads service. It keeps the banner objects it made, so its ad view finds the real object behind a handle. */
+export function createAdsService(): AdsService {
+  const banners = new WeakMap<BannerAdHandle, BannerAdObject>();
+  const noBanner = () => () => {};
+
+  function BannerAdView({ ad }: { ad: BannerAdHandle }): React.ReactElement | null {
+    // A handle this service did not make has no ad behind it and shows nothing.
+    const banner = banners.get(ad);
+    useSyncExternalStore(banner ? (l) => banner.subscribe(l) : noBanner, () =>
+      !banner || banner.disposed ? 2 : banner.loadStarted ? 1 : 0,
+    );
+    if (!banner || banner.disposed || !banner.loadStarted) return null;
+    return React.createElement(BannerAd, {
+      unitId: banner.unitId,
+      size: BannerAdSize.LARGE_BANNER,
+      onAdFailedToLoad: (error: Error) => banner.failed(loadError(error)),
+    });
+  }
+
+  return {
+    /** Starts the SDK; its initialisation status is not used. */
+    async initialize() {
+      try {
+        await mobileAds().initialize();
+      } catch {
+        // Start-up goes on.
+      }
+    },
+
+    async setRequestConfiguration(config) {
+      await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: config.testDeviceIdentifiers });
+    },
+
+    createBannerAd(unitId, onFailedToLoad) {
+      const banner = new BannerAdObject(unitId, onFailedToLoad);
+      banners.set(banner, banner);
+      return banner;
+    },
+
+    async loadAppOpenAd(unitId, { onLoaded, onFailed }) {
+      const ad = AppOpenAd.createForAdRequest(unitId);
+      const unsubscribe: (() => void)[] = [];
+      const done = () => unsubscribe.splice(0).forEach((off) => off());
+      unsubscribe.push(
+        ad.addAdEventListener(AdEventType.LOADED, () => {
+          done();
+          onLoaded({ show: () => ad.show() });
+        }),
+        ad.addAdEventListener(AdEventType.ERROR, (error) => {
+          done();
+          onFailed(loadError(error));
+        }),
+      );
+      // load() hands the request to the SDK and returns: the request is accepted.
+      ad.load();
+    },
+
+    BannerAdView,
+  };
 }
 
-export const adsService: AdsService = {
-  async initialize() {
-    try {
-      await mobileAds().initialize();
-    } catch {
-      // The SDK's initialisation status is not used; start-up goes on.
-    }
-  },
-
-  async setRequestConfiguration(config) {
-    await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: config.testDeviceIdentifiers });
-  },
-
-  createBannerAd(unitId, onFailedToLoad) {
-    return new BannerAdObject(unitId, onFailedToLoad);
-  },
-
-  async loadAppOpenAd(unitId, { onLoaded, onFailed }) {
-    const ad = AppOpenAd.createForAdRequest(unitId);
-    const unsubscribe: (() => void)[] = [];
-    const done = () => unsubscribe.splice(0).forEach((off) => off());
-    unsubscribe.push(
-      ad.addAdEventListener(AdEventType.LOADED, () => {
-        done();
-        onLoaded({ show: () => ad.show() });
-      }),
-      ad.addAdEventListener(AdEventType.ERROR, (error) => {
-        done();
-        onFailed(loadError(error));
-      }),
-    );
-    // load() hands the request to the SDK and returns: the request is accepted.
-    ad.load();
-  },
-
-  BannerAdView,
-};
+export const adsService: AdsService = createAdsService();

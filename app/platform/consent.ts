@@ -37,9 +37,6 @@ const statusNames: Record<string, ConsentStatus> = {
   [AdsConsentStatus.UNKNOWN]: 'unknown',
 };
 
-/** The answer of the last successful update: is a consent form available. */
-let formAvailable = false;
-
 /**
  * A rejection of showForm() as a show failure. The library gives the same code to a form that
  * could not be loaded and to one that could not be shown (see above), so it is a load failure.
@@ -59,43 +56,50 @@ const form: ConsentForm = {
   },
 };
 
-export const consentService: ConsentService = {
-  async requestConsentInfoUpdate(params) {
-    try {
-      const info = await AdsConsent.requestInfoUpdate({
-        ...(params.tagForUnderAgeOfConsent !== undefined
-          ? { tagForUnderAgeOfConsent: params.tagForUnderAgeOfConsent }
-          : {}),
-        ...(params.debugSettings?.debugGeography !== undefined
-          ? { debugGeography: params.debugSettings.debugGeography }
-          : {}),
-        ...(params.debugSettings?.testIdentifiers?.length
-          ? { testDeviceIdentifiers: params.debugSettings.testIdentifiers }
-          : {}),
-      });
-      formAvailable = info.isConsentFormAvailable;
-      return null;
-    } catch (e) {
-      return formError(e);
-    }
-  },
+/** A consent service; it remembers the answer of its own last successful update. */
+export function createConsentService(): ConsentService {
+  /** The answer of the last successful update: is a consent form available. */
+  let formAvailable = false;
+  return {
+    async requestConsentInfoUpdate(params) {
+      try {
+        const info = await AdsConsent.requestInfoUpdate({
+          ...(params.tagForUnderAgeOfConsent !== undefined
+            ? { tagForUnderAgeOfConsent: params.tagForUnderAgeOfConsent }
+            : {}),
+          ...(params.debugSettings?.debugGeography !== undefined
+            ? { debugGeography: params.debugSettings.debugGeography }
+            : {}),
+          ...(params.debugSettings?.testIdentifiers?.length
+            ? { testDeviceIdentifiers: params.debugSettings.testIdentifiers }
+            : {}),
+        });
+        formAvailable = info.isConsentFormAvailable;
+        return null;
+      } catch (e) {
+        return formError(e);
+      }
+    },
 
-  async isConsentFormAvailable() {
-    return formAvailable;
-  },
+    async isConsentFormAvailable() {
+      return formAvailable;
+    },
 
-  async loadConsentForm() {
-    return formAvailable
-      ? { form }
-      : { error: { errorCode: NO_NATIVE_CODE, message: 'No consent form is available.' } };
-  },
+    async loadConsentForm() {
+      return formAvailable
+        ? { form }
+        : { error: { errorCode: NO_NATIVE_CODE, message: 'No consent form is available.' } };
+    },
 
-  async getConsentStatus() {
-    try {
-      const info = await AdsConsent.getConsentInfo();
-      return statusNames[info.status] ?? 'unknown';
-    } catch {
-      return 'unknown';
-    }
-  },
-};
+    async getConsentStatus() {
+      try {
+        const info = await AdsConsent.getConsentInfo();
+        return statusNames[info.status] ?? 'unknown';
+      } catch {
+        return 'unknown';
+      }
+    },
+  };
+}
+
+export const consentService: ConsentService = createConsentService();

@@ -12,25 +12,8 @@
 // Writes are lasting when write() returns, so whenStored resolves at once.
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { parentOf, pathToUri, uriToPath } from './paths';
 import type { FileService } from './services';
-
-/** "file:///a/b%20c/" → "/a/b c" (no scheme, no trailing slash). */
-export function uriToPath(uri: string): string {
-  if (!uri.startsWith('file://')) throw new Error(`not a file URI: ${uri}`);
-  const path = decodeURI(uri.slice('file://'.length)).replace(/\/+$/, '');
-  return path === '' ? '/' : path;
-}
-
-/** "/a/b c" → "file:///a/b%20c". */
-export function pathToUri(path: string): string {
-  if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
-  return 'file://' + encodeURI(path);
-}
-
-function parentOf(path: string): string {
-  const cut = path.lastIndexOf('/');
-  return cut <= 0 ? '/' : path.slice(0, cut);
-}
 
 export const filesService: FileService = {
   async temporaryDirectory() {
@@ -82,9 +65,3 @@ export const filesService: FileService = {
     // A file URI holds nothing.
   },
 };
-
-/** The MIME type a file is offered with, by its extension. */
-export function mimeTypeOf(name: string): string {
-  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return ext === 'png' ? 'image/png' : ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : 'application/octet-stream';
-}

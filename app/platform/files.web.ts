@@ -27,6 +27,7 @@
 //   failure of the store goes to the error log as well.
 // IndexedDB rather than OPFS: it stores typed arrays directly and is available on the main
 // thread of every current browser (OPFS writes from the main thread are not).
+import { mimeTypeOf } from './paths';
 import type { FileService } from './services';
 
 export const webTemporaryDirectory = '/orvela/cache';
@@ -285,25 +286,4 @@ const filesLoaded = filesService.prepare();
 /** Resolves once the files of earlier visits are in the mirror; start-up awaits this before the app starts. */
 export function prepareFiles(): Promise<void> {
   return filesLoaded;
-}
-
-/** Hands a file of the mirror to the browser as a download under the given name. */
-export function downloadFile(path: string, name: string, mimeType: string): void {
-  const bytes = filesService.readFileSync(path);
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  // The download has taken its copy once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-}
-
-/** The MIME type a file is offered with, by its extension. */
-export function mimeTypeOf(name: string): string {
-  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return ext === 'png' ? 'image/png' : ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : 'application/octet-stream';
 }

@@ -4,12 +4,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
-import { pathToUri } from './files';
-import type { GalleryService, PermissionAnswer } from './services';
-
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+import { baseName, pathToUri } from './paths';
+import type { FileService, GalleryService, PermissionAnswer } from './services';
 
 export const galleryService: GalleryService = {
   async requestPermission(): Promise<PermissionAnswer> {
@@ -44,3 +40,8 @@ export const galleryService: GalleryService = {
     }
   },
 };
+
+/** The same factory as the browser twin's; the Android gallery reads the file by its URI. */
+export function createGalleryService(_deps: { files: Pick<FileService, 'readFileSync'> }): GalleryService {
+  return galleryService;
+}

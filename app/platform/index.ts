@@ -8,22 +8,23 @@ import { assetService } from './assets';
 import { consentService } from './consent';
 import { debugLog } from './debug_log';
 import { filesService } from './files';
-import { galleryService } from './gallery';
+import { createGalleryService } from './gallery';
 import { orientationService } from './orientation';
 import { preferencesService } from './preferences';
 import type { Services } from './services';
-import { shareService } from './share';
+import { createShareService } from './share';
 import { urlService } from './urls';
 
 export function createServices(): Services {
+  const files = filesService;
   return {
     assets: assetService,
     ads: adsService,
     consent: consentService,
     preferences: preferencesService,
-    files: filesService,
-    gallery: galleryService,
-    share: shareService,
+    files,
+    gallery: createGalleryService({ files }),
+    share: createShareService({ files }),
     urls: urlService,
     appInfo: appInfoService,
     orientation: orientationService,

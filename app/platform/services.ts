@@ -146,6 +146,10 @@ export interface UrlService {
 export interface AppInfoService {
   /** The installed package's version name, without the build number. */
   versionName(): Promise<string>;
+  /** The `extra` section of the app config this build was made with (the publisher's settings). */
+  configExtra(): Record<string, unknown> | undefined;
+  /** The pixel size of the app's icon picture as bundled, or null when unknown. */
+  iconSize(): { width: number; height: number } | null;
 }
 
 export interface OrientationService {

@@ -4,8 +4,8 @@
 // in the app's cache (temporary) directory, where every shared file of the app lies.
 import Share from 'react-native-share';
 
-import { mimeTypeOf, pathToUri } from './files';
-import type { ShareService } from './services';
+import { mimeTypeOf, pathToUri } from './paths';
+import type { FileService, ShareService } from './services';
 
 export const shareService: ShareService = {
   async share(paths, text) {
@@ -19,3 +19,8 @@ export const shareService: ShareService = {
     });
   },
 };
+
+/** The same factory as the browser twin's; the Android sheet takes the files by their URIs. */
+export function createShareService(_deps: { files: Pick<FileService, 'readFileSync'> }): ShareService {
+  return shareService;
+}

@@ -1,14 +1,11 @@
 // The share sheet in the browser: the Web Share API with files where the browser offers it
 // (the text goes along where the browser takes text with files), otherwise a download of each
 // file. Dismissing the sheet is not a failure, as on Android.
-import { downloadFile, filesService, mimeTypeOf } from './files.web';
+import { downloadFile } from './browser_download';
+import { baseName, mimeTypeOf } from './paths';
 import type { FileService, ShareService } from './services';
 
 type WebShare = Pick<Navigator, 'share'> & Partial<Pick<Navigator, 'canShare'>>;
-
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 export function createWebShareService(deps: {
   navigator: WebShare | undefined;
@@ -40,8 +37,11 @@ export function createWebShareService(deps: {
   };
 }
 
-export const shareService = createWebShareService({
-  navigator: typeof navigator === 'undefined' ? undefined : navigator,
-  files: filesService,
-  download: downloadFile,
-});
+/** The share sheet the services assembly builds over the app's files. */
+export function createShareService(deps: { files: Pick<FileService, 'readFileSync'> }): ShareService {
+  return createWebShareService({
+    navigator: typeof navigator === 'undefined' ? undefined : navigator,
+    files: deps.files,
+    download: (path, name, mimeType) => downloadFile(deps.files, path, name, mimeType),
+  });
+}

@@ -4,13 +4,12 @@
 // (openURL rejects when none does).
 import { Linking } from 'react-native';
 
+import { isOpenableAddress } from './addresses';
 import type { UrlService } from './services';
-
-const openable = /^(https?:\/\/|mailto:)/i;
 
 export const urlService: UrlService = {
   async canOpen(url) {
-    return openable.test(url);
+    return isOpenableAddress(url);
   },
   async open(url) {
     await Linking.openURL(url);

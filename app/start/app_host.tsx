@@ -4,6 +4,7 @@ import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { myPrimaryColor } from '../banner/const_list';
+import { argbToHex } from '../ui/colors';
 
 let root: React.ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -25,9 +26,5 @@ export function AppHost() {
     () => root,
     () => root,
   );
-  return (
-    element ?? (
-      <View style={{ flex: 1, backgroundColor: `#${(myPrimaryColor & 0xffffff).toString(16).padStart(6, '0')}` }} />
-    )
-  );
+  return element ?? <View style={{ flex: 1, backgroundColor: argbToHex(myPrimaryColor) }} />;
 }

@@ -17,8 +17,10 @@
 import { View, type ViewStyle } from 'react-native';
 
 import { useAppEnvironment } from './app_context';
-import { appSettings } from './settings';
-import type { AdLoadError, BannerAdHandle, Services } from '../platform/services';
+import type { BannerAdHandle } from '../platform/services';
+
+// The screens' ads themselves, beside their slot.
+export { createBannerAd, onBannerAdFailedToLoad, releaseBannerAd } from './banner_ads';
 
 export const BANNER_SLOT_WIDTH = 320;
 export const BANNER_SLOT_HEIGHT = 100;
@@ -37,30 +39,6 @@ export const bannerSlotSpacing = {
   group: { left: 0, top: 0, right: 0, bottom: 5 },
   about: { left: 0, top: 5, right: 0, bottom: 10 },
 } as const satisfies Record<string, SlotSpacing>;
-
-/**
- * The load-failure handler the three screens share: releases the ad, then writes
- * "Ad failed to load: " and the SDK's error text to the debug log.
- */
-export function onBannerAdFailedToLoad(services: Pick<Services, 'log'>, ad: BannerAdHandle, error: AdLoadError): void {
-  ad.dispose();
-  services.log.log('Ad failed to load: ' + error.message);
-}
-
-/** Creates the banner ad of a screen (the banner unit setting, 320×100, default request) and starts loading it. */
-export function createBannerAd(
-  services: Pick<Services, 'ads' | 'log'>,
-  unitId: string = appSettings.bannerAdUnitId,
-): BannerAdHandle {
-  const ad = services.ads.createBannerAd(unitId, (failed, error) => onBannerAdFailedToLoad(services, failed, error));
-  ad.load();
-  return ad;
-}
-
-/** Releases a screen's banner ad; releasing it again (after a failed load) does nothing. */
-export function releaseBannerAd(ad: BannerAdHandle | undefined): void {
-  ad?.dispose();
-}
 
 /** The slot box: 320×100, centred, no colour of its own, the ad view centred inside the spacing. */
 export function BannerAdSlot({ ad, spacing }: { ad: BannerAdHandle | undefined; spacing: SlotSpacing }) {

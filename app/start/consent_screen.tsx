@@ -13,8 +13,10 @@ import { ConsentHelper } from './consent_helper';
 import { myHighlightColor } from '../banner/const_list';
 import { usePageNavigator, type PageNavigator } from './navigation';
 import type { Services } from '../platform/services';
-import { ScreenState, useScreenState } from '../ui/screen_state';
+import { ScreenState } from '../ui/screen_state';
+import { useScreenState } from '../ui/use_screen_state';
 import { paperTheme } from './theme';
+import { argbToHex } from '../ui/colors';
 
 /** The gate's words when the banner fonts cannot be loaded, and its retry button. */
 export const fontFailureTexts = { message: '未能載入揮春字型, 請再試一次.', retry: '重試' } as const;
@@ -51,7 +53,7 @@ export class _ConsentScreenState extends ScreenState {
   private work: Promise<unknown>;
 
   constructor(
-    private readonly widget: ConsentScreenProps,
+    private readonly props: ConsentScreenProps,
     private readonly services: Pick<Services, 'consent' | 'ads' | 'log'>,
     private readonly navigator: PageNavigator,
     private readonly onNextFrame: AfterNextFrame = afterNextFrame,
@@ -83,7 +85,7 @@ export class _ConsentScreenState extends ScreenState {
   }
 
   private startWork(): Promise<unknown> {
-    const w = this.widget.waitFor;
+    const w = this.props.waitFor;
     const work = typeof w === 'function' ? Promise.resolve().then(w) : Promise.resolve(w);
     work.catch(() => {}); // looked at once the consent procedure is over
     return work;
@@ -92,7 +94,7 @@ export class _ConsentScreenState extends ScreenState {
   /** Replaces the gate by the next page once its work is done; else shows the failure. */
   private async showNextPage(): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const limitMs = this.widget.timeLimitMs ?? NEXT_PAGE_TIME_LIMIT_MS;
+    const limitMs = this.props.timeLimitMs ?? NEXT_PAGE_TIME_LIMIT_MS;
     try {
       await Promise.race([
         this.work,
@@ -111,7 +113,7 @@ export class _ConsentScreenState extends ScreenState {
     } finally {
       clearTimeout(timer);
     }
-    if (this.mounted) this.navigator.replace(this.widget.nextPage);
+    if (this.mounted) this.navigator.replace(this.props.nextPage);
   }
 }
 
@@ -126,7 +128,7 @@ export function ConsentScreen(props: ConsentScreenProps & { afterNextFrame?: Aft
     >
       {state._nextPageFailed ? (
         <View testID="consent-load-failed" style={{ alignItems: 'center', paddingHorizontal: 24 }}>
-          <Text style={{ color: argbHex(myHighlightColor), fontSize: 16, textAlign: 'center', marginBottom: 16 }}>
+          <Text style={{ color: argbToHex(myHighlightColor), fontSize: 16, textAlign: 'center', marginBottom: 16 }}>
             {fontFailureTexts.message}
           </Text>
           <Button mode="contained" onPress={() => state._retry()}>
@@ -145,8 +147,4 @@ export function ConsentScreen(props: ConsentScreenProps & { afterNextFrame?: Aft
       )}
     </View>
   );
-}
-
-function argbHex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }

@@ -18,15 +18,8 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColor, myPrimaryColorShade, mySecondaryColor } from '../banner/const_list';
+import { argbToCss } from '../ui/colors';
 import { UI_FONT_FAMILY } from '../ui/ui_font_family';
-
-/** 0xAARRGGBB → "#rrggbb" (opaque) or "#rrggbbaa". */
-export function argbToHex(argb: number): string {
-  const hex = (n: number) => n.toString(16).padStart(2, '0');
-  const a = (argb >>> 24) & 0xff;
-  const rgb = `#${hex((argb >>> 16) & 0xff)}${hex((argb >>> 8) & 0xff)}${hex(argb & 0xff)}`;
-  return a === 0xff ? rgb : rgb + hex(a);
-}
 
 /** The colour b laid over a with opacity t, as opaque ARGB. */
 function overlay(a: number, b: number, t: number): number {
@@ -53,46 +46,46 @@ function paperColors(scheme: DynamicScheme): MD3Theme['colors'] {
   const alpha = (argb: number, a: number) => ((Math.round(a * 255) << 24) | (argb & 0xffffff)) >>> 0;
   return {
     ...MD3LightTheme.colors,
-    primary: argbToHex(mySecondaryColor),
-    primaryContainer: argbToHex(role(M.primaryContainer)),
-    secondary: argbToHex(role(M.secondary)),
-    secondaryContainer: argbToHex(role(M.secondaryContainer)),
-    tertiary: argbToHex(role(M.tertiary)),
-    tertiaryContainer: argbToHex(role(M.tertiaryContainer)),
-    surface: argbToHex(surface),
-    surfaceVariant: argbToHex(role(M.surfaceVariant)),
-    surfaceDisabled: argbToHex(alpha(onSurface, 0.12)),
-    background: argbToHex(myPrimaryColor),
-    error: argbToHex(role(M.error)),
-    errorContainer: argbToHex(role(M.errorContainer)),
-    onPrimary: argbToHex(role(M.onPrimary)),
-    onPrimaryContainer: argbToHex(role(M.onPrimaryContainer)),
-    onSecondary: argbToHex(role(M.onSecondary)),
-    onSecondaryContainer: argbToHex(role(M.onSecondaryContainer)),
-    onTertiary: argbToHex(role(M.onTertiary)),
-    onTertiaryContainer: argbToHex(role(M.onTertiaryContainer)),
-    onSurface: argbToHex(onSurface),
-    onSurfaceVariant: argbToHex(role(M.onSurfaceVariant)),
-    onSurfaceDisabled: argbToHex(alpha(onSurface, 0.38)),
-    onError: argbToHex(role(M.onError)),
-    onErrorContainer: argbToHex(role(M.onErrorContainer)),
-    onBackground: argbToHex(role(M.onBackground)),
-    outline: argbToHex(role(M.outline)),
-    outlineVariant: argbToHex(role(M.outlineVariant)),
-    inverseSurface: argbToHex(role(M.inverseSurface)),
-    inverseOnSurface: argbToHex(role(M.inverseOnSurface)),
-    inversePrimary: argbToHex(role(M.inversePrimary)),
-    shadow: argbToHex(role(M.shadow)),
-    scrim: argbToHex(role(M.scrim)),
-    backdrop: argbToHex(alpha(role(M.scrim), 0.4)),
+    primary: argbToCss(mySecondaryColor),
+    primaryContainer: argbToCss(role(M.primaryContainer)),
+    secondary: argbToCss(role(M.secondary)),
+    secondaryContainer: argbToCss(role(M.secondaryContainer)),
+    tertiary: argbToCss(role(M.tertiary)),
+    tertiaryContainer: argbToCss(role(M.tertiaryContainer)),
+    surface: argbToCss(surface),
+    surfaceVariant: argbToCss(role(M.surfaceVariant)),
+    surfaceDisabled: argbToCss(alpha(onSurface, 0.12)),
+    background: argbToCss(myPrimaryColor),
+    error: argbToCss(role(M.error)),
+    errorContainer: argbToCss(role(M.errorContainer)),
+    onPrimary: argbToCss(role(M.onPrimary)),
+    onPrimaryContainer: argbToCss(role(M.onPrimaryContainer)),
+    onSecondary: argbToCss(role(M.onSecondary)),
+    onSecondaryContainer: argbToCss(role(M.onSecondaryContainer)),
+    onTertiary: argbToCss(role(M.onTertiary)),
+    onTertiaryContainer: argbToCss(role(M.onTertiaryContainer)),
+    onSurface: argbToCss(onSurface),
+    onSurfaceVariant: argbToCss(role(M.onSurfaceVariant)),
+    onSurfaceDisabled: argbToCss(alpha(onSurface, 0.38)),
+    onError: argbToCss(role(M.onError)),
+    onErrorContainer: argbToCss(role(M.onErrorContainer)),
+    onBackground: argbToCss(role(M.onBackground)),
+    outline: argbToCss(role(M.outline)),
+    outlineVariant: argbToCss(role(M.outlineVariant)),
+    inverseSurface: argbToCss(role(M.inverseSurface)),
+    inverseOnSurface: argbToCss(role(M.inverseOnSurface)),
+    inversePrimary: argbToCss(role(M.inversePrimary)),
+    shadow: argbToCss(role(M.shadow)),
+    scrim: argbToCss(role(M.scrim)),
+    backdrop: argbToCss(alpha(role(M.scrim), 0.4)),
     // Material 3 elevation: the surface tinted by the scheme's surface tint.
     elevation: {
       level0: 'transparent',
-      level1: argbToHex(overlay(surface, tint, 0.05)),
-      level2: argbToHex(overlay(surface, tint, 0.08)),
-      level3: argbToHex(overlay(surface, tint, 0.11)),
-      level4: argbToHex(overlay(surface, tint, 0.12)),
-      level5: argbToHex(overlay(surface, tint, 0.14)),
+      level1: argbToCss(overlay(surface, tint, 0.05)),
+      level2: argbToCss(overlay(surface, tint, 0.08)),
+      level3: argbToCss(overlay(surface, tint, 0.11)),
+      level4: argbToCss(overlay(surface, tint, 0.12)),
+      level5: argbToCss(overlay(surface, tint, 0.14)),
     },
   };
 }
@@ -114,7 +107,7 @@ export function withWebFontStack(fonts: MD3Theme['fonts'], os: string = Platform
 }
 
 /** The colour of body text (body-large and body-medium). */
-export const bodyTextColor = argbToHex(myHighlightColor);
+export const bodyTextColor = argbToCss(myHighlightColor);
 
 /** The theme handed to react-native-paper. */
 export const paperTheme: MD3Theme = {
@@ -138,13 +131,13 @@ export const navigationTheme: NavigationTheme = adaptNavigationTheme({
 }).LightTheme as NavigationTheme;
 
 /** Raised (elevated) buttons: orange background, everything else Paper's default. */
-export const elevatedButtonColor = argbToHex(mySecondaryColor);
+export const elevatedButtonColor = argbToCss(mySecondaryColor);
 
 /** App bar: dark-red bar, yellow title and icons. */
 export const appBarColors = {
-  background: argbToHex(myPrimaryColorShade),
-  foreground: argbToHex(myHighlightColor),
-  icon: argbToHex(myHighlightColor),
+  background: argbToCss(myPrimaryColorShade),
+  foreground: argbToCss(myHighlightColor),
+  icon: argbToCss(myHighlightColor),
 } as const;
 /** Style of an Appbar.Header. */
 export const appBarStyle: ViewStyle = { backgroundColor: appBarColors.background };
@@ -152,7 +145,7 @@ export const appBarStyle: ViewStyle = { backgroundColor: appBarColors.background
 export const appBarTitleStyle: TextStyle = { color: appBarColors.foreground };
 
 /** Scroll-bar thumb, in every interaction state. */
-export const scrollbarThumbColor = argbToHex(myPrimaryColorShade);
+export const scrollbarThumbColor = argbToCss(myPrimaryColorShade);
 
 /** The stylesheet rule that gives browser scroll bars the theme's thumb colour. */
 export const webScrollbarCss = `* { scrollbar-color: ${scrollbarThumbColor} transparent; }`;

@@ -1,7 +1,6 @@
 // The small base of every screen's state object: the screen's fields live on the instance,
 // setState applies a change and re-renders the screen, initState/dispose bracket its life.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
+// No React here: useScreenState (use_screen_state.ts) binds a state to its component.
 export abstract class ScreenState {
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -41,18 +40,4 @@ export abstract class ScreenState {
 
   /** @internal */
   getVersion = (): number => this.version;
-}
-
-/**
- * Creates the screen's state once, runs initState after mount and dispose on unmount, and
- * re-renders the component at every setState.
- */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-  return state;
 }

@@ -10,7 +10,11 @@ export type FakeAppInfo = AppInfoService & {
   fail(error: Error): void;
 };
 
-export function makeFakeAppInfo(version?: string): FakeAppInfo {
+/** extra: the app config's `extra` the build would carry; iconSize: the icon's bundled size. */
+export function makeFakeAppInfo(
+  version?: string,
+  config: { extra?: Record<string, unknown>; iconSize?: { width: number; height: number } | null } = {},
+): FakeAppInfo {
   let settled: { version: string } | { error: Error } | null = version !== undefined ? { version } : null;
   const waiting: { resolve: (v: string) => void; reject: (e: Error) => void }[] = [];
   const flush = () => {
@@ -28,6 +32,12 @@ export function makeFakeAppInfo(version?: string): FakeAppInfo {
         waiting.push({ resolve, reject });
         flush();
       });
+    },
+    configExtra() {
+      return config.extra;
+    },
+    iconSize() {
+      return config.iconSize ?? null;
     },
     answer(v) {
       settled = { version: v };

@@ -23,6 +23,11 @@ export type ConsentScript = {
    */
   shows?: (FormError | FormShowFailure | null)[];
   calls?: string[];
+  /**
+   * How many forms may be shown in all (default 20); one more show throws, so code that would
+   * show forms for ever fails fast instead of hanging the test.
+   */
+  maxShows?: number;
 };
 
 export type FakeConsent = ConsentService & {
@@ -45,9 +50,12 @@ function answer<T>(queue: T[] | undefined, fallback: T): T {
 export function makeFakeConsent(script: ConsentScript = {}): FakeConsent {
   const calls = script.calls ?? [];
   let hold: Promise<void> | null = null;
+  const maxShows = script.maxShows ?? 20;
+  let shown = 0;
   const form: ConsentForm = {
     async show() {
       calls.push('consent.show');
+      if (++shown > maxShows) throw new Error(`the consent form was shown more than ${maxShows} times`);
       const a = answer<FormError | FormShowFailure | null>(script.shows, null);
       return a === null || 'failed' in a ? a : { failed: 'show', error: a };
     },

@@ -1,0 +1,176 @@
+// The group screen's state: the collected banners in list order (the composer's own list
+// object, yielded back when the screen closes), the swap and delete rules of a drop, closing,
+// and the share and save of the joined picture. The page (group_quorin_page.tsx) draws it.
+import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import { createBannerAd, releaseBannerAd } from '../start/banner_ads';
+import type { BannerAdHandle, Services } from '../platform/services';
+import { ScreenState } from '../ui/screen_state';
+import { joinGroupImage } from './group_image';
+import { ThumbnailSources } from './thumbnails';
+
+export const groupMessages = {
+  emptyGroup: '請返回製作揮春',
+  saved: '揮春已儲存至圖片庫',
+} as const;
+
+/** Entry name of the joined picture in the gallery. */
+const GALLERY_ENTRY_NAME = 'quorin.png';
+
+/** What the state needs from its page: the message bar and closing the page with a result. */
+export interface GroupPageHost {
+  showMessage(text: string): void;
+  close(result: string[]): void;
+}
+
+export type GroupQuorinPageProps = { groupPaths: string[] };
+
+/** One thumbnail of the row: the banner's file, its position, and what a drop onto it does. */
+export type ThumbnailSlot = { path: string; index: number; onAccept: (payload: unknown) => void };
+
+export class _GroupQuorinPageState extends ScreenState {
+  /** The screen's banner ad, created and loading before the first build. */
+  readonly _bannerAd: BannerAdHandle;
+  /** The thumbnails' pictures, shown from their files; released when the screen closes. */
+  readonly _thumbnails: ThumbnailSources;
+  host: GroupPageHost | null = null;
+  /** Set once the screen closes itself, so the removal it starts is let through. */
+  private closing = false;
+
+  constructor(
+    readonly props: GroupQuorinPageProps,
+    readonly services: Services,
+    readonly skia: SkiaApi,
+    makeBannerAd: (services: Services) => BannerAdHandle = createBannerAd,
+  ) {
+    super();
+    this._bannerAd = makeBannerAd(services);
+    this._thumbnails = new ThumbnailSources(services.files);
+  }
+
+  get groupPaths(): string[] {
+    return this.props.groupPaths;
+  }
+
+  /** The page hands itself over at each build. */
+  attachHost(host: GroupPageHost): void {
+    this.host = host;
+  }
+
+  override dispose(): void {
+    releaseBannerAd(this._bannerAd);
+    this._thumbnails.releaseAll();
+  }
+
+  /**
+   * The row of thumbnails, as the page draws it: one drop target per entry in list order,
+   * target i showing entry i with index i and taking drops for position i.
+   */
+  getQuorinImage(): ThumbnailSlot[] {
+    return this.groupPaths.map((path, i) => ({
+      path,
+      index: i,
+      onAccept: (payload: unknown) => this._onDropOnImage(i, payload),
+    }));
+  }
+
+  /** The thumbnail with payload j dropped on the one at i: the two entries trade places. */
+  _onDropOnImage(i: number, payload: unknown): void {
+    const j = payload as number;
+    const list = this.groupPaths;
+    if (!Number.isInteger(j) || j < 0 || j >= list.length || i === j || i >= list.length) return;
+    this.setState(() => {
+      [list[i], list[j]] = [list[j], list[i]];
+    });
+  }
+
+  /** The thumbnail with payload j dropped on the delete bar: entry j leaves the list (its file stays). */
+  _onDropOnDelete(payload: unknown): void {
+    const j = payload as number;
+    const list = this.groupPaths;
+    if (!Number.isInteger(j) || j < 0 || j >= list.length) return;
+    this.setState(() => {
+      list.splice(j, 1);
+    });
+  }
+
+  /** The back arrow: the screen closes its own page, yielding the list. */
+  _goBack(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.host?.close(this.groupPaths);
+  }
+
+  /**
+   * A removal of the page was requested (system back, or the close started by _goBack). Unless
+   * the screen is closing itself, the request is refused and taken over: right after it, the
+   * screen closes its page with the list, so exactly one page closes. Answers whether the
+   * removal may go on.
+   */
+  _onRemoveRequested(): boolean {
+    if (this.closing) return true;
+    queueMicrotask(() => this._goBack());
+    return false;
+  }
+
+  /** Joins the group's banners into "quorin.png" in the temporary directory; yields its path, or "". */
+  _saveQuorin(): Promise<string> {
+    return joinGroupImage(this.skia, this.services.files, this.groupPaths);
+  }
+
+  /**
+   * The joined picture for an export, or null: an empty group says so; no picture (first banner
+   * undecodable, a file gone, a failing composition) ends the export silently.
+   */
+  private async _composeForExport(): Promise<string | null> {
+    if (this.groupPaths.length === 0) {
+      this.showMessage(groupMessages.emptyGroup);
+      return null;
+    }
+    return (await this._saveQuorin()) || null;
+  }
+
+  private showMessage(text: string): void {
+    if (this.mounted) this.host?.showMessage(text);
+  }
+
+  /** The share button: the joined picture to the share sheet, with no text. Never rejects. */
+  async _shareGroupQuorin(): Promise<void> {
+    try {
+      const path = await this._composeForExport();
+      if (!path) return;
+      await this.services.share.share([path]);
+    } catch (err) {
+      this.services.log.error(err);
+    }
+  }
+
+  /**
+   * The menu entry "save": the joined picture to the gallery as "quorin.png", then the message.
+   * As the composer's save: the gallery permission first (Android 9 and older need it to
+   * write); a refusal, a failing composition or a failing gallery call ends it silently.
+   * Never rejects.
+   */
+  async _saveGroupQuorinToGallery(): Promise<void> {
+    try {
+      if (this.groupPaths.length === 0) {
+        this.showMessage(groupMessages.emptyGroup);
+        return;
+      }
+      if ((await this.services.gallery.requestPermission()) !== 'granted') return;
+      const path = await this._composeForExport();
+      if (!path) return;
+      await this.services.gallery.saveToGallery(path, GALLERY_ENTRY_NAME);
+    } catch (err) {
+      this.services.log.error(err);
+      return;
+    }
+    this.showMessage(groupMessages.saved);
+  }
+
+  /** A menu entry chosen; answers the action it started (it never rejects: it logs its own failures). */
+  _onMenuSelected(key: string): Promise<void> {
+    if (key === 'save') return this._saveGroupQuorinToGallery();
+    return Promise.resolve();
+  }
+}

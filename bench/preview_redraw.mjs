@@ -37,6 +37,7 @@ const arg = (name, fallback) => {
 const MOVES = arg('moves', 200);
 const CHANGES = arg('changes', 5000);
 const WARM_UP_MOVES = 20;
+const ROUNDS = 5;
 const GOAL_RATIO = 1.25;
 const GOAL_HEAP_MB = 8;
 const VIEWPORT = { width: 412, height: 915 };
@@ -176,6 +177,8 @@ async function finger(context, page) {
       await frame();
     },
     up: () => touch('touchEnd', null),
+    /** Freezes the page (no tasks, no frames) while the other page is measured, or wakes it. */
+    freeze: (on) => cdp.send('Page.setWebLifecycleState', { state: on ? 'frozen' : 'active' }),
     /** Moves through the points one per frame; returns the EventLatency of each touch move, in ms. */
     async tracedMoves(points) {
       const events = [];
@@ -185,9 +188,10 @@ async function finger(context, page) {
         transferMode: 'ReportEvents',
         traceConfig: { includedCategories: ['cc', 'input', 'benchmark'], excludedCategories: ['*'] },
       });
-      await page.evaluate(() => {
+      const recordsBefore = await page.evaluate(() => {
         window.__bench.moves.length = 0;
         window.__bench.flushes.length = 0;
+        return window.__bench.records;
       });
       for (const p of points) {
         await touch('touchMove', p);
@@ -202,8 +206,9 @@ async function finger(context, page) {
           const f = flushes.find((t) => t >= moves[i] && t < next);
           if (f !== undefined) redraws.push(f - moves[i]);
         }
-        return { moves: moves.length, flushes: flushes.length, redraws };
+        return { moves: moves.length, flushes: flushes.length, records: window.__bench.records, redraws };
       });
+      counts.records -= recordsBefore;
       const complete = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
       await cdp.send('Tracing.end');
       await complete;
@@ -235,6 +240,20 @@ async function finger(context, page) {
       }
       return { latencies, stages, ...counts };
     },
+  };
+}
+
+/** The measurements of several blocks of moves as one. */
+function joinRuns(list) {
+  const stages = new Map();
+  for (const r of list) for (const [k, v] of r.stages) stages.set(k, [...(stages.get(k) ?? []), ...v]);
+  return {
+    latencies: list.flatMap((r) => r.latencies),
+    redraws: list.flatMap((r) => r.redraws),
+    moves: list.reduce((n, r) => n + r.moves, 0),
+    flushes: list.reduce((n, r) => n + r.flushes, 0),
+    records: list.reduce((n, r) => n + r.records, 0),
+    stages,
   };
 }
 
@@ -285,13 +304,6 @@ try {
   const appFinger = await finger(app.context, app.page);
   await appFinger.down(points[0]);
   await appFinger.tracedMoves(points.slice(1, WARM_UP_MOVES + 1));
-  const appRun = await appFinger.tracedMoves(points.slice(WARM_UP_MOVES + 1));
-  if (appRun.latencies.length < MOVES * 0.9) {
-    throw new Error(`only ${appRun.latencies.length} of ${MOVES} touch moves reached a frame in the trace`);
-  }
-  if (appRun.redraws.length < MOVES * 0.9) {
-    throw new Error(`only ${appRun.redraws.length} of ${appRun.moves} pointer moves redrew the preview`);
-  }
   const bytes = await app.page.evaluate(() => {
     const data = window.__bench.picture?.serialize();
     if (!data) return null;
@@ -300,6 +312,54 @@ try {
     return btoa(s);
   });
   if (!bytes) throw new Error('the preview drew no picture');
+
+  // The reference: the minimal page, the same picture, the same canvas size, the same finger.
+  const ref = await newPage();
+  await ref.page.route(`${origin}${MINIMAL_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: minimalPage(previewBox.width, previewBox.height) }),
+  );
+  await ref.page.route(`${origin}${CANVASKIT_JS_PATH}`, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      path: path.join(root, 'node_modules/canvaskit-wasm/bin/full/canvaskit.js'),
+    }),
+  );
+  await ref.page.goto(`${origin}${MINIMAL_PATH}`);
+  await ref.page.evaluate(async (b64) => {
+    await window.__ready;
+    window.__show(b64);
+  }, bytes);
+  await ref.page.waitForTimeout(500);
+  const refFinger = await finger(ref.context, ref.page);
+  await refFinger.down(points[0]);
+  await refFinger.tracedMoves(points.slice(1, WARM_UP_MOVES + 1));
+
+  // The two pages take turns, a block of moves each, so both see the same load of the machine;
+  // the page not measured is frozen (the app's idle picture view asks for every frame).
+  const runs = { app: [], ref: [] };
+  const block = Math.ceil(MOVES / ROUNDS);
+  for (let from = WARM_UP_MOVES + 1; from < points.length; from += block) {
+    const part = points.slice(from, from + block);
+    await refFinger.freeze(true);
+    runs.app.push(await appFinger.tracedMoves(part));
+    await refFinger.freeze(false);
+    await appFinger.freeze(true);
+    runs.ref.push(await refFinger.tracedMoves(part));
+    await appFinger.freeze(false);
+  }
+  await refFinger.up();
+  await ref.context.close();
+  const appRun = joinRuns(runs.app);
+  const refRun = joinRuns(runs.ref);
+  if (appRun.latencies.length < MOVES * 0.9) {
+    throw new Error(`only ${appRun.latencies.length} of ${MOVES} touch moves reached a frame in the trace`);
+  }
+  if (appRun.redraws.length < MOVES * 0.9) {
+    throw new Error(`only ${appRun.redraws.length} of ${appRun.moves} pointer moves redrew the preview`);
+  }
+  if (refRun.latencies.length < MOVES * 0.9) {
+    throw new Error(`only ${refRun.latencies.length} of ${MOVES} touch moves reached a frame on the minimal page`);
+  }
 
   // Memory: many colour changes with the finger still down. The heap in use is read after a
   // full garbage collection (CanvasKit frees an object whose JavaScript handle was collected).
@@ -381,33 +441,6 @@ try {
     throw new Error(`only ${heap.records} of ${CHANGES} colour changes recorded a new preview picture`);
   }
 
-  // The reference: the minimal page, the same picture, the same canvas size, the same finger.
-  const ref = await newPage();
-  await ref.page.route(`${origin}${MINIMAL_PATH}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: minimalPage(previewBox.width, previewBox.height) }),
-  );
-  await ref.page.route(`${origin}${CANVASKIT_JS_PATH}`, (route) =>
-    route.fulfill({
-      contentType: 'text/javascript',
-      path: path.join(root, 'node_modules/canvaskit-wasm/bin/full/canvaskit.js'),
-    }),
-  );
-  await ref.page.goto(`${origin}${MINIMAL_PATH}`);
-  await ref.page.evaluate(async (b64) => {
-    await window.__ready;
-    window.__show(b64);
-  }, bytes);
-  await ref.page.waitForTimeout(500);
-  const refFinger = await finger(ref.context, ref.page);
-  await refFinger.down(points[0]);
-  await refFinger.tracedMoves(points.slice(1, WARM_UP_MOVES + 1));
-  const refRun = await refFinger.tracedMoves(points.slice(WARM_UP_MOVES + 1));
-  await refFinger.up();
-  await ref.context.close();
-  if (refRun.latencies.length < MOVES * 0.9) {
-    throw new Error(`only ${refRun.latencies.length} of ${MOVES} touch moves reached a frame on the minimal page`);
-  }
-
   const a = stats(appRun.latencies);
   const r = stats(refRun.latencies);
   const ratio = a.p95 / r.p95;
@@ -421,6 +454,9 @@ try {
   const perMove = appRun.flushes / appRun.moves;
   console.log(
     `  preview canvas flushes per pointer move: ${perMove.toFixed(2)} (${appRun.flushes} for ${appRun.moves})   goal 1: ${perMove <= 1.05 ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `  preview pictures recorded (page renders) per pointer move: ${(appRun.records / appRun.moves).toFixed(2)}`,
   );
   const rd = stats(appRun.redraws);
   console.log(

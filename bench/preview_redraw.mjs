@@ -6,20 +6,25 @@
 //    goes down on the colour dialog's hue ring and moves round it, one move per frame; every
 //    move the picker reports recolours the text, rebuilds the composer and redraws the preview
 //    behind the dialog. Chromium's own EventLatency trace events give each move's time from the
-//    touch event's arrival to the presentation of the frame that shows it. The reference is
-//    measured in the same run: a minimal page on the same server that loads the same
-//    canvaskit.wasm and redraws the app's own recorded banner picture on a canvas of the
-//    preview's size in each pointer move's handler, driven by the same touch moves.
-//    Also counted: the preview canvas's flushes per pointer move (one redraw per move is the
-//    goal), and in the page, the time from the pointer event to the flush that redraws it.
-// 2. Memory. The WebAssembly heap (the size of CanvasKit's memory, which never shrinks) before
-//    and after --changes colour changes (5,000 by default). Touch moves sent faster than the
-//    frame rate are coalesced by the browser into one pointer event per frame, so the changes
-//    are pointer-move events dispatched in the page to the ring's handler, with the real finger
-//    still down (its pointer id keeps the ring's pointer capture valid): the same road as a drag
-//    from the gesture handler on, at thousands of changes a second. Each change must record a
-//    new preview picture, or the benchmark fails.
-//   node bench/preview_redraw.mjs [--moves N] [--changes N]   (ORVELA_DIST=<a web build> to skip the build)
+//    touch event's creation to the presentation of the frame that shows it. The reference is
+//    measured in the same run: a minimal page at the same origin (its HTML and canvaskit.js are
+//    answered by the browser's request routing, the canvaskit.wasm comes from the build on the
+//    server) that redraws the app's own recorded banner picture on a canvas of the preview's
+//    size in each pointer move's handler, driven by the same touch moves. The two pages take
+//    turns in blocks of moves, the one not measured frozen, so both see the same machine load.
+//    Also counted: the preview canvas's flushes and the page's renders (recorded pictures) per
+//    pointer move (one redraw per move is the goal), and in the page, the time from the pointer
+//    event to the flush that redraws it.
+// 2. Memory. The WebAssembly heap in use (its size less its free space, after a full garbage
+//    collection) before and after --changes colour changes (5,000 by default): the heap's size
+//    alone misses what its free space absorbs and grows in steps of a fifth. Touch moves sent
+//    faster than the frame rate are coalesced by the browser into one pointer event per frame,
+//    so the changes are pointer-move events dispatched in the page to the ring, with the real
+//    finger still down (its pointer id keeps the ring's pointer capture valid): the same road as
+//    a drag from the gesture handler on, at hundreds of changes a second. Each change must
+//    record a new preview picture, or the benchmark fails.
+//   node bench/preview_redraw.mjs [--moves N] [--changes N] [--stages]   (ORVELA_DIST=<a web build> to skip the
+//   build; --stages also prints the mean of each stage of EventLatency)
 import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -45,10 +50,12 @@ const PIXEL_RATIO = 2.625;
 const MINIMAL_PATH = '/__bench/minimal.html';
 const CANVASKIT_JS_PATH = '/__bench/canvaskit.js';
 
+let builtDir = null;
 function webBuild() {
   const given = process.env.ORVELA_DIST;
   if (given && fs.existsSync(path.join(given, 'index.html'))) return path.resolve(given);
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-bench-web-'));
+  builtDir = out;
   execFileSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'ignore' });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
@@ -488,4 +495,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  if (builtDir) fs.rmSync(builtDir, { recursive: true, force: true });
 }

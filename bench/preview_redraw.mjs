@@ -13,8 +13,8 @@
 //    size in each pointer move's handler, driven by the same touch moves. The two pages take
 //    turns in blocks of moves, the one not measured frozen, so both see the same machine load.
 //    Also counted: the preview canvas's flushes and the page's renders (recorded pictures) per
-//    pointer move (one redraw per move is the goal), and in the page, the time from the pointer
-//    event to the flush that redraws it.
+//    pointer move (one redraw per move is the goal); in the page, the time from the pointer
+//    event to the flush that redraws it, and the redraw itself (the view's clear to its flush).
 // 2. Memory. The WebAssembly heap in use (its size less its free space, after a full garbage
 //    collection) before and after --changes colour changes (5,000 by default): the heap's size
 //    alone misses what its free space absorbs and grows in steps of a fifth. Touch moves sent
@@ -83,7 +83,16 @@ function findChromium() {
  */
 function instrument() {
   const w = window;
-  const b = (w.__bench = { moves: [], flushes: [], records: 0, memory: null, picture: null, pointer: null });
+  const b = (w.__bench = {
+    moves: [],
+    flushes: [],
+    draws: [],
+    clearedAt: null,
+    records: 0,
+    memory: null,
+    picture: null,
+    pointer: null,
+  });
   w.addEventListener(
     'pointermove',
     (e) => {
@@ -102,10 +111,19 @@ function instrument() {
   const streaming = WebAssembly.instantiateStreaming;
   if (streaming) WebAssembly.instantiateStreaming = (...a) => streaming.apply(WebAssembly, a).then(findMemory);
   const hook = (ck) => {
+    // A redraw of a canvas view: clear, draw the picture, flush.
+    const clear = ck.Canvas.prototype.clear;
+    ck.Canvas.prototype.clear = function (...args) {
+      b.clearedAt = performance.now();
+      return clear.apply(this, args);
+    };
     const flush = ck.Surface.prototype.flush;
     ck.Surface.prototype.flush = function (...args) {
       const r = flush.apply(this, args);
-      b.flushes.push(performance.now());
+      const now = performance.now();
+      b.flushes.push(now);
+      if (b.clearedAt !== null) b.draws.push(now - b.clearedAt);
+      b.clearedAt = null;
       return r;
     };
     const finish = ck.PictureRecorder.prototype.finishRecordingAsPicture;
@@ -198,6 +216,7 @@ async function finger(context, page) {
       const recordsBefore = await page.evaluate(() => {
         window.__bench.moves.length = 0;
         window.__bench.flushes.length = 0;
+        window.__bench.draws.length = 0;
         return window.__bench.records;
       });
       for (const p of points) {
@@ -213,7 +232,8 @@ async function finger(context, page) {
           const f = flushes.find((t) => t >= moves[i] && t < next);
           if (f !== undefined) redraws.push(f - moves[i]);
         }
-        return { moves: moves.length, flushes: flushes.length, records: window.__bench.records, redraws };
+        const draws = [...window.__bench.draws];
+        return { moves: moves.length, flushes: flushes.length, records: window.__bench.records, redraws, draws };
       });
       counts.records -= recordsBefore;
       const complete = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
@@ -257,6 +277,7 @@ function joinRuns(list) {
   return {
     latencies: list.flatMap((r) => r.latencies),
     redraws: list.flatMap((r) => r.redraws),
+    draws: list.flatMap((r) => r.draws),
     moves: list.reduce((n, r) => n + r.moves, 0),
     flushes: list.reduce((n, r) => n + r.flushes, 0),
     records: list.reduce((n, r) => n + r.records, 0),
@@ -468,6 +489,10 @@ try {
   const rd = stats(appRun.redraws);
   console.log(
     `  in the page, pointer event → preview flush: p50 ${rd.p50.toFixed(2)} ms  p95 ${rd.p95.toFixed(2)} ms  max ${rd.max.toFixed(2)} ms`,
+  );
+  const dr = stats(appRun.draws);
+  console.log(
+    `  the preview's redraw (clear, picture, flush): p50 ${dr.p50.toFixed(2)} ms  p95 ${dr.p95.toFixed(2)} ms  max ${dr.max.toFixed(2)} ms`,
   );
   if (process.argv.includes('--stages')) {
     for (const [name, run] of [

@@ -1,12 +1,30 @@
 #!/usr/bin/env node
-// Benchmark: from a control change to the redrawn banner preview, in Chromium on the browser
-// build (phone emulation 412×915 at pixel ratio 2.625). The change is a drag round the colour
-// dialog's hue ring: every pointer move the picker reports recolours the text, rebuilds the
-// composer and redraws the preview behind the dialog. Measured in the page: from the pointer
-// event's arrival (a capturing listener, the first code to see it) to the end of the preview
-// canvas's next flush (Skia's WebGL surface), one move per frame.
-// Then the WebAssembly heap's growth over many colour changes (--changes, 5,000 by default).
-//   node bench/preview_redraw.mjs [--moves N] [--changes N]   (ORVELA_DIST=<a web build> to skip the build)
+// Benchmark: the colour drag, from finger to frame, in Chromium on the browser build (phone
+// emulation 412×915 at pixel ratio 2.625, touch).
+//
+// 1. Finger to frame. A finger (CDP touch events, through the browser's whole input pipeline)
+//    goes down on the colour dialog's hue ring and moves round it, one move per frame; every
+//    move the picker reports recolours the text, rebuilds the composer and redraws the preview
+//    behind the dialog. Chromium's own EventLatency trace events give each move's time from the
+//    touch event's creation to the presentation of the frame that shows it. The reference is
+//    measured in the same run: a minimal page at the same origin (its HTML and canvaskit.js are
+//    answered by the browser's request routing, the canvaskit.wasm comes from the build on the
+//    server) that redraws the app's own recorded banner picture on a canvas of the preview's
+//    size in each pointer move's handler, driven by the same touch moves. The two pages take
+//    turns in blocks of moves, the one not measured frozen, so both see the same machine load.
+//    Also counted: the preview canvas's flushes and the page's renders (recorded pictures) per
+//    pointer move (one redraw per move is the goal); in the page, the time from the pointer
+//    event to the flush that redraws it, and the redraw itself (the view's clear to its flush).
+// 2. Memory. The WebAssembly heap in use (its size less its free space, after a full garbage
+//    collection) before and after --changes colour changes (5,000 by default): the heap's size
+//    alone misses what its free space absorbs and grows in steps of a fifth. Touch moves sent
+//    faster than the frame rate are coalesced by the browser into one pointer event per frame,
+//    so the changes are pointer-move events dispatched in the page to the ring, with the real
+//    finger still down (its pointer id keeps the ring's pointer capture valid): the same road as
+//    a drag from the gesture handler on, at hundreds of changes a second. Each change must
+//    record a new preview picture, or the benchmark fails.
+//   node bench/preview_redraw.mjs [--moves N] [--changes N] [--stages]   (ORVELA_DIST=<a web build> to skip the
+//   build; --stages also prints the mean of each stage of EventLatency)
 import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,18 +35,27 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const movesArg = process.argv.indexOf('--moves');
-const MOVES = movesArg > 0 ? Number(process.argv[movesArg + 1]) : 240;
-const changesArg = process.argv.indexOf('--changes');
-const CHANGES = changesArg > 0 ? Number(process.argv[changesArg + 1]) : 5000;
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const MOVES = arg('moves', 200);
+const CHANGES = arg('changes', 5000);
+const WARM_UP_MOVES = 20;
+const ROUNDS = 5;
+const GOAL_RATIO = 1.25;
 const GOAL_HEAP_MB = 8;
-const FRAME_MS = 1000 / 60;
-const GOAL_P95_MS = 8;
+const VIEWPORT = { width: 412, height: 915 };
+const PIXEL_RATIO = 2.625;
+const MINIMAL_PATH = '/__bench/minimal.html';
+const CANVASKIT_JS_PATH = '/__bench/canvaskit.js';
 
+let builtDir = null;
 function webBuild() {
   const given = process.env.ORVELA_DIST;
-  if (given && fs.existsSync(path.join(given, 'index.html'))) return given;
+  if (given && fs.existsSync(path.join(given, 'index.html'))) return path.resolve(given);
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-bench-web-'));
+  builtDir = out;
   execFileSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'ignore' });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
@@ -50,116 +77,448 @@ function findChromium() {
   throw new Error('No Chromium on PATH (Debian: apt-get install chromium)');
 }
 
-/** Runs before the app: times pointer moves and the flushes of Skia's surfaces. */
+/**
+ * Runs before the page's own code: counts pointer moves, canvas flushes and recorded pictures,
+ * keeps the last picture drawn on a canvas, and finds CanvasKit's WebAssembly memory.
+ */
 function instrument() {
   const w = window;
-  w.__bench = { moves: [], flushes: [] };
-  w.addEventListener('pointermove', () => w.__bench.moves.push(performance.now()), { capture: true });
+  const b = (w.__bench = {
+    moves: [],
+    flushes: [],
+    draws: [],
+    clearedAt: null,
+    records: 0,
+    memory: null,
+    picture: null,
+    pointer: null,
+  });
+  w.addEventListener(
+    'pointermove',
+    (e) => {
+      b.moves.push(performance.now());
+      if (e.isTrusted) b.pointer = { id: e.pointerId, target: e.target };
+    },
+    { capture: true },
+  );
+  const findMemory = (result) => {
+    const exports = (result && (result.instance ?? result).exports) || {};
+    for (const v of Object.values(exports)) if (v instanceof WebAssembly.Memory) b.memory = v;
+    return result;
+  };
+  const instantiate = WebAssembly.instantiate;
+  WebAssembly.instantiate = (...a) => instantiate.apply(WebAssembly, a).then(findMemory);
+  const streaming = WebAssembly.instantiateStreaming;
+  if (streaming) WebAssembly.instantiateStreaming = (...a) => streaming.apply(WebAssembly, a).then(findMemory);
+  const hook = (ck) => {
+    // A redraw of a canvas view: clear, draw the picture, flush.
+    const clear = ck.Canvas.prototype.clear;
+    ck.Canvas.prototype.clear = function (...args) {
+      b.clearedAt = performance.now();
+      return clear.apply(this, args);
+    };
+    const flush = ck.Surface.prototype.flush;
+    ck.Surface.prototype.flush = function (...args) {
+      const r = flush.apply(this, args);
+      const now = performance.now();
+      b.flushes.push(now);
+      if (b.clearedAt !== null) b.draws.push(now - b.clearedAt);
+      b.clearedAt = null;
+      return r;
+    };
+    const finish = ck.PictureRecorder.prototype.finishRecordingAsPicture;
+    ck.PictureRecorder.prototype.finishRecordingAsPicture = function (...args) {
+      b.records++;
+      return finish.apply(this, args);
+    };
+    const drawPicture = ck.Canvas.prototype.drawPicture;
+    ck.Canvas.prototype.drawPicture = function (pic, ...args) {
+      b.picture = pic;
+      return drawPicture.call(this, pic, ...args);
+    };
+  };
   let ck;
   Object.defineProperty(w, 'CanvasKit', {
     configurable: true,
     get: () => ck,
     set(v) {
       ck = v;
-      w.__bench.heap = () => v.HEAPU8.length;
-      const flush = v.Surface.prototype.flush;
-      v.Surface.prototype.flush = function (...args) {
-        const r = flush.apply(this, args);
-        w.__bench.flushes.push(performance.now());
-        return r;
-      };
+      hook(v);
     },
   });
 }
 
+/** The reference page: the same canvaskit.wasm, one canvas, one picture drawn per pointer move. */
+const minimalPage = (width, height) => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0; height: 100%; touch-action: none; overflow: hidden; }
+canvas { display: block; width: ${width}px; height: ${height}px; }</style></head>
+<body><canvas id="c"></canvas>
+<script src="${CANVASKIT_JS_PATH}"></script>
+<script>
+window.__ready = (async () => {
+  const ck = await CanvasKitInit({ locateFile: () => '/canvaskit.wasm' });
+  window.CanvasKit = ck;
+  const canvas = document.getElementById('c');
+  const pd = window.devicePixelRatio;
+  canvas.width = canvas.clientWidth * pd;
+  canvas.height = canvas.clientHeight * pd;
+  const surface = ck.MakeWebGLCanvasSurface(canvas);
+  if (!surface) throw new Error('no WebGL surface');
+  window.__show = (bytes) => {
+    const picture = ck.MakePicture(Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0)));
+    if (!picture) throw new Error('the banner picture does not deserialize');
+    const draw = () => {
+      const c = surface.getCanvas();
+      c.clear(ck.TRANSPARENT);
+      c.save();
+      c.scale(pd, pd);
+      c.drawPicture(picture);
+      c.restore();
+      surface.flush();
+    };
+    draw();
+    window.addEventListener('pointermove', draw);
+  };
+})();
+</script></body></html>`;
+
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+const stats = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  return { n: s.length, p50: quantile(s, 0.5), p95: quantile(s, 0.95), max: s[s.length - 1] };
+};
+
+/** A finger on the page through CDP touch events, and the frame trace of its moves. */
+async function finger(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, p) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
+  const frame = () =>
+    page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
+  return {
+    down: async (p) => {
+      await touch('touchStart', p);
+      await frame();
+    },
+    up: () => touch('touchEnd', null),
+    /** Freezes the page (no tasks, no frames) while the other page is measured, or wakes it. */
+    freeze: (on) => cdp.send('Page.setWebLifecycleState', { state: on ? 'frozen' : 'active' }),
+    /** Moves through the points one per frame; returns the EventLatency of each touch move, in ms. */
+    async tracedMoves(points) {
+      const events = [];
+      const collect = ({ value }) => events.push(...value);
+      cdp.on('Tracing.dataCollected', collect);
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: { includedCategories: ['cc', 'input', 'benchmark'], excludedCategories: ['*'] },
+      });
+      const recordsBefore = await page.evaluate(() => {
+        window.__bench.moves.length = 0;
+        window.__bench.flushes.length = 0;
+        window.__bench.draws.length = 0;
+        return window.__bench.records;
+      });
+      for (const p of points) {
+        await touch('touchMove', p);
+        await frame();
+      }
+      const counts = await page.evaluate(() => {
+        const { moves, flushes } = window.__bench;
+        // In the page: each move to the first flush after it and before the next move.
+        const redraws = [];
+        for (let i = 0; i < moves.length; i++) {
+          const next = i + 1 < moves.length ? moves[i + 1] : Infinity;
+          const f = flushes.find((t) => t >= moves[i] && t < next);
+          if (f !== undefined) redraws.push(f - moves[i]);
+        }
+        const draws = [...window.__bench.draws];
+        return { moves: moves.length, flushes: flushes.length, records: window.__bench.records, redraws, draws };
+      });
+      counts.records -= recordsBefore;
+      const complete = new Promise((res) => cdp.once('Tracing.tracingComplete', res));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      // EventLatency: an async slice per input event, from its creation to the presentation of
+      // the frame that shows its effect; its nested slices are the pipeline's stages.
+      const open = new Map();
+      const latencies = [];
+      const stages = new Map();
+      const stageOpen = new Map();
+      for (const e of events.sort((a, b) => a.ts - b.ts)) {
+        if (e.ph !== 'b' && e.ph !== 'e') continue;
+        const key = `${e.pid}:${e.id2?.local ?? e.id2?.global ?? e.id}`;
+        if (e.name === 'EventLatency') {
+          if (e.ph === 'b') {
+            if (e.args?.event_latency?.event_type === 'TOUCH_MOVED') open.set(key, e.ts);
+          } else if (open.has(key)) {
+            latencies.push((e.ts - open.get(key)) / 1000);
+            open.delete(key);
+          }
+        } else if (open.has(key)) {
+          if (e.ph === 'b') stageOpen.set(`${key}:${e.name}`, e.ts);
+          else if (stageOpen.has(`${key}:${e.name}`)) {
+            const list = stages.get(e.name) ?? [];
+            list.push((e.ts - stageOpen.get(`${key}:${e.name}`)) / 1000);
+            stages.set(e.name, list);
+          }
+        }
+      }
+      return { latencies, stages, ...counts };
+    },
+  };
+}
+
+/** The measurements of several blocks of moves as one. */
+function joinRuns(list) {
+  const stages = new Map();
+  for (const r of list) for (const [k, v] of r.stages) stages.set(k, [...(stages.get(k) ?? []), ...v]);
+  return {
+    latencies: list.flatMap((r) => r.latencies),
+    redraws: list.flatMap((r) => r.redraws),
+    draws: list.flatMap((r) => r.draws),
+    moves: list.reduce((n, r) => n + r.moves, 0),
+    flushes: list.reduce((n, r) => n + r.flushes, 0),
+    records: list.reduce((n, r) => n + r.records, 0),
+    stages,
+  };
+}
+
+function ringPoints(box, fromDeg, stepDeg, count) {
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const radius = box.width / 2 - 16;
+  return Array.from({ length: count }, (_, i) => {
+    const rad = ((fromDeg + i * stepDeg) * Math.PI) / 180;
+    return [cx + radius * Math.cos(rad), cy + radius * Math.sin(rad)];
+  });
+}
 
 const dist = webBuild();
 const server = await startServer(dist, 0);
+const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 });
-try {
+const newPage = async () => {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
+    viewport: VIEWPORT,
+    deviceScaleFactor: PIXEL_RATIO,
     hasTouch: true,
     isMobile: true,
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   await page.addInitScript(instrument);
-  await page.goto(`http://127.0.0.1:${server.address().port}/`);
-  await page.getByTestId('banner-preview').waitFor();
-  await page.waitForTimeout(1500);
-  await page.getByTestId('text-color-button').click();
-  const ring = page.getByTestId('color-ring');
+  return { context, page };
+};
+const START_DEG = 234; // where the thumb of the first colour (yellow) stands
+try {
+  // The app.
+  const app = await newPage();
+  await app.page.goto(`${origin}/`);
+  const preview = app.page.getByTestId('banner-preview');
+  await preview.waitFor();
+  await app.page.waitForTimeout(1500);
+  const previewBox = await preview.boundingBox();
+  await app.page.getByTestId('text-color-button').click();
+  const ring = app.page.getByTestId('color-ring');
   await ring.waitFor();
-  const r = await ring.boundingBox();
-  const cx = r.x + r.width / 2;
-  const cy = r.y + r.height / 2;
-  const radius = r.width / 2 - 16;
-  const at = (deg) => [cx + radius * Math.cos((deg * Math.PI) / 180), cy + radius * Math.sin((deg * Math.PI) / 180)];
-  const nextFrame = () =>
-    page.evaluate(() => new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(res))));
-
-  const start = 234; // where the thumb of the first colour (yellow) stands
-  await page.mouse.move(...at(start));
-  await page.mouse.down();
-  await nextFrame();
-  await page.evaluate(() => {
-    window.__bench.moves.length = 0;
-    window.__bench.flushes.length = 0;
+  await app.page.waitForTimeout(500);
+  const ringBox = await ring.boundingBox();
+  const points = ringPoints(ringBox, START_DEG, 330 / (WARM_UP_MOVES + MOVES), WARM_UP_MOVES + MOVES + 1);
+  const appFinger = await finger(app.context, app.page);
+  await appFinger.down(points[0]);
+  await appFinger.tracedMoves(points.slice(1, WARM_UP_MOVES + 1));
+  const bytes = await app.page.evaluate(() => {
+    const data = window.__bench.picture?.serialize();
+    if (!data) return null;
+    let s = '';
+    for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return btoa(s);
   });
-  const step = 340 / MOVES;
-  for (let i = 1; i <= MOVES; i++) {
-    await page.mouse.move(...at(start + i * step));
-    await nextFrame();
-  }
-  await page.mouse.up();
-  const { moves, flushes } = await page.evaluate(() => ({
-    moves: window.__bench.moves,
-    flushes: window.__bench.flushes,
-  }));
+  if (!bytes) throw new Error('the preview drew no picture');
 
-  // Memory: the WebAssembly heap before and after many colour changes (it never shrinks, so its
-  // growth is what the changes kept). Moves are sent without waiting for frames; each one the
-  // picker reports is a new colour, a rebuilt composer and a recorded preview.
-  const heapBefore = await page.evaluate(() => window.__bench.heap());
-  await page.mouse.move(...at(start));
-  await page.mouse.down();
-  const changeStep = 1080 / CHANGES; // three times round the ring
-  for (let i = 1; i <= CHANGES; i++) await page.mouse.move(...at(start + i * changeStep));
-  await page.mouse.up();
-  await nextFrame();
-  const heapAfter = await page.evaluate(() => window.__bench.heap());
-  const growthMb = (heapAfter - heapBefore) / 2 ** 20;
+  // The reference: the minimal page, the same picture, the same canvas size, the same finger.
+  const ref = await newPage();
+  await ref.page.route(`${origin}${MINIMAL_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: minimalPage(previewBox.width, previewBox.height) }),
+  );
+  await ref.page.route(`${origin}${CANVASKIT_JS_PATH}`, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      path: path.join(root, 'node_modules/canvaskit-wasm/bin/full/canvaskit.js'),
+    }),
+  );
+  await ref.page.goto(`${origin}${MINIMAL_PATH}`);
+  await ref.page.evaluate(async (b64) => {
+    await window.__ready;
+    window.__show(b64);
+  }, bytes);
+  await ref.page.waitForTimeout(500);
+  const refFinger = await finger(ref.context, ref.page);
+  await refFinger.down(points[0]);
+  await refFinger.tracedMoves(points.slice(1, WARM_UP_MOVES + 1));
 
-  // Each move's latency: to the first flush after it and before the next move.
-  const latencies = [];
-  for (let i = 0; i < moves.length; i++) {
-    const next = i + 1 < moves.length ? moves[i + 1] : Infinity;
-    const f = flushes.find((t) => t >= moves[i] && t < next);
-    if (f !== undefined) latencies.push(f - moves[i]);
+  // The two pages take turns, a block of moves each, so both see the same load of the machine;
+  // the page not measured is frozen (the app's idle picture view asks for every frame).
+  const runs = { app: [], ref: [] };
+  const block = Math.ceil(MOVES / ROUNDS);
+  for (let from = WARM_UP_MOVES + 1; from < points.length; from += block) {
+    const part = points.slice(from, from + block);
+    await refFinger.freeze(true);
+    runs.app.push(await appFinger.tracedMoves(part));
+    await refFinger.freeze(false);
+    await appFinger.freeze(true);
+    runs.ref.push(await refFinger.tracedMoves(part));
+    await appFinger.freeze(false);
   }
-  if (latencies.length < 200) {
-    throw new Error(`only ${latencies.length} of ${moves.length} moves redrew the preview (at least 200 needed)`);
+  await refFinger.up();
+  await ref.context.close();
+  const appRun = joinRuns(runs.app);
+  const refRun = joinRuns(runs.ref);
+  if (appRun.latencies.length < MOVES * 0.9) {
+    throw new Error(`only ${appRun.latencies.length} of ${MOVES} touch moves reached a frame in the trace`);
   }
-  latencies.sort((a, b) => a - b);
-  const median = quantile(latencies, 0.5);
-  const p95 = quantile(latencies, 0.95);
-  const fmt = (ms) =>
-    `${ms.toFixed(2)} ms (${((ms / FRAME_MS) * 100).toFixed(0)}% of the ${FRAME_MS.toFixed(1)} ms frame)`;
-  console.log(`preview redraw after a colour change: ${latencies.length} redraws of ${moves.length} pointer moves`);
-  console.log(`  median ${fmt(median)}`);
-  console.log(`  p95    ${fmt(p95)}   goal ≤ ${GOAL_P95_MS} ms: ${p95 <= GOAL_P95_MS ? 'met' : 'NOT met'}`);
-  console.log(`  max    ${latencies[latencies.length - 1].toFixed(2)} ms`);
-  console.log(`  canvas flushes per pointer move: ${(flushes.length / moves.length).toFixed(2)} (goal 1)`);
+  if (appRun.redraws.length < MOVES * 0.9) {
+    throw new Error(`only ${appRun.redraws.length} of ${appRun.moves} pointer moves redrew the preview`);
+  }
+  if (refRun.latencies.length < MOVES * 0.9) {
+    throw new Error(`only ${refRun.latencies.length} of ${MOVES} touch moves reached a frame on the minimal page`);
+  }
+
+  // Memory: many colour changes with the finger still down. The heap in use is read after a
+  // full garbage collection (CanvasKit frees an object whose JavaScript handle was collected).
+  const gcCdp = await app.context.newCDPSession(app.page);
+  const heapInUse = async () => {
+    await gcCdp.send('HeapProfiler.collectGarbage');
+    await app.page.waitForTimeout(200);
+    await gcCdp.send('HeapProfiler.collectGarbage');
+    return app.page.evaluate(() => {
+      // Its size less its free space, found by allocating 16 KB blocks until the heap must grow
+      // (then freeing them). The size alone misses what the allocator's free space absorbs, and
+      // grows in steps of a fifth of the heap.
+      const BLOCK = 1 << 14;
+      const { memory } = window.__bench;
+      if (!memory) throw new Error("CanvasKit's WebAssembly memory was not found");
+      const size = memory.buffer.byteLength;
+      const blocks = [];
+      for (;;) {
+        const p = window.CanvasKit._malloc(BLOCK);
+        if (!p) throw new Error('the heap cannot grow');
+        blocks.push(p);
+        if (memory.buffer.byteLength !== size) break;
+      }
+      for (const p of blocks) window.CanvasKit._free(p);
+      return { size, used: size - (blocks.length - 1) * BLOCK };
+    });
+  };
+  const heapBefore = await heapInUse();
+  const changed = await app.page.evaluate(async (changes) => {
+    const b = window.__bench;
+    if (!b.pointer) throw new Error('no pointer move reached the page');
+    const ring = document.querySelector('[data-testid="color-ring"]').getBoundingClientRect();
+    const cx = ring.left + ring.width / 2;
+    const cy = ring.top + ring.height / 2;
+    const radius = ring.width / 2 - 16;
+    const channel = new MessageChannel();
+    const yieldTask = () =>
+      new Promise((res) => {
+        channel.port1.onmessage = res;
+        channel.port2.postMessage(0);
+      });
+    const records = b.records;
+    const t0 = performance.now();
+    for (let i = 1; i <= changes; i++) {
+      const rad = (((234 + 1.3 * i) % 360) * Math.PI) / 180;
+      b.pointer.target.dispatchEvent(
+        new PointerEvent('pointermove', {
+          pointerId: b.pointer.id,
+          pointerType: 'touch',
+          isPrimary: true,
+          buttons: 1,
+          pressure: 0.5,
+          clientX: cx + radius * Math.cos(rad),
+          clientY: cy + radius * Math.sin(rad),
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+        }),
+      );
+      // The picker's report and the page's update each follow in a microtask: wait for the
+      // new picture there, and let a task pass only where it has not come (so frames still run).
+      for (let k = 0; k < 8 && b.records - records < i; k++) await null;
+      if (b.records - records < i || i % 50 === 0) await yieldTask();
+    }
+    await yieldTask();
+    return { records: b.records - records, seconds: (performance.now() - t0) / 1000 };
+  }, CHANGES);
+  const heapAfter = await heapInUse();
+  const heap = {
+    ...changed,
+    before: heapBefore.size,
+    after: heapAfter.size,
+    usedBefore: heapBefore.used,
+    usedAfter: heapAfter.used,
+  };
+  await appFinger.up();
+  await app.context.close();
+  if (heap.records < CHANGES * 0.95) {
+    throw new Error(`only ${heap.records} of ${CHANGES} colour changes recorded a new preview picture`);
+  }
+
+  const a = stats(appRun.latencies);
+  const r = stats(refRun.latencies);
+  const ratio = a.p95 / r.p95;
+  const ms = (v) => `${v.toFixed(1)} ms`;
+  console.log(`colour drag, finger to frame (EventLatency of ${MOVES} touch moves round the hue ring, one a frame):`);
+  console.log(`  app           p50 ${ms(a.p50)}  p95 ${ms(a.p95)}  max ${ms(a.max)}  (${a.n} moves)`);
+  console.log(`  minimal page  p50 ${ms(r.p50)}  p95 ${ms(r.p95)}  max ${ms(r.max)}  (${r.n} moves)`);
   console.log(
-    `WebAssembly heap over ${CHANGES} colour changes: ${(heapBefore / 2 ** 20).toFixed(1)} MB → ${(heapAfter / 2 ** 20).toFixed(1)} MB, ` +
-      `growth ${growthMb.toFixed(1)} MB = ${(growthMb / GOAL_HEAP_MB).toFixed(2)} × the ${GOAL_HEAP_MB} MB goal: ${growthMb < GOAL_HEAP_MB ? 'met' : 'NOT met'}`,
+    `  ratio p50 ${(a.p50 / r.p50).toFixed(2)}, p95 ${ratio.toFixed(2)} × the minimal page   goal p95 ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+  );
+  const perMove = appRun.flushes / appRun.moves;
+  console.log(
+    `  preview canvas flushes per pointer move: ${perMove.toFixed(2)} (${appRun.flushes} for ${appRun.moves})   goal 1: ${perMove <= 1.05 ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `  preview pictures recorded (page renders) per pointer move: ${(appRun.records / appRun.moves).toFixed(2)}`,
+  );
+  const rd = stats(appRun.redraws);
+  console.log(
+    `  in the page, pointer event → preview flush: p50 ${rd.p50.toFixed(2)} ms  p95 ${rd.p95.toFixed(2)} ms  max ${rd.max.toFixed(2)} ms`,
+  );
+  const dr = stats(appRun.draws);
+  console.log(
+    `  the preview's redraw (clear, picture, flush): p50 ${dr.p50.toFixed(2)} ms  p95 ${dr.p95.toFixed(2)} ms  max ${dr.max.toFixed(2)} ms`,
+  );
+  if (process.argv.includes('--stages')) {
+    for (const [name, run] of [
+      ['app', appRun],
+      ['minimal page', refRun],
+    ]) {
+      console.log(`  stages of a move (${name}), mean ms:`);
+      for (const [stage, list] of run.stages) {
+        console.log(`    ${stage}: ${(list.reduce((x, y) => x + y, 0) / list.length).toFixed(1)} (${list.length})`);
+      }
+    }
+  }
+  const mb = (v) => (v / 2 ** 20).toFixed(1);
+  const growth = (heap.usedAfter - heap.usedBefore) / 2 ** 20;
+  console.log(
+    `WebAssembly heap over ${CHANGES} colour changes (${heap.records} pictures recorded in ${heap.seconds.toFixed(1)} s):`,
+  );
+  console.log(
+    `  in use ${mb(heap.usedBefore)} MB → ${mb(heap.usedAfter)} MB, growth ${growth.toFixed(1)} MB ` +
+      `(${((growth * 2 ** 20) / CHANGES / 1024).toFixed(1)} KB a change)   goal < ${GOAL_HEAP_MB} MB: ${growth < GOAL_HEAP_MB ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `  heap size ${mb(heap.before)} MB → ${mb(heap.after)} MB (each reading grows it to find its free space)`,
   );
 } finally {
   await browser.close();
   server.close();
+  if (builtDir) fs.rmSync(builtDir, { recursive: true, force: true });
 }

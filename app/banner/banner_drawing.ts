@@ -89,10 +89,11 @@ export class BannerRenderer {
       fontSize: size,
       heightMultiplier: LINE_HEIGHT,
     };
+    let paint: ReturnType<Skia['Paint']> | null = null;
     if (role === 'fill') {
       builder.pushStyle(style);
     } else {
-      const paint = sk.Paint();
+      paint = sk.Paint();
       paint.setStyle(PaintStyle.Stroke);
       paint.setStrokeWidth(role);
       paint.setStrokeCap(StrokeCap.Round);
@@ -105,6 +106,7 @@ export class BannerRenderer {
     const p = builder.build();
     p.layout(1e6);
     builder.dispose?.();
+    paint?.dispose?.();
     this.paragraphs.set(key, p);
     if (this.paragraphs.size > MAX_CACHED_PARAGRAPHS) {
       const oldest = this.paragraphs.keys().next().value as string;
@@ -122,9 +124,13 @@ export class BannerRenderer {
   private paintIn(canvas: SkCanvas, p: SkParagraph, argb: number, x: number, y: number, box: LaidOutItem): void {
     const sk = this.sk;
     const paint = sk.Paint();
-    paint.setColorFilter(sk.ColorFilter.MakeBlend(argbColor(sk, argb), BlendMode.SrcIn));
+    const filter = sk.ColorFilter.MakeBlend(argbColor(sk, argb), BlendMode.SrcIn);
+    paint.setColorFilter(filter);
     const room = box.height;
     canvas.saveLayer(paint, sk.XYWHRect(x - room, y - room, box.width + 2 * room, box.height + 2 * room));
+    // The layer keeps its own copy of the paint: on the web a paint is freed only when told.
+    paint.dispose?.();
+    filter.dispose?.();
     p.paint(canvas, x, y);
     canvas.restore();
   }
@@ -203,6 +209,7 @@ export class BannerRenderer {
         sk.XYWHRect(g.picture.x, g.picture.y, g.picture.width, g.picture.height),
         paint,
       );
+      paint.dispose?.();
     }
     this.drawText(canvas, inputs, g.layout, g.textX, g.textY);
   }
@@ -212,7 +219,9 @@ export class BannerRenderer {
     const recorder = this.sk.PictureRecorder();
     const canvas = recorder.beginRecording(this.sk.XYWHRect(0, 0, g.width, g.height));
     this.drawBanner(canvas, inputs, g, image);
-    return recorder.finishRecordingAsPicture();
+    const picture = recorder.finishRecordingAsPicture();
+    recorder.dispose?.();
+    return picture;
   }
 
   /**

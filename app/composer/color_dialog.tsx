@@ -34,7 +34,6 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
   // later changes come from the picker itself.
   const [initial] = useState(() => hsvText(state._colorPickerController.opening));
   const [dialog] = useState(() => new DialogVersion());
-  useSyncExternalStore(dialog.subscribe, dialog.get, dialog.get);
   const picker = useRef<ColorPickerRef>(null);
 
   // The state and the target are fixed for the dialog's life, so one handler serves throughout.
@@ -56,11 +55,22 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID="color-dialog">
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          <Picker initial={initial} onChange={onChange} pickerRef={picker} />
-        </ScrollView>
+        <DialogContent dialog={dialog} initial={initial} onChange={onChange} pickerRef={picker} />
       </Dialog>
     </Portal>
+  );
+}
+
+/**
+ * The dialog's content, which its own update rebuilds. Only the content: rebuilding the portal
+ * around it would make the page's portal host render the dialog a second time in each step.
+ */
+function DialogContent({ dialog, ...picker }: { dialog: DialogVersion } & PickerProps) {
+  useSyncExternalStore(dialog.subscribe, dialog.get, dialog.get);
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <Picker {...picker} />
+    </ScrollView>
   );
 }
 
@@ -87,15 +97,13 @@ class DialogVersion {
  * The hue ring with its lightness slider. Its inputs never change while the dialog is open, so
  * the dialog's updates do not rebuild the picker's own controls (they follow the drag themselves).
  */
-const Picker = memo(function Picker({
-  initial,
-  onChange,
-  pickerRef,
-}: {
+type PickerProps = {
   initial: string;
   onChange: (colors: ColorFormatsObject) => void;
   pickerRef: React.RefObject<ColorPickerRef | null>;
-}) {
+};
+
+const Picker = memo(function Picker({ initial, onChange, pickerRef }: PickerProps) {
   return (
     <ColorPicker
       ref={pickerRef}

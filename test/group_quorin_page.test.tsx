@@ -9,27 +9,13 @@ import path from 'node:path';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { GroupQuorinPage, _GroupQuorinPageState, type GroupPageHost } from '../app/group/group_quorin_page';
-import type { BannerAdHandle, Services } from '../app/platform/services';
+import type { Services } from '../app/platform/services';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeFakeGallery, type FakeGallery } from './fakes/gallery';
+import { makeCountingAd, type CountingAd } from './fakes/ads';
 import { makeServices } from './fakes/services';
 import { flush, renderPageStack } from './harness';
 import { makeFakeShare, type FakeShare } from './fakes/share';
-
-function fakeAd(): BannerAdHandle & { loads: number; disposals: number } {
-  const ad = {
-    unitId: 'test-unit',
-    loads: 0,
-    disposals: 0,
-    disposed: false,
-    load: () => void ad.loads++,
-    dispose: () => {
-      ad.disposals++;
-      ad.disposed = true;
-    },
-  };
-  return ad;
-}
 
 let files: TempFiles;
 let gallery: FakeGallery;
@@ -48,7 +34,7 @@ beforeEach(() => {
     share,
     log: { log: () => {}, error: (e) => errors.push(e) },
     ads: {
-      createBannerAd: () => fakeAd(),
+      createBannerAd: () => makeCountingAd(),
       BannerAdView: () => null,
     } as unknown as Services['ads'],
   });
@@ -67,7 +53,7 @@ function writeBanner(name: string, color: string, width = 40, height = 80): stri
 function makeState(groupPaths: string[]) {
   const messages: string[] = [];
   const closes: string[][] = [];
-  const state = new _GroupQuorinPageState({ groupPaths }, services, Skia, () => fakeAd());
+  const state = new _GroupQuorinPageState({ groupPaths }, services, Skia, () => makeCountingAd());
   const host: GroupPageHost = { showMessage: (t) => messages.push(t), close: (r) => closes.push(r) };
   state.host = host;
   state.attach();
@@ -114,7 +100,7 @@ describe('reordering and removing', () => {
 
   it('releases its banner ad on disposal', () => {
     const { state } = makeState([]);
-    const ad = state._bannerAd as ReturnType<typeof fakeAd>;
+    const ad = state._bannerAd as CountingAd;
     state.detach();
     expect(ad.disposals).toBe(1);
   });

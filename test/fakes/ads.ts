@@ -129,3 +129,22 @@ export function makeFakeAds(
 }
 
 const noBanner = () => () => {};
+
+/** A bare banner ad handle that counts its loads and releases (for states given an ad factory). */
+export type CountingAd = BannerAdHandle & { loads: number; disposals: number; disposed: boolean };
+export function makeCountingAd(unitId = 'test-unit'): CountingAd {
+  const ad: CountingAd = {
+    unitId,
+    loads: 0,
+    disposals: 0,
+    disposed: false,
+    load() {
+      ad.loads++;
+    },
+    dispose() {
+      ad.disposals++;
+      ad.disposed = true;
+    },
+  };
+  return ad;
+}

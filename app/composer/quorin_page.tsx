@@ -59,22 +59,22 @@ class ComposerHost extends PageHost implements QuorinPageHost {
     super();
   }
 
-  showMenuAt(position: { x: number; y: number }, entries: Parameters<QuorinPageHost['showMenuAt']>[1]) {
-    return new Promise<MenuKey | null>((resolve) => {
-      let chosen: MenuKey | null = null;
-      void this.overlays
-        .show((close) =>
-          React.createElement(PopupMenu, {
-            position,
-            entries,
-            onChoose: (key: MenuKey | null) => {
-              chosen = key;
-              close();
-            },
-          }),
-        )
-        .then(() => resolve(chosen));
-    });
+  async showMenuAt(
+    position: { x: number; y: number },
+    entries: Parameters<QuorinPageHost['showMenuAt']>[1],
+  ): Promise<MenuKey | null> {
+    let chosen: MenuKey | null = null;
+    await this.overlays.show((close) =>
+      React.createElement(PopupMenu, {
+        position,
+        entries,
+        onChoose: (key: MenuKey | null) => {
+          chosen = key;
+          close();
+        },
+      }),
+    );
+    return chosen;
   }
 
   async openGroupPage(groupPaths: string[]): Promise<string[] | undefined> {

@@ -1,23 +1,19 @@
 // The About screen: link taps (_onOpen), the version request against the screen's life, and
 // the screen rendered in the real page stack (version line, the one link, the credits as plain
 // text, the back arrow, a fresh banner ad at each opening).
-import { DefaultTheme } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AboutPage, linkColor } from '../app/about/about_page';
 import { _AboutPageState, _onOpen, aboutInformationText, defaultAboutText } from '../app/about/about_state';
-import { AppEnvironmentProvider } from '../app/start/app_context';
-import type { BannerResources } from '../app/banner/banner_resources';
 import { detectLinks, type DetectedLink } from '../app/about/link_rules';
-import { PageStack, usePageNavigator } from '../app/start/navigation';
 import type { Services } from '../app/platform/services';
 import { argbToHex } from '../app/ui/colors';
 import { makeFakeAds, type FakeAds } from './fakes/ads';
 import { makeFakeAppInfo, type FakeAppInfo } from './fakes/app_info';
 import { makeFakeDebugLog, type FakeDebugLog } from './fakes/debug_log';
 import { makeServices } from './fakes/services';
+import { flush, renderPageStack } from './harness';
 import { makeFakeUrls, type FakeUrls } from './fakes/urls';
 
 let urls: FakeUrls;
@@ -34,7 +30,6 @@ beforeEach(() => {
   services = makeServices({ urls, appInfo, ads, log });
 });
 
-const flush = () => act(async () => {});
 const web: DetectedLink = { kind: 'url', url: 'https://orvela.app', text: 'orvela.app' };
 const mail: DetectedLink = { kind: 'email', url: 'mailto:hi@orvela.app', text: 'hi@orvela.app' };
 
@@ -126,20 +121,8 @@ describe('the information text', () => {
 
 describe('the rendered screen', () => {
   function renderStack() {
-    let open: () => void = () => {};
-    function Home() {
-      const nav = usePageNavigator();
-      open = () => void nav.push(<AboutPage />);
-      return <Text>composer</Text>;
-    }
-    render(
-      <PaperProvider>
-        <AppEnvironmentProvider value={{ services, resources: {} as BannerResources }}>
-          <PageStack home={<Home />} theme={DefaultTheme} />
-        </AppEnvironmentProvider>
-      </PaperProvider>,
-    );
-    return { open: () => act(() => open()) };
+    const stack = renderPageStack({ services }, { homeText: 'composer' });
+    return { open: () => void stack.push(<AboutPage />) };
   }
 
   it('shows the version once it arrives, the one link in blue underlined, and opens its full address', async () => {

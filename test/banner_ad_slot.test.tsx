@@ -4,7 +4,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { AppEnvironmentProvider } from '../app/start/app_context';
 import {
   BannerAdSlot,
   bannerSlotSpacing,
@@ -12,13 +11,13 @@ import {
   releaseBannerAd,
   type SlotSpacing,
 } from '../app/start/banner_ad_slot';
-import type { BannerResources } from '../app/banner/banner_resources';
 import { adsService as androidAds } from '../app/platform/ads';
 import type { BannerAdHandle, Services } from '../app/platform/services';
 import { appSettings } from '../app/start/settings';
 import { makeFakeAds, type FakeBannerAd } from './fakes/ads';
 import { makeFakeDebugLog } from './fakes/debug_log';
 import { makeServices } from './fakes/services';
+import { renderWithEnvironment } from './harness';
 
 const mockBannerMounts: { props: Record<string, unknown>; mounted: boolean }[] = [];
 jest.mock('react-native-google-mobile-ads', () => {
@@ -45,11 +44,7 @@ function setup(ads = makeFakeAds()) {
   const log = makeFakeDebugLog();
   const services = makeServices({ ads, log });
   const show = (ad: BannerAdHandle | undefined, spacing: SlotSpacing) =>
-    render(
-      <AppEnvironmentProvider value={{ services, resources: null as unknown as BannerResources }}>
-        <BannerAdSlot ad={ad} spacing={spacing} />
-      </AppEnvironmentProvider>,
-    );
+    renderWithEnvironment(<BannerAdSlot ad={ad} spacing={spacing} />, { services });
   return { services, ads, log, show };
 }
 

@@ -1,12 +1,10 @@
 // The consent gate, rendered in the real page stack: the spinner is on screen before any
 // consent call, the procedure starts only after the first frame, and the gate then replaces
 // itself by the next page, leaving the stack (back on that page leaves the app).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppEnvironmentProvider } from '../app/start/app_context';
-import type { BannerResources } from '../app/banner/banner_resources';
 import { ConsentScreen, fontFailureTexts } from '../app/start/consent_screen';
 import { PageStack } from '../app/start/navigation';
 import { navigationTheme } from '../app/start/theme';
@@ -14,6 +12,7 @@ import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent, type ConsentScript } from './fakes/consent';
 import { makeFakeDebugLog } from './fakes/debug_log';
 import { makeServices } from './fakes/services';
+import { renderWithEnvironment } from './harness';
 
 function renderGate(
   script: ConsentScript,
@@ -31,20 +30,19 @@ function renderGate(
     React.useEffect(() => void composerMounts++, []);
     return <Text>composer</Text>;
   }
-  render(
-    <AppEnvironmentProvider value={{ services, resources: null as unknown as BannerResources }}>
-      <PageStack
-        theme={navigationTheme}
-        home={
-          <ConsentScreen
-            nextPage={<Composer />}
-            waitFor={waitFor}
-            timeLimitMs={timeLimitMs}
-            afterNextFrame={(cb) => void frames.push(cb)}
-          />
-        }
-      />
-    </AppEnvironmentProvider>,
+  renderWithEnvironment(
+    <PageStack
+      theme={navigationTheme}
+      home={
+        <ConsentScreen
+          nextPage={<Composer />}
+          waitFor={waitFor}
+          timeLimitMs={timeLimitMs}
+          afterNextFrame={(cb) => void frames.push(cb)}
+        />
+      }
+    />,
+    { services },
   );
   return { calls, log, frames, composerMounts: () => composerMounts };
 }

@@ -1,39 +1,21 @@
 // The group screen's logic through its state (swaps, removal, exports) and, rendered in the
 // real page stack, the way back to the composer through the arrow and a system back.
-import { DefaultTheme, useNavigation } from '@react-navigation/native';
 import { Skia } from '@shopify/react-native-skia';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Dimensions, Image, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 
-import { AppEnvironmentProvider } from '../app/start/app_context';
-import type { BannerResources } from '../app/banner/banner_resources';
 import { GroupQuorinPage, _GroupQuorinPageState, type GroupPageHost } from '../app/group/group_quorin_page';
-import { PageStack, usePageNavigator } from '../app/start/navigation';
-import type { BannerAdHandle, Services } from '../app/platform/services';
+import type { Services } from '../app/platform/services';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeFakeGallery, type FakeGallery } from './fakes/gallery';
+import { makeCountingAd, type CountingAd } from './fakes/ads';
 import { makeServices } from './fakes/services';
+import { flush, renderPageStack } from './harness';
 import { makeFakeShare, type FakeShare } from './fakes/share';
-
-function fakeAd(): BannerAdHandle & { loads: number; disposals: number } {
-  const ad = {
-    unitId: 'test-unit',
-    loads: 0,
-    disposals: 0,
-    disposed: false,
-    load: () => void ad.loads++,
-    dispose: () => {
-      ad.disposals++;
-      ad.disposed = true;
-    },
-  };
-  return ad;
-}
 
 let files: TempFiles;
 let gallery: FakeGallery;
@@ -52,7 +34,7 @@ beforeEach(() => {
     share,
     log: { log: () => {}, error: (e) => errors.push(e) },
     ads: {
-      createBannerAd: () => fakeAd(),
+      createBannerAd: () => makeCountingAd(),
       BannerAdView: () => null,
     } as unknown as Services['ads'],
   });
@@ -71,7 +53,7 @@ function writeBanner(name: string, color: string, width = 40, height = 80): stri
 function makeState(groupPaths: string[]) {
   const messages: string[] = [];
   const closes: string[][] = [];
-  const state = new _GroupQuorinPageState({ groupPaths }, services, Skia, () => fakeAd());
+  const state = new _GroupQuorinPageState({ groupPaths }, services, Skia, () => makeCountingAd());
   const host: GroupPageHost = { showMessage: (t) => messages.push(t), close: (r) => closes.push(r) };
   state.host = host;
   state.attach();
@@ -118,7 +100,7 @@ describe('reordering and removing', () => {
 
   it('releases its banner ad on disposal', () => {
     const { state } = makeState([]);
-    const ad = state._bannerAd as ReturnType<typeof fakeAd>;
+    const ad = state._bannerAd as CountingAd;
     state.detach();
     expect(ad.disposals).toBe(1);
   });
@@ -229,27 +211,10 @@ describe('exports', () => {
 /** The composer's side: pushes the group page with its list and records what comes back. */
 function renderStack(list: string[]) {
   const results: (string[] | undefined)[] = [];
-  let systemBack: () => void = () => {};
-  let open: () => void = () => {};
-  function Home() {
-    const nav = usePageNavigator();
-    const navigation = useNavigation();
-    open = () => void nav.push<string[]>(<GroupQuorinPage groupPaths={list} />).then((r) => results.push(r));
-    // A stack pop from outside the page, as the system back control sends it.
-    systemBack = () => navigation.goBack();
-    return <Text>composer</Text>;
-  }
-  render(
-    <PaperProvider>
-      <AppEnvironmentProvider value={{ services, resources: {} as BannerResources }}>
-        <PageStack home={<Home />} theme={DefaultTheme} />
-      </AppEnvironmentProvider>
-    </PaperProvider>,
-  );
-  return { results, open: () => act(() => open()), systemBack: () => systemBack() };
+  const stack = renderPageStack({ services }, { homeText: 'composer' });
+  const open = () => void stack.push<string[]>(<GroupQuorinPage groupPaths={list} />).then((r) => results.push(r));
+  return { results, open, systemBack: stack.systemBack };
 }
-
-const flush = () => act(async () => {});
 
 describe('thumbnails', () => {
   /** The thumbnails' pictures as rendered: their sources and sizes. */

@@ -10,6 +10,7 @@ import { themeImageAssets } from '../app/banner/image_assets';
 import type { AssetRef, AssetService } from '../app/platform/services';
 import { _QuorinPageState } from '../app/composer/quorin_page_state';
 import { fileAssetService } from './banner_test_resources';
+import { makeCountingAd } from './fakes/ads';
 import { makeServices } from './fakes/services';
 
 /** Asset loads that wait until the test releases (or fails) them, by asset path. */
@@ -64,17 +65,17 @@ test('only the eager families load up front; a lazy one joins the same provider 
   expect(width(resources, 'Kai')).toBeCloseTo(width(all, 'Kai'), 3);
 });
 
+/** The composer's state over these resources, with a bare ad handle and privacy options. */
+function composerState(resources: BannerResources) {
+  return new _QuorinPageState(makeServices({}), resources, () => makeCountingAd('u'), {
+    changePrivacyPreferences: async () => true,
+  });
+}
+
 test('the composer applies a lazy font once it is there, drops a late one, keeps its font on failure', async () => {
   const assets = heldAssets();
   const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
-  const state = new _QuorinPageState(
-    makeServices({}),
-    resources,
-    () => ({ unitId: 'u', disposed: false, load() {}, dispose() {} }),
-    {
-      changePrivacyPreferences: async () => true,
-    },
-  );
+  const state = composerState(resources);
 
   const kai = state.onFontChosen('Kai');
   await flush();
@@ -96,14 +97,7 @@ test('the composer applies a lazy font once it is there, drops a late one, keeps
 test('a font that cannot be loaded leaves the choice as it was, and a later choice retries', async () => {
   const assets = heldAssets();
   const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
-  const state = new _QuorinPageState(
-    makeServices({}),
-    resources,
-    () => ({ unitId: 'u', disposed: false, load() {}, dispose() {} }),
-    {
-      changePrivacyPreferences: async () => true,
-    },
-  );
+  const state = composerState(resources);
   const failing = state.onFontChosen('Kai');
   assets.held.get('fonts/Kai.ttf')!.fail();
   await failing;

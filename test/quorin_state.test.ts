@@ -4,11 +4,12 @@ import { Skia } from '@shopify/react-native-skia';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { funWords, fonts, themes, tradWords } from '../app/banner/const_list';
-import type { BannerAdHandle, Services } from '../app/platform/services';
+import type { Services } from '../app/platform/services';
 import { limitCustomText } from '../app/composer/composer_controllers';
 import { _QuorinPageState, type BannerAdFactory } from '../app/composer/quorin_page_state';
 import { loadTestBannerResources } from './banner_test_resources';
 import { decodePng, imagePixels } from './png_pixels';
+import { makeCountingAd, type CountingAd } from './fakes/ads';
 import { makeServices } from './fakes/services';
 
 let resources: BannerResources;
@@ -16,29 +17,12 @@ beforeAll(async () => {
   resources = await loadTestBannerResources();
 });
 
-function fakeAd(): BannerAdHandle & { loads: number; disposals: number } {
-  const ad = {
-    unitId: 'test-unit',
-    loads: 0,
-    disposals: 0,
-    disposed: false,
-    load() {
-      ad.loads++;
-    },
-    dispose() {
-      ad.disposals++;
-      ad.disposed = true;
-    },
-  };
-  return ad;
-}
-
-type Made = { state: _QuorinPageState; ads: ReturnType<typeof fakeAd>[]; renders: () => number };
+type Made = { state: _QuorinPageState; ads: CountingAd[]; renders: () => number };
 
 function makeState(gdpr: () => Promise<number | null> = async () => null, pixelRatio = 1): Made {
-  const ads: ReturnType<typeof fakeAd>[] = [];
+  const ads: CountingAd[] = [];
   const createAd: BannerAdFactory = () => {
-    const ad = fakeAd();
+    const ad = makeCountingAd();
     ad.load();
     ads.push(ad);
     return ad;

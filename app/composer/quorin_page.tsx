@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
-import { Appbar, Portal, Snackbar } from 'react-native-paper';
+import { Appbar, Portal } from 'react-native-paper';
 import { SkiaPictureView, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 
 import { AboutPage } from '../about/about_page';
@@ -26,7 +26,9 @@ import { DialogHost, useOpenOverlay } from '../ui/dialog_host';
 import { prepareBanner, type MyVerticalText } from '../banner/my_vertical_text';
 import { myPrimaryColor } from '../banner/const_list';
 import { ConsentHelper } from '../start/consent_helper';
-import { usePageNavigator, type PageNavigator } from '../start/navigation';
+import { usePageNavigator } from '../start/navigation';
+import { PageHost } from '../start/page_host';
+import { useMessageBar } from '../ui/message_bar';
 import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
 import { AppBarMenu, PopupMenu } from './menus';
 import { argbToCss } from '../ui/colors';
@@ -52,42 +54,28 @@ function ColorDialog(props: ColorDialogProps) {
 /** Gap between the preview and the controls column. */
 const PREVIEW_GAP = 5;
 
-type Message = { id: number; text: string };
-
-/** The page's side of its state: the message bar, the overlays and the page stack. */
-class PageHost implements QuorinPageHost {
-  private navigator: PageNavigator | null = null;
-  private nextMessageId = 1;
-
-  constructor(
-    readonly overlays: DialogHost,
-    private readonly setMessage: (m: Message | null) => void,
-  ) {}
-
-  setNavigator(navigator: PageNavigator): void {
-    this.navigator = navigator;
+/** The page's side of its state: the shared message bar and page stack, the overlays, and the pages it opens. */
+class ComposerHost extends PageHost implements QuorinPageHost {
+  constructor(readonly overlays: DialogHost) {
+    super();
   }
 
-  showMessage(text: string): void {
-    this.setMessage({ id: this.nextMessageId++, text });
-  }
-
-  showMenuAt(position: { x: number; y: number }, entries: Parameters<QuorinPageHost['showMenuAt']>[1]) {
-    return new Promise<MenuKey | null>((resolve) => {
-      let chosen: MenuKey | null = null;
-      void this.overlays
-        .show((close) =>
-          React.createElement(PopupMenu, {
-            position,
-            entries,
-            onChoose: (key: MenuKey | null) => {
-              chosen = key;
-              close();
-            },
-          }),
-        )
-        .then(() => resolve(chosen));
-    });
+  async showMenuAt(
+    position: { x: number; y: number },
+    entries: Parameters<QuorinPageHost['showMenuAt']>[1],
+  ): Promise<MenuKey | null> {
+    let chosen: MenuKey | null = null;
+    await this.overlays.show((close) =>
+      React.createElement(PopupMenu, {
+        position,
+        entries,
+        onChoose: (key: MenuKey | null) => {
+          chosen = key;
+          close();
+        },
+      }),
+    );
+    return chosen;
   }
 
   async openGroupPage(groupPaths: string[]): Promise<string[] | undefined> {
@@ -108,14 +96,14 @@ export function QuorinPage({ title }: { title: string }) {
     () => new _QuorinPageState(services, resources, createBannerAd, new ConsentHelper(services)),
   );
   const [lists] = useState(() => dropdownLists(state));
-  const [message, setMessage] = useState<Message | null>(null);
-  const [host] = useState(() => new PageHost(new DialogHost(), setMessage));
+  const messageBar = useMessageBar();
+  const [host] = useState(() => new ComposerHost(new DialogHost()));
   const navigator = usePageNavigator();
   useLayoutEffect(() => {
-    host.setNavigator(navigator);
+    host.update(messageBar.show, navigator);
     state.attachHost(host);
     return () => state.attachHost(null);
-  }, [host, navigator, state]);
+  }, [host, messageBar.show, navigator, state]);
   // A theme picture that finishes loading redraws the preview.
   useEffect(() => resources.onImageLoaded(() => state.setState()), [resources, state]);
   const textScale = useWindowDimensions().fontScale;
@@ -145,9 +133,7 @@ export function QuorinPage({ title }: { title: string }) {
         </View>
       </TouchableWithoutFeedback>
       {overlay}
-      <Snackbar key={message?.id} visible={message !== null} onDismiss={() => setMessage(null)} testID="message-bar">
-        {message?.text ?? ''}
-      </Snackbar>
+      {messageBar.bar}
     </Portal.Host>
   );
 }

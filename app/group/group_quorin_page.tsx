@@ -15,6 +15,7 @@ import { appBarColors, appBarStyle, appBarTitleStyle } from '../start/theme';
 import { argbToHex } from '../ui/colors';
 import { AppBarBack, MaterialIcon } from '../ui/material_icons';
 import { useMessageBar } from '../ui/message_bar';
+import { PageHost } from '../start/page_host';
 import { OverflowMenu } from '../ui/overflow_menu';
 import { useScreenState } from '../ui/use_screen_state';
 import { DragDropArea, DragSource, DropTarget } from './drag_drop';
@@ -103,18 +104,10 @@ function ThumbnailRow({ slots }: { slots: ThumbnailSlot[] }) {
   );
 }
 
-/** The page's side of its state: the message bar and the page stack, as of the latest build. */
-class PageHost implements GroupPageHost {
-  showMessage: (text: string) => void = () => {};
-  private closePage: (result: unknown) => void = () => {};
-
-  update(showMessage: (text: string) => void, closePage: (result: unknown) => void): void {
-    this.showMessage = showMessage;
-    this.closePage = closePage;
-  }
-
+/** The page's side of its state: the shared message bar and page stack, and closing the page. */
+class GroupHost extends PageHost implements GroupPageHost {
   close(result: string[]): void {
-    this.closePage(result);
+    this.navigator?.close(result);
   }
 }
 
@@ -124,8 +117,8 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
   const navigator = usePageNavigator();
   const navigation = useNavigation();
   const messageBar = useMessageBar();
-  const [host] = useState(() => new PageHost());
-  host.update(messageBar.show, navigator.close);
+  const [host] = useState(() => new GroupHost());
+  host.update(messageBar.show, navigator);
   state.attachHost(host);
   // Every back request (the system's or the arrow's close) comes through here first.
   useEffect(

@@ -75,13 +75,13 @@ export class _ConsentScreenState extends ScreenState {
   }
 
   /** The retry button: tries the next page's work again and leaves once it is done. */
-  _retry(): void {
-    if (!this._nextPageFailed || !this.mounted) return;
+  _retry(): Promise<void> {
+    if (!this._nextPageFailed || !this.mounted) return Promise.resolve();
     this.setState(() => {
       this._nextPageFailed = false;
     });
     this.work = this.startWork();
-    void this.showNextPage();
+    return this.showNextPage();
   }
 
   private startWork(): Promise<unknown> {
@@ -131,7 +131,7 @@ export function ConsentScreen(props: ConsentScreenProps & { afterNextFrame?: Aft
           <Text style={{ color: argbToHex(myHighlightColor), fontSize: 16, textAlign: 'center', marginBottom: 16 }}>
             {fontFailureTexts.message}
           </Text>
-          <Button mode="contained" onPress={() => state._retry()}>
+          <Button mode="contained" onPress={() => void state._retry()}>
             {fontFailureTexts.retry}
           </Button>
         </View>

@@ -57,6 +57,8 @@ export function makeFakeAds(
 ): FakeAds {
   const calls = script.calls ?? [];
   const pendingInit: Deferred[] = [];
+  // The banner objects this fake made, looked up by their handles (no downcast of a handle).
+  const made = new WeakMap<BannerAdHandle, FakeBannerAd>();
   const ads: FakeAds = {
     calls,
     banners: [],
@@ -75,6 +77,7 @@ export function makeFakeAds(
       calls.push(`ads.createBannerAd ${unitId}`);
       const ad = new FakeBannerAd(unitId, onFailedToLoad, () => calls.push(`ads.bannerLoad ${unitId}`));
       ads.banners.push(ad);
+      made.set(ad, ad);
       return ad;
     },
     loadAppOpenAd(unitId, callbacks) {
@@ -106,20 +109,42 @@ export function makeFakeAds(
       pendingInit.splice(0).forEach((d) => d.resolve());
     },
     failBanner(ad, error) {
-      (ad as FakeBannerAd).failed(error);
+      const banner = made.get(ad);
+      if (!banner) throw new Error('failBanner: a banner this fake did not make');
+      banner.failed(error);
     },
     BannerAdView: FakeBannerAdView,
   };
+
+  /** Stands for the SDK's ad view: present while the ad is loading or loaded, gone once released. */
+  function FakeBannerAdView({ ad }: { ad: BannerAdHandle }) {
+    // A handle this fake did not make has no ad behind it and shows nothing, as in the app's service.
+    const banner = made.get(ad);
+    useSyncExternalStore(banner ? (l) => banner.subscribe(l) : noBanner, () => !banner || banner.disposed);
+    if (!banner || banner.disposed || !banner.loadStarted) return null;
+    return React.createElement(View, { testID: 'fake-ad-view', style: { flex: 1, alignSelf: 'stretch' } });
+  }
+
   return ads;
 }
 
-/** Stands for the SDK's ad view: present while the ad is loading or loaded, gone once released. */
-function FakeBannerAdView({ ad }: { ad: BannerAdHandle }) {
-  const banner = ad as BannerAd;
-  useSyncExternalStore(
-    (l) => banner.subscribe(l),
-    () => banner.disposed,
-  );
-  if (banner.disposed || !banner.loadStarted) return null;
-  return React.createElement(View, { testID: 'fake-ad-view', style: { flex: 1, alignSelf: 'stretch' } });
+const noBanner = () => () => {};
+
+/** A bare banner ad handle that counts its loads and releases (for states given an ad factory). */
+export type CountingAd = BannerAdHandle & { loads: number; disposals: number; disposed: boolean };
+export function makeCountingAd(unitId = 'test-unit'): CountingAd {
+  const ad: CountingAd = {
+    unitId,
+    loads: 0,
+    disposals: 0,
+    disposed: false,
+    load() {
+      ad.loads++;
+    },
+    dispose() {
+      ad.disposals++;
+      ad.disposed = true;
+    },
+  };
+  return ad;
 }

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { AppHost } from './app/start/app_host';
 import { prepareBindings } from './app/platform/bootstrap';
+import { AppHost } from './app/start/app_host';
 
 // The host is registered at once, as the platform requires; start-up runs once the bindings
 // (on the web, Skia's WebAssembly) are ready, because its modules draw with Skia.

@@ -261,7 +261,7 @@ function pageScript() {
   const typesEntry = require.resolve('@shopify/react-native-skia/lib/commonjs/skia/types/index.js');
   const modules = commonJsClosure(typesEntry, commonJsClosure(skiaEntry));
   for (const name of ['group_composition', 'group_image.web']) {
-    const file = path.join(root, 'app', `${name}.ts`);
+    const file = path.join(root, 'app', 'group', `${name}.ts`);
     modules.set(file, [
       transpile(`app/group/${name}.ts`),
       { [SKIA_TYPES]: typesEntry, './group_composition': path.join(root, 'app/group/group_composition.ts') },

@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { tradWords } from '../app/banner/const_list';
+
 import { box, choose, openComposer } from './helpers';
 
 type AXNode = { role?: { value?: string }; name?: { value?: string }; ignored?: boolean };

@@ -1,11 +1,13 @@
 // The group road in the browser: three banners with different phrases into the group, the
 // group screen, a touch drag of the third onto the first, the joined PNG saved (downloaded as
 // "quorin.png") and read back, a drag onto the delete bar, and back to the composer.
-import { expect, type CDPSession, type Page } from '@playwright/test';
-import { test } from '@playwright/test';
 import fs from 'node:fs';
 
+import { expect, type CDPSession, type Page } from '@playwright/test';
+import { test } from '@playwright/test';
+
 import { tradWords } from '../app/banner/const_list';
+
 import { centre, choose, decodePng, openComposer, pageErrors } from './helpers';
 
 type Point = { x: number; y: number };

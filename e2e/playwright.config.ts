@@ -1,7 +1,8 @@
 // Playwright against the browser build, in Chromium found on PATH (never a downloaded browser),
 // emulating a phone: 412×915 logical pixels, device pixel ratio 2.625, touch.
-import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+
+import { defineConfig } from '@playwright/test';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

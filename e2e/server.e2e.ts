@@ -1,13 +1,14 @@
 // The static server of the browser build, with raw requests (no client normalises the paths):
 // it survives malformed and escaping paths, serves only the build's files, sends the
 // precompressed twin with its encoding, and caches hashed files for good but not the page.
-import { expect, test } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { spawn, type ChildProcess } from 'node:child_process';
+
+import { expect, test } from '@playwright/test';
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 

@@ -1,8 +1,9 @@
 // The browser build on its own: screen text drawn with the bundled sans on a machine without a
 // Chinese font, the browser's back button closing exactly one page, and the installed app
 // starting and saving with the network off.
-import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
+
+import { expect, test, type Page } from '@playwright/test';
 
 import { openComposer, waitForStablePreview } from './helpers';
 

@@ -9,12 +9,13 @@ import { _AboutPageState, _onOpen, aboutInformationText, defaultAboutText } from
 import { detectLinks, type DetectedLink } from '../app/about/link_rules';
 import type { Services } from '../app/platform/services';
 import { argbToHex } from '../app/ui/colors';
+
 import { makeFakeAds, type FakeAds } from './fakes/ads';
 import { makeFakeAppInfo, type FakeAppInfo } from './fakes/app_info';
 import { makeFakeDebugLog, type FakeDebugLog } from './fakes/debug_log';
 import { makeServices } from './fakes/services';
-import { flush, renderPageStack } from './harness';
 import { makeFakeUrls, type FakeUrls } from './fakes/urls';
+import { flush, renderPageStack } from './harness';
 
 let urls: FakeUrls;
 let appInfo: FakeAppInfo;

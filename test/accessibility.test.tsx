@@ -9,21 +9,22 @@ import { AboutPage } from '../app/about/about_page';
 import { _AboutPageState } from '../app/about/about_state';
 import type { BannerResources } from '../app/banner/banner_resources';
 import { myPrimaryColor, tradWords } from '../app/banner/const_list';
-import { GroupQuorinPage } from '../app/group/group_quorin_page';
-import type { BannerAdHandle, Services } from '../app/platform/services';
 import { AppBarActionButton } from '../app/composer/controls';
+import { Dropdown } from '../app/composer/dropdown';
 import { QuorinPage } from '../app/composer/quorin_page';
 import { _QuorinPageState } from '../app/composer/quorin_page_state';
-import { ScreenState } from '../app/ui/screen_state';
-import { Dropdown } from '../app/composer/dropdown';
+import { GroupQuorinPage } from '../app/group/group_quorin_page';
+import type { BannerAdHandle, Services } from '../app/platform/services';
 import { paperTheme } from '../app/start/theme';
 import { argbToHex } from '../app/ui/colors';
+import { type ScreenState } from '../app/ui/screen_state';
+
 import { loadTestBannerResources } from './banner_test_resources';
-import { flush, renderPage as renderInStack } from './harness';
 import { makeFakeAds, type FakeAds } from './fakes/ads';
 import { makeFakeAppInfo } from './fakes/app_info';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeServices } from './fakes/services';
+import { flush, renderPage as renderInStack } from './harness';
 
 // The colour dialog (its picker needs the native worklets runtime) is not opened here.
 jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null }));

@@ -4,6 +4,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { adsService as androidAds } from '../app/platform/ads';
+import type { BannerAdHandle, Services } from '../app/platform/services';
 import {
   BannerAdSlot,
   bannerSlotSpacing,
@@ -11,9 +13,8 @@ import {
   releaseBannerAd,
   type SlotSpacing,
 } from '../app/start/banner_ad_slot';
-import { adsService as androidAds } from '../app/platform/ads';
-import type { BannerAdHandle, Services } from '../app/platform/services';
 import { appSettings } from '../app/start/settings';
+
 import { makeFakeAds, type FakeBannerAd } from './fakes/ads';
 import { makeFakeDebugLog } from './fakes/debug_log';
 import { makeServices } from './fakes/services';

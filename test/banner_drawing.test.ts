@@ -5,6 +5,7 @@ import { BannerResources, MAX_CACHED_IMAGES } from '../app/banner/banner_resourc
 import { themes } from '../app/banner/const_list';
 import { themeImageAssets } from '../app/banner/image_assets';
 import type { VerticalTextInputs } from '../app/banner/vertical_text_layout';
+
 import { fileAssetService, loadTestBannerResources } from './banner_test_resources';
 import { boundsWhere, decodePng, pixelAt } from './png_pixels';
 

@@ -5,6 +5,7 @@ import type { SkImage, SkPicture } from '@shopify/react-native-skia';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import type { VerticalTextInputs } from '../app/banner/vertical_text_layout';
+
 import { loadTestBannerResources } from './banner_test_resources';
 import { imagePixels } from './png_pixels';
 

@@ -1,8 +1,9 @@
 // Banner resources for rendering tests: the real bundled fonts and pictures, read from the
 // repository, drawn by CanvasKit.
-import { Skia } from '@shopify/react-native-skia';
 import fs from 'fs';
 import path from 'path';
+
+import { Skia } from '@shopify/react-native-skia';
 
 import { BannerResources } from '../app/banner/banner_resources';
 import { bannerFontAssets } from '../app/banner/font_assets.web';

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { ConsentScreen, fontFailureTexts } from '../app/start/consent_screen';
 import { PageStack } from '../app/start/navigation';
 import { navigationTheme } from '../app/start/theme';
+
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent, type ConsentScript } from './fakes/consent';
 import { makeFakeDebugLog } from './fakes/debug_log';

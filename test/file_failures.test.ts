@@ -12,6 +12,9 @@ import path from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
 
 import type { BannerResources } from '../app/banner/banner_resources';
+import { messages } from '../app/composer/composer_rules';
+import { _QuorinPageState } from '../app/composer/quorin_page_state';
+import { filesService as androidFiles } from '../app/platform/files';
 import {
   createMirroredFileService,
   indexedDbFileStore,
@@ -19,8 +22,7 @@ import {
   type PersistentFileStore,
 } from '../app/platform/files.web';
 import type { FileService } from '../app/platform/services';
-import { messages } from '../app/composer/composer_rules';
-import { _QuorinPageState } from '../app/composer/quorin_page_state';
+
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeTempFiles } from './fakes/files';
 import { makeFakeGallery, type FakeGallery } from './fakes/gallery';
@@ -106,9 +108,6 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-// eslint-disable-next-line import/first -- after the library stand-in
-import { filesService as androidFiles } from '../app/platform/files';
 
 let resources: BannerResources;
 beforeAll(async () => {

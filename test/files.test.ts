@@ -1,13 +1,14 @@
 // The file contract (temporary folder fake and the browser's mirrored files), the browser
 // mirror's background persistence, the browser share fallbacks and the Android path form.
-import { pathToUri, uriToPath } from '../app/platform/paths';
 import {
   createMirroredFileService,
   type MirroredFileService,
   type PersistentFileStore,
 } from '../app/platform/files.web';
+import { pathToUri, uriToPath } from '../app/platform/paths';
 import type { FileService } from '../app/platform/services';
 import { createWebShareService } from '../app/platform/share.web';
+
 import { makeTempFiles } from './fakes/files';
 
 const bytes = (...b: number[]) => new Uint8Array(b);

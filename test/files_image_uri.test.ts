@@ -5,6 +5,7 @@ import { URL as NodeURL } from 'node:url';
 
 import { createMirroredFileService } from '../app/platform/files.web';
 import type { FileService } from '../app/platform/services';
+
 import { makeTempFiles } from './fakes/files';
 
 function mirror() {

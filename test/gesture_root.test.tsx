@@ -7,8 +7,9 @@
 // app's.)
 import { screen } from '@testing-library/react-native';
 
-import { QuorinApp } from '../app/start/main';
 import type { _QuorinPageState } from '../app/composer/quorin_page_state';
+import { QuorinApp } from '../app/start/main';
+
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent } from './fakes/consent';
 import { makeServices } from './fakes/services';

@@ -2,11 +2,12 @@
 // builds' encoders (Skia's on Android, the small RGB encoder in the browser) read back by an
 // independent PNG reader (zlib + the five row filters) and compared pixel by pixel with a
 // reference computed from the source pixels.
-import { Skia } from '@shopify/react-native-skia';
-import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { Skia } from '@shopify/react-native-skia';
+import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
 
 import { encodedImageSize, MAX_BANNER_SIDE } from '../app/group/group_composition';
 // The lint resolver prefers the .web file for both paths; Jest, like Metro for Android, does not.
@@ -14,6 +15,7 @@ import { encodedImageSize, MAX_BANNER_SIDE } from '../app/group/group_compositio
 import * as androidBuild from '../app/group/group_image';
 // eslint-disable-next-line import/no-duplicates
 import * as browserBuild from '../app/group/group_image.web';
+
 import { makeTempFiles, type TempFiles } from './fakes/files';
 
 type Banner = { width: number; height: number; rgba: Uint8Array };

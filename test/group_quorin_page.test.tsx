@@ -1,21 +1,23 @@
 // The group screen's logic through its state (swaps, removal, exports) and, rendered in the
 // real page stack, the way back to the composer through the arrow and a system back.
-import { Skia } from '@shopify/react-native-skia';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State, type PanGesture } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { Skia } from '@shopify/react-native-skia';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { GroupQuorinPage, _GroupQuorinPageState, type GroupPageHost } from '../app/group/group_quorin_page';
 import type { Services } from '../app/platform/services';
+
+import { makeCountingAd, type CountingAd } from './fakes/ads';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeFakeGallery, type FakeGallery } from './fakes/gallery';
-import { makeCountingAd, type CountingAd } from './fakes/ads';
 import { makeServices } from './fakes/services';
-import { flush, renderPageStack } from './harness';
 import { makeFakeShare, type FakeShare } from './fakes/share';
+import { flush, renderPageStack } from './harness';
 
 let files: TempFiles;
 let gallery: FakeGallery;

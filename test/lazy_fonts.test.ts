@@ -7,8 +7,9 @@ import { Skia } from '@shopify/react-native-skia';
 import { BannerResources } from '../app/banner/banner_resources';
 import { bannerFontAssets } from '../app/banner/font_assets.web';
 import { themeImageAssets } from '../app/banner/image_assets';
-import type { AssetRef, AssetService } from '../app/platform/services';
 import { _QuorinPageState } from '../app/composer/quorin_page_state';
+import type { AssetRef, AssetService } from '../app/platform/services';
+
 import { fileAssetService } from './banner_test_resources';
 import { makeCountingAd } from './fakes/ads';
 import { makeServices } from './fakes/services';

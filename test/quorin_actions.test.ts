@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BannerResources } from '../app/banner/banner_resources';
-import type { Services } from '../app/platform/services';
 import { messages, type MenuKey } from '../app/composer/composer_rules';
 import { _QuorinPageState, type QuorinPageHost, type ScreenPoint } from '../app/composer/quorin_page_state';
+import type { Services } from '../app/platform/services';
+
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeFakeGallery, type FakeGallery } from './fakes/gallery';

@@ -4,13 +4,14 @@ import { Skia } from '@shopify/react-native-skia';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { funWords, fonts, themes, tradWords } from '../app/banner/const_list';
-import type { Services } from '../app/platform/services';
 import { limitCustomText } from '../app/composer/composer_controllers';
 import { _QuorinPageState, type BannerAdFactory } from '../app/composer/quorin_page_state';
+import type { Services } from '../app/platform/services';
+
 import { loadTestBannerResources } from './banner_test_resources';
-import { decodePng, imagePixels } from './png_pixels';
 import { makeCountingAd, type CountingAd } from './fakes/ads';
 import { makeServices } from './fakes/services';
+import { decodePng, imagePixels } from './png_pixels';
 
 let resources: BannerResources;
 beforeAll(async () => {

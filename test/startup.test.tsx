@@ -5,11 +5,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { BannerResources } from '../app/banner/banner_resources';
+import { makeFirstRunDetector } from '../app/platform/first_run';
 import { fontFailureTexts } from '../app/start/consent_screen';
 import { loadedAppOpenAd, main, type StartupDeps } from '../app/start/main';
-import { makeFirstRunDetector } from '../app/platform/first_run';
 import { appSettings } from '../app/start/settings';
 import { navigationTheme, paperTheme } from '../app/start/theme';
+
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent } from './fakes/consent';
 import { makeFakeDebugLog } from './fakes/debug_log';

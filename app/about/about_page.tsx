@@ -3,17 +3,18 @@
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppEnvironment } from '../start/app_context';
-import { BannerAdSlot, bannerSlotSpacing } from '../start/banner_ad_slot';
 import { myHighlightColor } from '../banner/const_list';
 import { iconAsset } from '../banner/image_assets';
+import { useAppEnvironment } from '../start/app_context';
+import { BannerAdSlot, bannerSlotSpacing } from '../start/banner_ad_slot';
 import { usePageNavigator } from '../start/navigation';
 import { appBarColors, appBarStyle } from '../start/theme';
 import { argbToHex } from '../ui/colors';
 import { AppBarBack } from '../ui/material_icons';
 import { useScreenState } from '../ui/use_screen_state';
-import { detectLinks, type DetectedLink } from './link_rules';
+
 import { _AboutPageState } from './about_state';
+import { detectLinks, type DetectedLink } from './link_rules';
 
 /** Blue accent 0xFF448AFF of the Material palette: the colour of a tappable link. */
 export const linkColor = 0xff448aff;

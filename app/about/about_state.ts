@@ -1,11 +1,12 @@
 // The About screen's state: the installed version (asked once, applied while the screen is
 // shown), the information text of this build, the icon's proportions, the link taps and the
 // screen's banner ad. The page (about_page.tsx) draws it.
-import { createBannerAd, releaseBannerAd } from '../start/banner_ads';
 import { isOpenableAddress } from '../platform/addresses';
 import type { BannerAdHandle, Services } from '../platform/services';
-import { ScreenState } from '../ui/screen_state';
+import { createBannerAd, releaseBannerAd } from '../start/banner_ads';
 import { settingsFromExtra } from '../start/settings';
+import { ScreenState } from '../ui/screen_state';
+
 import { linkTextForm, type DetectedLink } from './link_rules';
 
 export { defaultAboutText } from '../start/settings';

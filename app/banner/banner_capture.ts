@@ -5,9 +5,10 @@
 // shows what the preview shows and nothing of the controls.
 import { useLayoutEffect } from 'react';
 
+import type { FileService } from '../platform/services';
+
 import type { BannerResources } from './banner_resources';
 import type { MyVerticalText } from './my_vertical_text';
-import type { FileService } from '../platform/services';
 
 /** What the preview draws: the state's current banner. */
 export type BannerContent = {

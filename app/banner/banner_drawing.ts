@@ -10,7 +10,6 @@ import type {
   SkTextStyle,
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import {
   BlendMode,
   ImageFormat,
@@ -18,6 +17,9 @@ import {
   StrokeCap,
   StrokeJoin,
 } from '@shopify/react-native-skia/lib/module/skia/types';
+import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import { argbToCss } from '../ui/colors';
 
 import {
   LINE_HEIGHT,
@@ -27,7 +29,6 @@ import {
   type VerticalTextInputs,
   type VerticalTextLayout,
 } from './vertical_text_layout';
-import { argbToCss } from '../ui/colors';
 
 /** Width of the theme picture in the preview, logical pixels. */
 export const PREVIEW_PICTURE_WIDTH = 200;

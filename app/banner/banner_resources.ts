@@ -2,9 +2,10 @@
 import type { SkImage } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
+import type { AssetRef, AssetService } from '../platform/services';
+
 import { BannerRenderer } from './banner_drawing';
 import type { FontAsset } from './font_assets';
-import type { AssetRef, AssetService } from '../platform/services';
 
 /** Decoded pictures kept at most: a theme drop-down walk should not hold 25 pictures at once. */
 export const MAX_CACHED_IMAGES = 6;

@@ -5,11 +5,12 @@ import { StyleSheet, Switch, Text as PlainText, View, type TextStyle } from 'rea
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from '../banner/const_list';
-import { Dropdown } from './dropdown';
-import { MaterialIcon } from '../ui/material_icons';
-import { argbToCss } from '../ui/colors';
-import type { ColorTarget, DropdownEntry, _QuorinPageState } from './quorin_page_state';
 import { elevatedButtonColor } from '../start/theme';
+import { argbToCss } from '../ui/colors';
+import { MaterialIcon } from '../ui/material_icons';
+
+import { Dropdown } from './dropdown';
+import type { ColorTarget, DropdownEntry, _QuorinPageState } from './quorin_page_state';
 
 /** The four drop-downs' entries. */
 export type DropdownLists = {

@@ -6,8 +6,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { Portal, useTheme } from 'react-native-paper';
 
 import { myPrimaryColor, myTextColor } from '../banner/const_list';
-import { MaterialIcon } from '../ui/material_icons';
 import { argbToCss } from '../ui/colors';
+import { MaterialIcon } from '../ui/material_icons';
+
 import type { DropdownEntry } from './quorin_page_state';
 
 const ITEM_HEIGHT = 48;

@@ -4,8 +4,9 @@
 import { Menu } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
-import { OverflowMenu } from '../ui/overflow_menu';
 import { argbToCss } from '../ui/colors';
+import { OverflowMenu } from '../ui/overflow_menu';
+
 import type { MenuEntry, MenuKey } from './composer_rules';
 import type { ScreenPoint, _QuorinPageState } from './quorin_page_state';
 

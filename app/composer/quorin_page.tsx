@@ -1,6 +1,7 @@
 // The composer: app bar, the banner preview beside the controls column, a filler and the
 // banner ad slot at the bottom. Its state (_QuorinPageState) owns every choice; each state
 // update rebuilds the whole page, preview included.
+import { SkiaPictureView, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 import React, { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -13,30 +14,30 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
-import { SkiaPictureView, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 
 import { AboutPage } from '../about/about_page';
+import { useCaptureBoundary } from '../banner/banner_capture';
+import type { BannerResources } from '../banner/banner_resources';
+import { myPrimaryColor } from '../banner/const_list';
+import { prepareBanner, type MyVerticalText } from '../banner/my_vertical_text';
 import { GroupQuorinPage } from '../group/group_quorin_page';
 import { useAppEnvironment } from '../start/app_context';
 import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../start/banner_ad_slot';
-import type { BannerResources } from '../banner/banner_resources';
-import { useCaptureBoundary } from '../banner/banner_capture';
-import type { ColorDialogProps } from './color_dialog';
-import { DialogHost, useOpenOverlay } from '../ui/dialog_host';
-import { prepareBanner, type MyVerticalText } from '../banner/my_vertical_text';
-import { myPrimaryColor } from '../banner/const_list';
 import { ConsentHelper } from '../start/consent_helper';
 import { usePageNavigator } from '../start/navigation';
 import { PageHost } from '../start/page_host';
-import { useMessageBar } from '../ui/message_bar';
-import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
-import { AppBarMenu, PopupMenu } from './menus';
-import { argbToCss } from '../ui/colors';
-import type { MenuKey } from './composer_rules';
-import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
-import { useScreenState } from '../ui/use_screen_state';
 import { appBarStyle, appBarTitleStyle } from '../start/theme';
 import { onFirstBannerDrawn } from '../start/web_start';
+import { argbToCss } from '../ui/colors';
+import { DialogHost, useOpenOverlay } from '../ui/dialog_host';
+import { useMessageBar } from '../ui/message_bar';
+import { useScreenState } from '../ui/use_screen_state';
+
+import type { ColorDialogProps } from './color_dialog';
+import type { MenuKey } from './composer_rules';
+import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
+import { AppBarMenu, PopupMenu } from './menus';
+import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
 
 /**
  * The colour dialog's code (the picker, with reanimated and gesture-handler, about a third of

@@ -1,12 +1,14 @@
 // The composer's state: every banner choice, the group list of this run, the controllers, the
 // drop-down entries and the actions. Actions reach the platform only through the services, so
 // tests run them without rendering.
-import { releaseBannerAd } from '../start/banner_ad_slot';
-import type { BannerResources } from '../banner/banner_resources';
 import { BannerCapture } from '../banner/banner_capture';
+import type { BannerResources } from '../banner/banner_resources';
 import { funWords, fonts, myHighlightColor, themeAssetPath, themes, tradWords } from '../banner/const_list';
 import { MyVerticalText } from '../banner/my_vertical_text';
 import type { BannerAdHandle, Services } from '../platform/services';
+import { releaseBannerAd } from '../start/banner_ad_slot';
+import { ScreenState } from '../ui/screen_state';
+
 import {
   ColorPickerController,
   TextEditingController,
@@ -26,7 +28,6 @@ import {
   type MenuEntry,
   type MenuKey,
 } from './composer_rules';
-import { ScreenState } from '../ui/screen_state';
 
 /** A point on the screen, logical pixels. */
 export type ScreenPoint = { x: number; y: number };

@@ -3,8 +3,8 @@
 // pixels (Skia's PNG encoder on Android, the small RGB encoder in the browser) is each build's
 // own business (group_image.ts / group_image.web.ts). No React here.
 import type { SkImage } from '@shopify/react-native-skia';
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { AlphaType, ColorType, FilterMode, MipmapMode } from '@shopify/react-native-skia/lib/module/skia/types';
+import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import type { FileService } from '../platform/services';
 

@@ -3,8 +3,10 @@
 // by Skia's native PNG encoder. The browser build has its own twin (group_image.web.ts) with the
 // same exports. No React here, and no JavaScript loop over pixels: under Hermes (no JIT) one pass
 // over a joined picture of four banners costs hundreds of milliseconds.
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
+import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import type { FileService } from '../platform/services';
 
 import {
   composeGroupPixels as composeWith,
@@ -12,7 +14,6 @@ import {
   writeGroupImage,
   type GroupPixels,
 } from './group_composition';
-import type { FileService } from '../platform/services';
 
 /** The joined picture's pixels (see group_composition.ts), every per-pixel step Skia's. */
 export function composeGroupPixels(sk: Skia, files: FileService, paths: readonly string[]): GroupPixels | null {

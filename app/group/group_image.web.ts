@@ -5,8 +5,10 @@
 // WebAssembly PNG encoder took four fifths of the join; the browser's canvas encoders are slower
 // still and write RGBA. Same exports as the Android twin (group_image.ts).
 import type { SkImage } from '@shopify/react-native-skia';
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { AlphaType, ColorType } from '@shopify/react-native-skia/lib/module/skia/types';
+import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import type { FileService } from '../platform/services';
 
 import {
   composeGroupPixels as composeWith,
@@ -15,7 +17,6 @@ import {
   type GroupPixels,
 } from './group_composition';
 import type { composeGroupPixels as ComposeGroupPixels, joinGroupImage as JoinGroupImage } from './group_image';
-import type { FileService } from '../platform/services';
 
 /** Name of the joined picture in the temporary directory (replaced at every export). */
 export { GROUP_IMAGE_NAME } from './group_composition';

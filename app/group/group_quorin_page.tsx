@@ -7,17 +7,18 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
+import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
 import { useAppEnvironment } from '../start/app_context';
 import { BannerAdSlot, bannerSlotSpacing } from '../start/banner_ad_slot';
-import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
 import { usePageNavigator } from '../start/navigation';
+import { PageHost } from '../start/page_host';
 import { appBarColors, appBarStyle, appBarTitleStyle } from '../start/theme';
 import { argbToHex } from '../ui/colors';
 import { AppBarBack, MaterialIcon } from '../ui/material_icons';
 import { useMessageBar } from '../ui/message_bar';
-import { PageHost } from '../start/page_host';
 import { OverflowMenu } from '../ui/overflow_menu';
 import { useScreenState } from '../ui/use_screen_state';
+
 import { DragDropArea, DragSource, DropTarget } from './drag_drop';
 import {
   _GroupQuorinPageState,

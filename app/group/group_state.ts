@@ -3,9 +3,10 @@
 // and the share and save of the joined picture. The page (group_quorin_page.tsx) draws it.
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
-import { createBannerAd, releaseBannerAd } from '../start/banner_ads';
 import type { BannerAdHandle, Services } from '../platform/services';
+import { createBannerAd, releaseBannerAd } from '../start/banner_ads';
 import { ScreenState } from '../ui/screen_state';
+
 import { joinGroupImage } from './group_image';
 import { ThumbnailSources } from './thumbnails';
 

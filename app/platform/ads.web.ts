@@ -1,8 +1,8 @@
 // Ads in the browser: there is no ad network. The SDK calls answer at once; a banner's load
 // fails with a clear error text (so the shared load-failure handler runs and the slot keeps its
 // empty box), and an app-open request fails silently.
-import type { AdLoadError, AdsService } from './services';
 import { BannerAd } from './ad_handle';
+import type { AdLoadError, AdsService } from './services';
 
 export const noAdNetworkError: AdLoadError = {
   code: 'no-ad-network',

@@ -4,6 +4,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
 import { iconAsset } from '../banner/image_assets';
+
 import { bundledImageSize } from './asset_size';
 import type { AppInfoService } from './services';
 

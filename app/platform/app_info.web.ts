@@ -3,6 +3,7 @@
 import Constants from 'expo-constants';
 
 import { iconAsset } from '../banner/image_assets';
+
 import { bundledImageSize } from './asset_size';
 import type { AppInfoService } from './services';
 

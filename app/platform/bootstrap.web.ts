@@ -6,6 +6,7 @@ import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 import { Asset } from 'expo-asset';
 
 import { loadUiFont } from '../ui/ui_font';
+
 import { prepareFiles } from './files.web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, resolved by the bundler

@@ -16,8 +16,9 @@
 // frame). An ad view is only ever mounted for an ad whose loading was started.
 import { View, type ViewStyle } from 'react-native';
 
-import { useAppEnvironment } from './app_context';
 import type { BannerAdHandle } from '../platform/services';
+
+import { useAppEnvironment } from './app_context';
 
 // The screens' ads themselves, beside their slot.
 export { createBannerAd, onBannerAdFailedToLoad, releaseBannerAd } from './banner_ads';

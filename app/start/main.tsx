@@ -14,20 +14,21 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { AppEnvironmentProvider, type AppEnvironment } from './app_context';
-import { runApp } from './app_host';
 import { BannerResources } from '../banner/banner_resources';
-import { ConsentScreen } from './consent_screen';
 import { themes } from '../banner/const_list';
 import { bannerFontAssets } from '../banner/font_assets';
 import { themeImageAssets } from '../banner/image_assets';
-import { PageStack } from './navigation';
+import { QuorinPage } from '../composer/quorin_page';
 import { createServices } from '../platform';
 import type { AppOpenAdHandle, Services } from '../platform/services';
-import { QuorinPage } from '../composer/quorin_page';
+import { loadUiFont } from '../ui/ui_font';
+
+import { AppEnvironmentProvider, type AppEnvironment } from './app_context';
+import { runApp } from './app_host';
+import { ConsentScreen } from './consent_screen';
+import { PageStack } from './navigation';
 import { appSettings } from './settings';
 import { navigationTheme, paperTheme, webScrollbarCss } from './theme';
-import { loadUiFont } from '../ui/ui_font';
 
 export const APP_TITLE = 'Orvela';
 

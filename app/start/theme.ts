@@ -3,9 +3,8 @@
 // seed colour), with primary and background overridden; body text in yellow, raised buttons in
 // orange, a dark-red app bar with yellow title and icons, and a dark-red scroll-bar thumb.
 // The theme never changes while the app runs, so it is built once, at module load.
-import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import {
-  DynamicScheme,
+  type DynamicScheme,
   Hct,
   MaterialDynamicColors,
   SchemeTonalSpot,
@@ -14,6 +13,7 @@ import {
   greenFromArgb,
   redFromArgb,
 } from '@material/material-color-utilities';
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 

@@ -5,6 +5,7 @@
 import { Asset } from 'expo-asset';
 
 import { sansFontAsset } from '../banner/font_assets.web';
+
 import { UI_FONT_FAMILY } from './ui_font_family';
 
 let loading: Promise<void> | null = null;

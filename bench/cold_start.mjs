@@ -9,7 +9,6 @@
 // (compressed where the browser accepted it) before the mark. The second visit reuses the
 // context (its HTTP cache and service worker) and lists every request that reached the server.
 //   node bench/cold_start.mjs [--runs N]      (ORVELA_DIST=<a finished web build> to skip the build)
-import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
@@ -19,28 +18,15 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { finishWebBuild, precompress } from '../scripts/finish_web_build.mjs';
+import { precompress } from '../scripts/finish_web_build.mjs';
 import { createHandler } from '../scripts/serve.mjs';
+import { benchWebBuild, findChromium } from '../scripts/web_build.mjs';
 
 const require = createRequire(import.meta.url);
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const GOAL_RATIO = 1.3;
 const GOAL_WIRE_BYTES = 8e6;
-
-async function webBuild() {
-  const given = process.env.ORVELA_DIST;
-  if (given && fs.existsSync(path.join(given, 'sw.js'))) return path.resolve(given);
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-bench-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  await finishWebBuild(out);
-  return out;
-}
 
 /** The minimal page: the app's canvaskit.wasm and first font, one phrase drawn with Skia's Paragraph. */
 async function minimalPage(dist) {
@@ -111,18 +97,6 @@ async function loggingServer(dir) {
   return { server, log, url: `http://127.0.0.1:${server.address().port}/` };
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH');
-}
-
 /** The mark's time after navigation start and as wall-clock time. */
 async function waitForReady(page) {
   await page.waitForFunction(() => performance.getEntriesByName('orvela-first-banner').length > 0, null, {
@@ -166,7 +140,8 @@ async function visit(browser, site, { second = false } = {}) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 
-const dist = await webBuild();
+const build = await benchWebBuild();
+const dist = build.dir;
 const minimal = await minimalPage(dist);
 const app = await loggingServer(dist);
 const ref = await loggingServer(minimal);
@@ -210,5 +185,6 @@ try {
   await browser.close();
   app.server.close();
   ref.server.close();
+  build.remove();
   fs.rmSync(minimal, { recursive: true, force: true });
 }

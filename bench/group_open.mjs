@@ -10,46 +10,17 @@
 //   to its preview shown and settled), in the same page.
 // Each run is a fresh page; the median of the runs is printed.
 //   node bench/group_open.mjs [--runs N]      (ORVELA_DIST=<a web build> to skip the build)
-import { execFileSync, execSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../scripts/serve.mjs';
+import { benchWebBuild, findChromium } from '../scripts/web_build.mjs';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
 const GOAL_OPEN_MS = 200;
 const GOAL_HEAP_RATIO = 1.5;
 const BANNERS = 4;
-
-function webBuild() {
-  const given = process.env.ORVELA_DIST;
-  if (given && fs.existsSync(path.join(given, 'index.html'))) return given;
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-bench-web-'));
-  execFileSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'ignore' });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  return out;
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium on PATH (Debian: apt-get install chromium)');
-}
 
 /** Runs before the app: the heap sampler (a peak since the last reset) and the menu-choice clock. */
 function instrument() {
@@ -151,7 +122,8 @@ async function run(browser, url) {
   }
 }
 
-const dist = webBuild();
+const build = await benchWebBuild();
+const dist = build.dir;
 const server = await startServer(dist, 0);
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -185,4 +157,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  build.remove();
 }

@@ -25,14 +25,12 @@
 //    record a new preview picture, or the benchmark fails.
 //   node bench/preview_redraw.mjs [--moves N] [--changes N] [--stages]   (ORVELA_DIST=<a web build> to skip the
 //   build; --stages also prints the mean of each stage of EventLatency)
-import { execFileSync, execSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../scripts/serve.mjs';
+import { benchWebBuild, findChromium } from '../scripts/web_build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const arg = (name, fallback) => {
@@ -49,33 +47,6 @@ const VIEWPORT = { width: 412, height: 915 };
 const PIXEL_RATIO = 2.625;
 const MINIMAL_PATH = '/__bench/minimal.html';
 const CANVASKIT_JS_PATH = '/__bench/canvaskit.js';
-
-let builtDir = null;
-function webBuild() {
-  const given = process.env.ORVELA_DIST;
-  if (given && fs.existsSync(path.join(given, 'index.html'))) return path.resolve(given);
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-bench-web-'));
-  builtDir = out;
-  execFileSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'ignore' });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  return out;
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No Chromium on PATH (Debian: apt-get install chromium)');
-}
 
 /**
  * Runs before the page's own code: counts pointer moves, canvas flushes and recorded pictures,
@@ -295,7 +266,8 @@ function ringPoints(box, fromDeg, stepDeg, count) {
   });
 }
 
-const dist = webBuild();
+const build = await benchWebBuild();
+const dist = build.dir;
 const server = await startServer(dist, 0);
 const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({
@@ -520,5 +492,5 @@ try {
 } finally {
   await browser.close();
   server.close();
-  if (builtDir) fs.rmSync(builtDir, { recursive: true, force: true });
+  build.remove();
 }

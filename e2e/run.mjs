@@ -2,23 +2,18 @@
 // End-to-end tests: builds the browser version (unless ORVELA_DIST names an existing build),
 // serves it on a free localhost port and runs Playwright in Chromium found on PATH.
 // Extra arguments go to Playwright (e.g. a test file or --grep).
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { finishWebBuild } from '../scripts/finish_web_build.mjs';
 import { startServer } from '../scripts/serve.mjs';
+import { exportWebBuild } from '../scripts/web_build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.resolve(process.env.ORVELA_DIST ?? path.join(root, 'dist'));
 
 if (!process.env.ORVELA_DIST || !fs.existsSync(path.join(dist, 'index.html'))) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  await finishWebBuild(dist);
+  await exportWebBuild(dist, { stdio: 'inherit' });
 }
 
 const server = await startServer(dist, 0);

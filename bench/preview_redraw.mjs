@@ -25,6 +25,7 @@
 //    record a new preview picture, or the benchmark fails.
 //   node bench/preview_redraw.mjs [--moves N] [--changes N] [--stages]   (ORVELA_DIST=<a web build> to skip the
 //   build; --stages also prints the mean of each stage of EventLatency)
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -119,8 +120,25 @@ function instrument() {
   });
 }
 
+/** Where the build serves its canvaskit.wasm (a bundled asset with a content hash in its name). */
+function builtWasmPath(dir) {
+  const walk = (d) =>
+    fs
+      .readdirSync(d, { withFileTypes: true })
+      .flatMap((e) =>
+        e.isDirectory()
+          ? walk(path.join(d, e.name))
+          : /^canvaskit\.[0-9a-f]{32}\.wasm$/.test(e.name)
+            ? [path.join(d, e.name)]
+            : [],
+      );
+  const [file] = walk(dir);
+  if (!file) throw new Error(`no canvaskit.wasm in the build ${dir}`);
+  return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+}
+
 /** The reference page: the same canvaskit.wasm, one canvas, one picture drawn per pointer move. */
-const minimalPage = (width, height) => `<!doctype html>
+const minimalPage = (width, height, wasmPath) => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html, body { margin: 0; height: 100%; touch-action: none; overflow: hidden; }
 canvas { display: block; width: ${width}px; height: ${height}px; }</style></head>
@@ -128,7 +146,7 @@ canvas { display: block; width: ${width}px; height: ${height}px; }</style></head
 <script src="${CANVASKIT_JS_PATH}"></script>
 <script>
 window.__ready = (async () => {
-  const ck = await CanvasKitInit({ locateFile: () => '/canvaskit.wasm' });
+  const ck = await CanvasKitInit({ locateFile: () => '${wasmPath}' });
   window.CanvasKit = ck;
   const canvas = document.getElementById('c');
   const pd = window.devicePixelRatio;
@@ -316,7 +334,10 @@ try {
   // The reference: the minimal page, the same picture, the same canvas size, the same finger.
   const ref = await newPage();
   await ref.page.route(`${origin}${MINIMAL_PATH}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: minimalPage(previewBox.width, previewBox.height) }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: minimalPage(previewBox.width, previewBox.height, builtWasmPath(dist)),
+    }),
   );
   await ref.page.route(`${origin}${CANVASKIT_JS_PATH}`, (route) =>
     route.fulfill({

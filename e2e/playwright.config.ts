@@ -1,20 +1,8 @@
 // Playwright against the browser build, in Chromium found on PATH (never a downloaded browser),
 // emulating a phone: 412×915 logical pixels, device pixel ratio 2.625, touch.
-import { execSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { findChromium } from '../scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: '.',

@@ -1,5 +1,5 @@
-// The browser build and the Chromium on PATH, as the end-to-end tests and the benchmarks use them.
-import { execFileSync, execSync } from 'node:child_process';
+// The browser build as the end-to-end tests and the benchmarks use it (and the Chromium they run).
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,15 +30,4 @@ export async function benchWebBuild() {
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Chromium from CHROMIUM_PATH or PATH: never a downloaded browser. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
+export { findChromium } from './chromium.mjs';

@@ -2,17 +2,18 @@
 // Benchmark: joining four banners of 550×1100 pixels (a phone at pixel ratio 2.75) into the
 // group picture, each build's way, against references measured in the same run.
 //
-// Browser build (app/group/group_image.web.ts on CanvasKit, Skia's WebAssembly build, with Node's
-// CompressionStream, the same zlib as the browser's): the whole join (read, decode, draw, read
-// back, Paeth filter on every row, deflate, write) against the browser's own deflate of the
-// joined picture's raw RGB pixels alone. Goal ≤ 1.8×.
+// Browser build (app/group/group_image.web.ts in headless Chromium: the browser's decoders and 2D
+// canvas, our row filter, the browser's CompressionStream): the whole join (read, decode, draw,
+// read back, filter, deflate, write) against the browser's own deflate of the joined picture's
+// raw RGB pixels alone, piped through CompressionStream from a Blob (the usual way). Goal ≤ 1.8×.
+// Both row filters are timed as whole joins (the build writes the Up filter on every row); the
+// parts are timed alone, and the raw deflate is also timed written to the stream in one piece.
 //
 // Android build (app/group/group_image.ts): its JavaScript runs under Hermes (no JIT), so any pass
 // over pixels in JavaScript costs hundreds of milliseconds there. The build's whole JavaScript
 // side (composition and encoding, with Skia's native calls answered instantly by a stand-in) is
 // timed in a Hermes interpreter against one JavaScript pass over the same picture's pixels in
-// the same run. Goal ≤ 0.05× (no per-pixel loop left); for comparison the browser build's
-// composition, which has such a pass, is timed there too.
+// the same run. Goal ≤ 0.05× (no per-pixel loop left).
 //   node bench/group_join.mjs [--runs N]
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -21,11 +22,13 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import vm from 'node:vm';
+
+import { findChromium } from '../scripts/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const ts = require('typescript');
+const { appModulesScript } = require('./scripts/app_modules_page.cjs');
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
@@ -45,26 +48,6 @@ function transpile(file, target = ts.ScriptTarget.ES2022) {
   const source = fs.readFileSync(path.join(root, file), 'utf8');
   return ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target } }).outputText;
 }
-
-/** Loads app modules in plain Node: relative imports from app/, Skia's enums from its CommonJS build. */
-const loaded = new Map();
-function loadAppModule(file) {
-  if (loaded.has(file)) return loaded.get(file);
-  const mod = { exports: {} };
-  loaded.set(file, mod.exports);
-  const localRequire = (id) =>
-    id.startsWith('./')
-      ? loadAppModule(path.join(path.dirname(file), `${id}.ts`))
-      : require(id.replace('@shopify/react-native-skia/lib/module/', '@shopify/react-native-skia/lib/commonjs/'));
-  vm.runInThisContext(`(function (exports, require, module) {${transpile(file)}\n})`, { filename: file })(
-    mod.exports,
-    localRequire,
-    mod,
-  );
-  return mod.exports;
-}
-
-const web = loadAppModule('app/group/group_image.web.ts');
 
 /** Four banner PNGs like the composer's captures: a theme picture with a text-like block on top. */
 function makeBanners() {
@@ -98,202 +81,23 @@ function makeBanners() {
   });
 }
 
-/** A file service in memory (the browser build's files also live in a memory mirror). */
-function memoryFiles(initial) {
-  const files = new Map(initial);
-  return {
-    files,
-    temporaryDirectory: async () => '/tmp-bench',
-    documentsDirectory: async () => '/docs-bench',
-    listDirectory: () => [],
-    deleteFile: (p) => files.delete(p),
-    readFileSync(p) {
-      const b = files.get(p);
-      if (!b) throw new Error(`ENOENT: ${p}`);
-      return b;
-    },
-    writeFileSync: (p, b) => files.set(p, b),
-    exists: (p) => files.has(p),
-  };
-}
-
-async function browserDeflate(data) {
-  const stream = new Blob([data]).stream().pipeThrough(new CompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
-/** The Up filter on every row (type 2: each byte minus the one above), for comparison with Paeth. */
-function upScanlines({ width, height, pixels: px }) {
-  const out = new Uint8Array(height * (width * 3 + 1));
-  const up = width * 4;
-  let o = 0;
-  for (let y = 0; y < height; y++) {
-    out[o++] = 2;
-    const end = (y + 1) * up;
-    for (let s = y * up; s < end; s += 4, o += 3) {
-      out[o] = px[s] - (y ? px[s - up] : 0);
-      out[o + 1] = px[s + 1] - (y ? px[s + 1 - up] : 0);
-      out[o + 2] = px[s + 2] - (y ? px[s + 2 - up] : 0);
-    }
-  }
-  return out;
-}
-
 /** The RGBA bytes of a PNG, decoded by CanvasKit. */
 function decodedPixels(png) {
   const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(png));
   return image.readPixels(0, 0, { width: image.width(), height: image.height(), colorType: 4, alphaType: 3 });
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 const banners = makeBanners();
 const paths = banners.map((_, i) => `/docs-bench/quorin${1700000000000 + i}.png`);
-const service = memoryFiles(paths.map((p, i) => [p, banners[i]]));
-
-// ---- Browser build ----
-// The raw RGB pixels of the joined picture, for the reference.
-const { width, height, pixels } = web.composeGroupPixels(Skia, service, paths);
-const rgb = new Uint8Array(width * height * 3);
-for (let p = 0, q = 0; p < pixels.length; p += 4, q += 3) {
-  rgb[q] = pixels[p];
-  rgb[q + 1] = pixels[p + 1];
-  rgb[q + 2] = pixels[p + 2];
-}
-
-const picture = { width, height, pixels };
-const joinTimes = [];
-const deflateTimes = [];
-const composeTimes = [];
-const filterTimes = [];
-const filteredDeflateTimes = [];
-const upJoinTimes = [];
-let upSize = 0;
-let pngSize = 0;
-let deflatedSize = 0;
-for (let run = 0; run < RUNS + 1; run++) {
-  let t = performance.now();
-  const out = await web.joinGroupImage(Skia, service, paths);
-  const joinMs = performance.now() - t;
-  if (out !== '/tmp-bench/quorin.png') throw new Error(`join failed: "${out}"`);
-  pngSize = service.files.get(out).length;
-  t = performance.now();
-  deflatedSize = (await browserDeflate(rgb)).length;
-  const deflateMs = performance.now() - t;
-  t = performance.now();
-  web.composeGroupPixels(Skia, service, paths);
-  const composeMs = performance.now() - t;
-  t = performance.now();
-  const rows = web.paethScanlines(picture);
-  const filterMs = performance.now() - t;
-  t = performance.now();
-  await browserDeflate(rows);
-  const filteredDeflateMs = performance.now() - t;
-  // The same join with the Up filter in place of Paeth.
-  t = performance.now();
-  const upPicture = web.composeGroupPixels(Skia, service, paths);
-  const upPng = await web.encodeRgbPng(upPicture, upScanlines);
-  const upJoinMs = performance.now() - t;
-  upSize = upPng.length;
-  if (
-    run === 0 &&
-    Buffer.compare(Buffer.from(decodedPixels(upPng)), Buffer.from(decodedPixels(service.files.get(out))))
-  ) {
-    throw new Error('the Up and Paeth pictures differ');
-  }
-  if (run > 0) {
-    upJoinTimes.push(upJoinMs);
-    filterTimes.push(filterMs);
-    filteredDeflateTimes.push(filteredDeflateMs);
-    // the first round warms up all three
-    joinTimes.push(joinMs);
-    deflateTimes.push(deflateMs);
-    composeTimes.push(composeMs);
-  }
-}
-const join = median(joinTimes);
-const deflate = median(deflateTimes);
-const webRatio = join / deflate;
-console.log(`group join: 4 banners of ${WIDTH}×${HEIGHT} → ${width}×${height} RGB PNG, median of ${RUNS} runs`);
-console.log('browser build in Node (CanvasKit; own encoder: Paeth on every row + CompressionStream deflate)');
-console.log(
-  `  join (read, decode, draw, read back, filter, deflate, write): ${join.toFixed(1)} ms  (${(pngSize / 1024).toFixed(0)} KiB)`,
-);
-console.log(
-  `    parts, timed alone: read, decode, draw, read back ${median(composeTimes).toFixed(1)} ms; ` +
-    `Paeth filter ${median(filterTimes).toFixed(1)} ms; deflate of the filtered rows ${median(filteredDeflateTimes).toFixed(1)} ms`,
-);
-console.log(
-  `  reference (CompressionStream deflate of the raw RGB pixels): ${deflate.toFixed(1)} ms  (${(deflatedSize / 1024).toFixed(0)} KiB)`,
-);
-console.log(`  ratio: ${webRatio.toFixed(2)}×  (goal ≤ ${WEB_GOAL}×: ${webRatio <= WEB_GOAL ? 'met' : 'NOT met'})`);
-const upRatio = median(upJoinTimes) / deflate;
-console.log(
-  `  for comparison, the same join with the Up filter on every row: ${median(upJoinTimes).toFixed(1)} ms ` +
-    `(${(upSize / 1024).toFixed(0)} KiB, same pixels), ratio ${upRatio.toFixed(2)}×`,
-);
+console.log(`group join: 4 banners of ${WIDTH}×${HEIGHT} → ${WIDTH * 4}×${HEIGHT} RGB PNG, median of ${RUNS} runs`);
 
 // ---- Browser build in Chromium ----
-// The same join in headless Chromium: CanvasKit's WebAssembly and the browser's own
-// CompressionStream, the engine and the zlib the web build runs on. Skia's web binding and the
-// app's modules are handed to the page as CommonJS modules in one script.
+// The join in headless Chromium, the engine, decoders and zlib the web build runs on. The
+// build's module (and what it imports) is handed to a bare page as CommonJS in one script.
 
-/** Every CommonJS file reachable from `entry` by relative requires: path → [source, id → path]. */
-function commonJsClosure(entry, modules = new Map()) {
-  if (modules.has(entry)) return modules;
-  const source = fs.readFileSync(entry, 'utf8');
-  const deps = {};
-  modules.set(entry, [source, deps]);
-  for (const [, id] of source.matchAll(/require\("([^"]+)"\)/g)) {
-    const base = path.resolve(path.dirname(entry), id);
-    const file = [base, `${base}.js`, path.join(base, 'index.js')].find(
-      (f) => fs.existsSync(f) && fs.statSync(f).isFile(),
-    );
-    if (!file) throw new Error(`cannot resolve ${id} from ${entry}`);
-    deps[id] = file;
-    commonJsClosure(file, modules);
-  }
-  return modules;
-}
-
-function pageScript() {
-  const skiaEntry = require.resolve('@shopify/react-native-skia/lib/commonjs/skia/web/JsiSkia.js');
-  const typesEntry = require.resolve('@shopify/react-native-skia/lib/commonjs/skia/types/index.js');
-  const modules = commonJsClosure(typesEntry, commonJsClosure(skiaEntry));
-  for (const name of ['group_composition', 'group_image.web']) {
-    const file = path.join(root, 'app', 'group', `${name}.ts`);
-    modules.set(file, [
-      transpile(`app/group/${name}.ts`),
-      { [SKIA_TYPES]: typesEntry, './group_composition': path.join(root, 'app/group/group_composition.ts') },
-    ]);
-  }
-  const entries = [...modules].map(
-    ([file, [source, deps]]) =>
-      `${JSON.stringify(file)}: [function (exports, require, module) {${source}\n}, ${JSON.stringify(deps)}]`,
-  );
-  return `
-var modules = {${entries.join(',\n')}};
-var cache = {};
-function load(file) {
-  if (cache[file]) return cache[file].exports;
-  var module = { exports: {} };
-  cache[file] = module;
-  modules[file][0](module.exports, function (id) { return load(modules[file][1][id]); }, module);
-  return module.exports;
-}
-window.benchModules = {
-  skia: function () { return load(${JSON.stringify(skiaEntry)}); },
-  web: function () { return load(${JSON.stringify(path.join(root, 'app/group/group_image.web.ts'))}); },
-};`;
-}
-
-/** Runs in the page: the join, the reference deflate and the parts, as in Node above. */
-async function inPage({ runs, paths, upSource }) {
-  const CanvasKit = await window.CanvasKitInit({ locateFile: (f) => `/${f}` });
-  globalThis.CanvasKit = CanvasKit;
-  const Skia = window.benchModules.skia().JsiSkApi(CanvasKit);
-  const web = window.benchModules.web();
-  const upScanlines = new Function(`return ${upSource}`)();
+/** Runs in the page: the join, the references and the parts, each round in the same order. */
+async function inPage({ runs, paths }) {
+  const web = window.appModule('app/group/group_image.web.ts');
   const stored = new Map();
   for (const [i, p] of paths.entries()) {
     stored.set(p, new Uint8Array(await (await fetch(`/banner${i}.png`)).arrayBuffer()));
@@ -303,19 +107,52 @@ async function inPage({ runs, paths, upSource }) {
     readFileSync: (p) => stored.get(p),
     writeFileSync: (p, b) => stored.set(p, b),
   };
-  const deflate = async (data) =>
+  // The reference: the browser's deflate the usual way, a Blob's stream piped through it.
+  const pipedDeflate = async (data) =>
     new Uint8Array(
       await new Response(new Blob([data]).stream().pipeThrough(new CompressionStream('deflate'))).arrayBuffer(),
     );
-  const picture = web.composeGroupPixels(Skia, files, paths);
+  // The same, the data written to the stream in one piece (as the build does).
+  const writtenDeflate = async (data) => {
+    const stream = new CompressionStream('deflate');
+    const writer = stream.writable.getWriter();
+    writer.write(data);
+    writer.close();
+    return new Uint8Array(await new Response(stream.readable).arrayBuffer());
+  };
+  const picture = await web.composeGroupPixels(files, paths);
   const rgb = new Uint8Array(picture.width * picture.height * 3);
   for (let p = 0, q = 0; p < picture.pixels.length; p += 4, q += 3) {
     rgb[q] = picture.pixels[p];
     rgb[q + 1] = picture.pixels[p + 1];
     rgb[q + 2] = picture.pixels[p + 2];
   }
-  const t = { join: [], deflate: [], compose: [], filter: [], filteredDeflate: [], up: [] };
+  const joinWith = async (scanlines) => {
+    const composed = await web.composeGroupPixels(files, paths);
+    const png = await web.encodeRgbPng(composed, scanlines);
+    stored.set('/tmp-bench/variant.png', png);
+    return png;
+  };
+  const keys = [
+    'join',
+    'paethJoin',
+    'upJoin',
+    'piped',
+    'written',
+    'compose',
+    'paeth',
+    'up',
+    'paethDeflate',
+    'upDeflate',
+  ];
+  const t = Object.fromEntries(keys.map((k) => [k, []]));
   const sizes = {};
+  const b64 = (bytes) => {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  };
+  const pngs = {};
   for (let run = 0; run < runs + 1; run++) {
     const time = async (key, f) => {
       const start = performance.now();
@@ -323,37 +160,31 @@ async function inPage({ runs, paths, upSource }) {
       if (run > 0) t[key].push(performance.now() - start);
       return result;
     };
-    const out = await time('join', () => web.joinGroupImage(Skia, files, paths));
+    const out = await time('join', () => web.joinGroupImage(null, files, paths));
     if (out !== '/tmp-bench/quorin.png') throw new Error(`join failed: "${out}"`);
-    sizes.png = stored.get(out).length;
-    sizes.deflated = (await time('deflate', () => deflate(rgb))).length;
-    await time('compose', () => web.composeGroupPixels(Skia, files, paths));
-    const rows = await time('filter', () => web.paethScanlines(picture));
-    await time('filteredDeflate', () => deflate(rows));
-    const up = await time('up', async () => web.encodeRgbPng(web.composeGroupPixels(Skia, files, paths), upScanlines));
-    sizes.up = up.length;
+    sizes.join = stored.get(out).length;
+    const paethPng = await time('paethJoin', () => joinWith(web.paethScanlines));
+    const upPng = await time('upJoin', () => joinWith(web.upScanlines));
+    sizes.paeth = paethPng.length;
+    sizes.up = upPng.length;
+    sizes.raw = (await time('piped', () => pipedDeflate(rgb))).length;
+    await time('written', () => writtenDeflate(rgb));
+    await time('compose', () => web.composeGroupPixels(files, paths));
+    const paethRows = await time('paeth', () => web.paethScanlines(picture));
+    const upRows = await time('up', () => web.upScanlines(picture));
+    await time('paethDeflate', () => writtenDeflate(paethRows));
+    await time('upDeflate', () => writtenDeflate(upRows));
+    if (run === 0) Object.assign(pngs, { join: b64(stored.get(out)), paeth: b64(paethPng), up: b64(upPng) });
   }
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  return { ...Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)])), sizes };
+  return { ...Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)])), sizes, pngs };
 }
 
-const chromiumPath = (process.env.PATH ?? '')
-  .split(path.delimiter)
-  .map((d) => path.join(d, 'chromium'))
-  .find((f) => fs.existsSync(f));
-if (!chromiumPath) {
-  console.log('browser build in Chromium: NOT measured (no chromium on PATH)');
-} else {
+{
   const http = await import('node:http');
-  const kit = path.dirname(require.resolve('canvaskit-wasm/bin/full/canvaskit.js'));
   const routes = {
-    '/': [
-      'text/html',
-      '<!doctype html><meta charset="utf-8"><script src="/canvaskit.js"></script><script src="/bundle.js"></script>',
-    ],
-    '/canvaskit.js': ['text/javascript', fs.readFileSync(path.join(kit, 'canvaskit.js'))],
-    '/canvaskit.wasm': ['application/wasm', fs.readFileSync(path.join(kit, 'canvaskit.wasm'))],
-    '/bundle.js': ['text/javascript', pageScript()],
+    '/': ['text/html', '<!doctype html><meta charset="utf-8"><script src="/bundle.js"></script>'],
+    '/bundle.js': ['text/javascript', appModulesScript(['app/group/group_image.web.ts'])],
     ...Object.fromEntries(banners.map((b, i) => [`/banner${i}.png`, ['image/png', Buffer.from(b)]])),
   };
   const server = http.createServer((req, res) => {
@@ -363,27 +194,46 @@ if (!chromiumPath) {
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { chromium } = require('playwright-core');
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    const r = await page.evaluate(inPage, { runs: RUNS, paths, upSource: upScanlines.toString() });
-    const ratio = r.join / r.deflate;
-    console.log('browser build in Chromium (CanvasKit; own encoder: Paeth on every row + CompressionStream deflate)');
+    const r = await page.evaluate(inPage, { runs: RUNS, paths });
+    // The three pictures must hold the same pixels (the filters differ, not the picture).
+    const [joined, paeth, up] = ['join', 'paeth', 'up'].map((k) => decodedPixels(Buffer.from(r.pngs[k], 'base64')));
+    if (
+      Buffer.compare(Buffer.from(joined), Buffer.from(paeth)) ||
+      Buffer.compare(Buffer.from(joined), Buffer.from(up))
+    ) {
+      throw new Error('the pictures of the two filters differ');
+    }
+    const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+    const ratio = r.join / r.piped;
     console.log(
-      `  join (read, decode, draw, read back, filter, deflate, write): ${r.join.toFixed(1)} ms  (${(r.sizes.png / 1024).toFixed(0)} KiB)`,
+      'browser build in Chromium (browser decoding and 2D canvas; own encoder: Up filter on every row + CompressionStream deflate)',
     );
     console.log(
-      `    parts, timed alone: read, decode, draw, read back ${r.compose.toFixed(1)} ms; ` +
-        `Paeth filter ${r.filter.toFixed(1)} ms; deflate of the filtered rows ${r.filteredDeflate.toFixed(1)} ms`,
+      `  join (read, decode, draw, read back, filter, deflate, write): ${r.join.toFixed(1)} ms  (${kib(r.sizes.join)})`,
     );
     console.log(
-      `  reference (CompressionStream deflate of the raw RGB pixels): ${r.deflate.toFixed(1)} ms  (${(r.sizes.deflated / 1024).toFixed(0)} KiB)`,
+      `  reference (CompressionStream deflate of the raw RGB pixels, piped from a Blob): ${r.piped.toFixed(1)} ms  (${kib(r.sizes.raw)})`,
     );
     console.log(`  ratio: ${ratio.toFixed(2)}×  (goal ≤ ${WEB_GOAL}×: ${ratio <= WEB_GOAL ? 'met' : 'NOT met'})`);
+    console.log('  both filters as whole joins, against the reference:');
+    for (const [name, key, size] of [
+      ['Up on every row', 'upJoin', r.sizes.up],
+      ['Paeth on every row', 'paethJoin', r.sizes.paeth],
+    ]) {
+      console.log(`    ${name}: ${r[key].toFixed(1)} ms (${kib(size)}), ratio ${(r[key] / r.piped).toFixed(2)}×`);
+    }
     console.log(
-      `  for comparison, the same join with the Up filter on every row: ${r.up.toFixed(1)} ms ` +
-        `(${(r.sizes.up / 1024).toFixed(0)} KiB), ratio ${(r.up / r.deflate).toFixed(2)}×`,
+      `  the raw RGB written to CompressionStream in one piece (as the build writes its rows): ${r.written.toFixed(1)} ms; ` +
+        `join against it ${(r.join / r.written).toFixed(2)}×`,
+    );
+    console.log(
+      `  parts, timed alone: read, decode, draw, read back ${r.compose.toFixed(1)} ms; ` +
+        `Up filter ${r.up.toFixed(1)} ms + its deflate ${r.upDeflate.toFixed(1)} ms; ` +
+        `Paeth filter ${r.paeth.toFixed(1)} ms + its deflate ${r.paethDeflate.toFixed(1)} ms`,
     );
   } finally {
     await browser.close();
@@ -409,7 +259,6 @@ var SKIA_TYPES = ${JSON.stringify(enums)};
 var sources = {
   './group_composition': function (exports, require, module) {${es5('app/group/group_composition.ts')}\n},
   './group_image': function (exports, require, module) {${es5('app/group/group_image.ts')}\n},
-  './group_image.web': function (exports, require, module) {${es5('app/group/group_image.web.ts')}\n},
 };
 var cache = {};
 function load(id) {
@@ -464,17 +313,13 @@ function timeOf(f, times) {
   return best;
 }
 var android = load('./group_image');
-var browser = load('./group_image.web');
 var androidMs = timeOf(function () {
   var picture = android.composeGroupPixels(Skia, files, paths);
   if (!picture || picture.width !== ${WIDTH * 4} || !android.encodeOpaquePng(Skia, picture)) throw new Error('Android path failed');
 }, 200);
 var words = new Uint32Array(${WIDTH * 4 * HEIGHT});
 var passMs = timeOf(function () { for (var i = 0; i < words.length; i++) words[i] |= 0xff000000; }, 1);
-var browserMs = timeOf(function () {
-  if (!browser.composeGroupPixels(Skia, files, paths)) throw new Error('browser path failed');
-}, 1);
-print(JSON.stringify({ androidMs: androidMs, passMs: passMs, browserMs: browserMs }));
+print(JSON.stringify({ androidMs: androidMs, passMs: passMs }));
 `;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-bench-'));
   try {
@@ -482,18 +327,15 @@ print(JSON.stringify({ androidMs: androidMs, passMs: passMs, browserMs: browserM
     fs.writeFileSync(file, script);
     const r = spawnSync(hermes, [file], { encoding: 'utf8' });
     if (r.status !== 0) throw new Error(`Hermes run failed: ${r.stderr || r.stdout}`);
-    const { androidMs, passMs, browserMs } = JSON.parse(r.stdout.trim().split('\n').pop());
+    const { androidMs, passMs } = JSON.parse(r.stdout.trim().split('\n').pop());
     hermesRatio = androidMs / passMs;
     console.log("Android build's JavaScript in a Hermes interpreter (Skia's native calls stood in)");
     console.log(`  composition + encoding, JavaScript side: ${androidMs.toFixed(3)} ms`);
     console.log(
-      `  reference (one JavaScript pass over the picture's ${((width * height) / 1e6).toFixed(2)} M pixels): ${passMs.toFixed(1)} ms`,
+      `  reference (one JavaScript pass over the picture's ${((WIDTH * 4 * HEIGHT) / 1e6).toFixed(2)} M pixels): ${passMs.toFixed(1)} ms`,
     );
     console.log(
       `  ratio: ${hermesRatio.toPrecision(2)}×  (goal ≤ ${HERMES_GOAL}×: ${hermesRatio <= HERMES_GOAL ? 'met' : 'NOT met'})`,
-    );
-    console.log(
-      `  for comparison, the browser build's composition (one such pass a banner): ${browserMs.toFixed(1)} ms`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
-// The drawing half of the joined picture, shared by the Android and the browser builds: the
-// group's image files side by side, left to right in list order, on black. What becomes of the
-// pixels (Skia's PNG encoder on Android, the small RGB encoder in the browser) is each build's
-// own business (group_image.ts / group_image.web.ts). No React here.
+// The joined picture's rules, shared by the Android and the browser builds: the size an image file
+// claims, the bounds, the output path and write, and Skia's drawing of the group's image files
+// side by side, left to right in list order, on black (the Android build's; the browser build
+// draws on the browser's own 2D canvas, group_image.web.ts). No React here.
 import type { SkImage } from '@shopify/react-native-skia';
 import { AlphaType, ColorType, FilterMode, MipmapMode } from '@shopify/react-native-skia/lib/module/skia/types';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
@@ -90,7 +90,8 @@ export function encodedImageSize(b: Uint8Array): ImageSize | null {
   return null;
 }
 
-const withinBound = (s: ImageSize) =>
+/** Whether an image of this size is decoded at all: 1 to MAX_BANNER_SIDE pixels a side. */
+export const withinBound = (s: ImageSize) =>
   s.width > 0 && s.height > 0 && s.width <= MAX_BANNER_SIDE && s.height <= MAX_BANNER_SIDE;
 
 /** The file's whole content, or null when it cannot be read. */
@@ -120,20 +121,20 @@ function decodeBounded(sk: Skia, bytes: Uint8Array): SkImage | null {
   return null;
 }
 
-export type ComposeOptions = {
-  /**
-   * For a banner that lands on untouched black: an image that, drawn (plain copy) there, gives
-   * what the banner drawn source-over would, or null to blend the banner itself. The browser
-   * build's way round CanvasKit's slow blending; the Android build gives none.
-   */
-  copyOntoBlack?: (sk: Skia, banner: SkImage) => SkImage | null;
-};
+/**
+ * Where banner i (of the given size) goes on a canvas `width` × h0 whose slots are w0 wide: its
+ * left edge x = i × w0, drawn at its own size limited to the canvas on each axis (dw × dh, from
+ * the top). Both builds draw by it.
+ */
+export function slotOf(i: number, w0: number, width: number, h0: number, banner: ImageSize) {
+  return { x: i * w0, dw: Math.min(banner.width, width), dh: Math.min(banner.height, h0) };
+}
 
 /**
  * Draws the banners and gives the joined picture's pixels, or null when the composition ends
  * without a picture: the group is empty, a file cannot be read, the first banner cannot be
  * decoded (or is larger than the bound), the picture would be too large, or Skia fails. Never
- * throws. Without `copyOntoBlack` every per-pixel step is Skia's: no JavaScript loop over pixels.
+ * throws. Every per-pixel step is Skia's: no JavaScript loop over pixels.
  *
  * Canvas: W0 × n by H0 (the first banner's size), black. Banner i has its top-left corner at
  * (i × W0, 0) and is drawn source-over at its own size limited to the canvas on each axis: a
@@ -143,20 +144,15 @@ export type ComposeOptions = {
  * Transparent pixels come out black (blended over the black canvas). A later banner that cannot
  * be decoded leaves its slot black.
  */
-export function composeGroupPixels(
-  sk: Skia,
-  files: FileService,
-  paths: readonly string[],
-  options: ComposeOptions = {},
-): GroupPixels | null {
+export function composeGroupPixels(sk: Skia, files: FileService, paths: readonly string[]): GroupPixels | null {
   try {
-    return compose(sk, files, paths, options);
+    return compose(sk, files, paths);
   } catch {
     return null;
   }
 }
 
-function compose(sk: Skia, files: FileService, paths: readonly string[], options: ComposeOptions) {
+function compose(sk: Skia, files: FileService, paths: readonly string[]) {
   const n = paths.length;
   if (n === 0) return null;
   const firstBytes = readWhole(files, paths[0]);
@@ -181,8 +177,6 @@ function compose(sk: Skia, files: FileService, paths: readonly string[], options
     canvas.clear(sk.Color('black'));
     const paint = sk.Paint();
     paint.setAntiAlias(false);
-    // Right edge of what earlier banners covered: a slot starting at or beyond it is still black.
-    let coveredTo = 0;
     for (let i = 0; i < n; i++) {
       let banner: SkImage | null;
       if (i === 0) {
@@ -195,20 +189,15 @@ function compose(sk: Skia, files: FileService, paths: readonly string[], options
         banner = decodeBounded(sk, bytes);
       }
       if (!banner) continue;
-      let copy: SkImage | null = null;
       try {
         const w = banner.width();
         const h = banner.height();
-        const x = i * w0;
-        const dw = Math.min(w, width);
-        const dh = Math.min(h, h0);
-        if (options.copyOntoBlack && x >= coveredTo) copy = options.copyOntoBlack(sk, banner);
-        const source = copy ?? banner;
+        const { x, dw, dh } = slotOf(i, w0, width, h0, { width: w, height: h });
         if (dw === w && dh === h) {
-          canvas.drawImage(source, x, 0, paint);
+          canvas.drawImage(banner, x, 0, paint);
         } else {
           canvas.drawImageRectOptions(
-            source,
+            banner,
             sk.XYWHRect(0, 0, w, h),
             sk.XYWHRect(x, 0, dw, dh),
             FilterMode.Nearest,
@@ -216,10 +205,8 @@ function compose(sk: Skia, files: FileService, paths: readonly string[], options
             paint,
           );
         }
-        coveredTo = Math.max(coveredTo, x + dw);
       } finally {
         // Freed as soon as drawn: at most one decoded banner is held at a time.
-        copy?.dispose?.();
         banner.dispose?.();
       }
     }

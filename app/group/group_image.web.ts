@@ -1,58 +1,130 @@
-// The joined picture of a banner group, browser build: the group's PNG files side by side (drawn
-// by group_composition.ts on CanvasKit), written as one 8-bit RGB PNG "quorin.png" in the
-// temporary directory by a small encoder of our own: the Paeth filter on every row in JavaScript,
-// then the browser's native zlib (CompressionStream 'deflate', at its default level). CanvasKit's
-// WebAssembly PNG encoder took four fifths of the join; the browser's canvas encoders are slower
-// still and write RGBA. Same exports as the Android twin (group_image.ts).
-import type { SkImage } from '@shopify/react-native-skia';
-import { AlphaType, ColorType } from '@shopify/react-native-skia/lib/module/skia/types';
+// The joined picture of a banner group, browser build: the group's image files decoded by the
+// browser (createImageBitmap, off the page's thread and all at once), drawn side by side on a 2D
+// canvas by the same rules as the Android build's Skia drawing (group_composition.ts), and
+// written as one 8-bit RGB PNG "quorin.png" in the temporary directory by a small encoder of our
+// own: the Up filter on every row in JavaScript, then the browser's native zlib
+// (CompressionStream 'deflate', at its default level). CanvasKit's WebAssembly decoder and PNG
+// encoder took most of the join; the browser's canvas encoders are slower still and write RGBA.
+// Up, not Paeth: zlib compresses Up-filtered rows of banner pictures faster (and here smaller),
+// and the filter itself is a third of Paeth's cost; bench/group_join.mjs times both. Same exports
+// as the Android twin (group_image.ts), which stays on Skia.
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import type { FileService } from '../platform/services';
 
 import {
-  composeGroupPixels as composeWith,
+  encodedImageSize,
   groupImagePath,
+  MAX_PICTURE_PIXELS,
+  slotOf,
+  withinBound,
   writeGroupImage,
   type GroupPixels,
 } from './group_composition';
-import type { composeGroupPixels as ComposeGroupPixels, joinGroupImage as JoinGroupImage } from './group_image';
+import type { joinGroupImage as JoinGroupImage } from './group_image';
 
 /** Name of the joined picture in the temporary directory (replaced at every export). */
 export { GROUP_IMAGE_NAME } from './group_composition';
 
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/**
- * The banner's premultiplied colours as an opaque image, or null. Drawn where the canvas is still
- * black, it gives exactly what source-over would (premultiplied colour + black × (1 − α)), but as
- * a plain copy: CanvasKit blends a banner per pixel in about 50 ms. Its alpha bytes are set to
- * 255 first (Skia does not draw an opaque image's colours as they are otherwise): a JavaScript
- * pass over the pixels, a few milliseconds with a JIT (hundreds under Hermes: not on Android).
- */
-function premultipliedAsOpaque(sk: Skia, image: SkImage): SkImage | null {
-  const width = image.width();
-  const height = image.height();
-  const pixels = image.readPixels(0, 0, {
-    width,
-    height,
-    colorType: ColorType.RGBA_8888,
-    alphaType: AlphaType.Premul,
-  });
-  if (!(pixels instanceof Uint8Array) || pixels.byteOffset % 4 !== 0) return null;
-  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, width * height);
-  const alpha = littleEndian ? 0xff000000 : 0xff;
-  for (let i = 0; i < words.length; i++) words[i] |= alpha;
-  return sk.Image.MakeImage(
-    { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Opaque },
-    sk.Data.fromBytes(pixels),
-    width * 4,
-  );
+/** The file's whole content, or null when it cannot be read. */
+function readWhole(files: FileService, path: string): Uint8Array | null {
+  try {
+    return files.readFileSync(path);
+  } catch {
+    return null;
+  }
 }
 
-/** The joined picture's pixels (see group_composition.ts), banners on black copied, not blended. */
-export const composeGroupPixels: typeof ComposeGroupPixels = (sk, files, paths) =>
-  composeWith(sk, files, paths, { copyOntoBlack: premultipliedAsOpaque });
+/**
+ * Decoded by the browser, which picks the decoder from the bytes; null when the header names no
+ * format the Android build decodes too (PNG, JPEG, WebP, GIF, BMP), the image (as its header
+ * claims, and as decoded) is larger than the bound, or decoding fails. Colours as stored (no
+ * colour-profile conversion), premultiplied, as Skia decodes them on Android.
+ */
+async function decodeBounded(bytes: Uint8Array): Promise<ImageBitmap | null> {
+  const claimed = encodedImageSize(bytes);
+  if (!claimed || !withinBound(claimed)) return null;
+  try {
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+      colorSpaceConversion: 'none',
+      premultiplyAlpha: 'premultiply',
+    });
+    if (withinBound({ width: bitmap.width, height: bitmap.height })) return bitmap;
+    bitmap.close();
+  } catch {
+    // undecodable
+  }
+  return null;
+}
+
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** An opaque 2D canvas (black until drawn on) of the given size, kept in memory for reading back; null if none. */
+function opaqueContext(width: number, height: number): Context2D | null {
+  const options: CanvasRenderingContext2DSettings = { alpha: false, willReadFrequently: true };
+  if (typeof OffscreenCanvas !== 'undefined') {
+    return new OffscreenCanvas(width, height).getContext('2d', options);
+  }
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas.getContext('2d', options);
+}
+
+/**
+ * The joined picture's pixels, or null when the composition ends without a picture: the group is
+ * empty, a file cannot be read, the first banner cannot be decoded (or is larger than the bound),
+ * the picture would be too large, or the browser gives no canvas. Never rejects. Every file is
+ * read before the first pause; the browser then decodes them all at once.
+ *
+ * Canvas: W0 × n by H0 (the first banner's size), black. Banner i has its top-left corner at
+ * (i × W0, 0) and is drawn source-over at its own size limited to the canvas on each axis: a
+ * taller one is squeezed vertically to H0 (nearest-neighbour, sampling each destination pixel's
+ * centre), its width unchanged; whatever reaches past the right edge is cut off. A narrower one
+ * leaves a black strip; a wider one reaches into the next slot and is painted over by the next.
+ * Transparent pixels come out black (blended over the black canvas). A later banner that cannot
+ * be decoded leaves its slot black. Every pixel's alpha is 255.
+ */
+export async function composeGroupPixels(files: FileService, paths: readonly string[]): Promise<GroupPixels | null> {
+  const n = paths.length;
+  if (n === 0) return null;
+  const contents: Uint8Array[] = [];
+  for (const path of paths) {
+    const bytes = readWhole(files, path);
+    if (!bytes) return null;
+    contents.push(bytes);
+  }
+  const bitmaps = await Promise.all(contents.map(decodeBounded));
+  try {
+    const first = bitmaps[0];
+    if (!first) return null;
+    const w0 = first.width;
+    const h0 = first.height;
+    const width = w0 * n;
+    if (width * h0 > MAX_PICTURE_PIXELS) return null;
+    const context = opaqueContext(width, h0);
+    if (!context) return null;
+    context.imageSmoothingEnabled = false;
+    context.globalCompositeOperation = 'source-over';
+    context.fillStyle = '#000000';
+    context.fillRect(0, 0, width, h0);
+    bitmaps.forEach((banner, i) => {
+      if (!banner) return;
+      const { x, dw, dh } = slotOf(i, w0, width, h0, banner);
+      context.drawImage(banner, 0, 0, banner.width, banner.height, x, 0, dw, dh);
+    });
+    const { data } = context.getImageData(0, 0, width, h0);
+    if (data.length < width * h0 * 4) return null;
+    return { width, height: h0, pixels: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+  } catch {
+    return null; // no memory for the canvas, or a browser that refuses it
+  } finally {
+    for (const bitmap of bitmaps) bitmap?.close();
+  }
+}
 
 /** x minus the Paeth predictor of its left (a), upper (b) and upper-left (c) neighbours, without branches. */
 function paeth(x: number, a: number, b: number, c: number): number {
@@ -67,35 +139,87 @@ function paeth(x: number, a: number, b: number, c: number): number {
   return x - ((a & ~notA) | (((b & ~useC) | (c & useC)) & notA));
 }
 
+/** Byte shifts of R, G and B in a pixel read as one 32-bit word. */
+const [RS, GS, BS] = littleEndian ? [0, 8, 16] : [24, 16, 8];
+
+/** The picture's pixels as 32-bit words (copied first if they are not aligned). */
+function wordsOf(picture: GroupPixels): Uint32Array {
+  const { width, height, pixels } = picture;
+  const px = pixels.byteOffset % 4 === 0 ? pixels : pixels.slice();
+  return new Uint32Array(px.buffer, px.byteOffset, width * height);
+}
+
+/** The first row for the filters that see no row above it: each byte minus its left neighbour (0 at the start). */
+function firstRowAsSub(words: Uint32Array, width: number, out: Uint8Array, type: number): number {
+  let o = 0;
+  out[o++] = type;
+  let l = 0;
+  for (let i = 0; i < width; i++) {
+    const v = words[i];
+    out[o] = (v >>> RS) - (l >>> RS);
+    out[o + 1] = (v >>> GS) - (l >>> GS);
+    out[o + 2] = (v >>> BS) - (l >>> BS);
+    o += 3;
+    l = v;
+  }
+  return o;
+}
+
 /**
- * The PNG scanlines of the picture's colour channels: per row the filter type 4 (Paeth) and the
- * row's R, G, B bytes each minus the Paeth predictor of its left, upper and upper-left neighbours
- * (0 outside the picture). Reads a pixel as one 32-bit word; a mispredicted branch per byte cost
- * twice as much as the arithmetic.
+ * The PNG scanlines of the picture's colour channels with the Paeth filter (type 4) on every
+ * row: each R, G, B byte minus the Paeth predictor of its left, upper and upper-left neighbours
+ * (0 outside the picture, so the first row is predicted from the left alone). Reads a pixel as
+ * one 32-bit word; a mispredicted branch per byte cost twice as much as the arithmetic.
  */
 export function paethScanlines(picture: GroupPixels): Uint8Array {
   const { width, height } = picture;
-  const px = picture.pixels.byteOffset % 4 === 0 ? picture.pixels : picture.pixels.slice();
-  const words = new Uint32Array(px.buffer, px.byteOffset, width * height);
-  const [rs, gs, bs] = littleEndian ? [0, 8, 16] : [24, 16, 8];
+  const words = wordsOf(picture);
   const out = new Uint8Array(height * (width * 3 + 1));
-  let o = 0;
-  for (let y = 0; y < height; y++) {
+  let o = firstRowAsSub(words, width, out, 4);
+  for (let y = 1; y < height; y++) {
     out[o++] = 4;
     let i = y * width;
     const end = i + width;
-    // Left, upper and upper-left pixels (0 outside the picture).
+    // Left and upper-left pixels (0 left of the picture).
     let l = 0;
     let ul = 0;
     for (; i < end; i++) {
       const v = words[i];
-      const u = y > 0 ? words[i - width] : 0;
-      out[o] = paeth((v >>> rs) & 255, (l >>> rs) & 255, (u >>> rs) & 255, (ul >>> rs) & 255);
-      out[o + 1] = paeth((v >>> gs) & 255, (l >>> gs) & 255, (u >>> gs) & 255, (ul >>> gs) & 255);
-      out[o + 2] = paeth((v >>> bs) & 255, (l >>> bs) & 255, (u >>> bs) & 255, (ul >>> bs) & 255);
+      const u = words[i - width];
+      out[o] = paeth((v >>> RS) & 255, (l >>> RS) & 255, (u >>> RS) & 255, (ul >>> RS) & 255);
+      out[o + 1] = paeth((v >>> GS) & 255, (l >>> GS) & 255, (u >>> GS) & 255, (ul >>> GS) & 255);
+      out[o + 2] = paeth((v >>> BS) & 255, (l >>> BS) & 255, (u >>> BS) & 255, (ul >>> BS) & 255);
       o += 3;
       l = v;
       ul = u;
+    }
+  }
+  return out;
+}
+
+/**
+ * The PNG scanlines of the picture's colour channels with the Up filter (type 2) on every row:
+ * each byte minus the one above it (the first row as it is). The four bytes of a pixel are
+ * subtracted at once, each modulo 256, in one 32-bit word.
+ */
+export function upScanlines(picture: GroupPixels): Uint8Array {
+  const { width, height } = picture;
+  const words = wordsOf(picture);
+  const out = new Uint8Array(height * (width * 3 + 1));
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    out[o++] = 2;
+    let i = y * width;
+    const end = i + width;
+    for (; i < end; i++) {
+      const v = words[i];
+      const u = y > 0 ? words[i - width] : 0;
+      // Bytewise v − u: the top bit of each byte kept out of the borrow, then put back.
+      const d = ((v | 0x80808080) - (u & 0x7f7f7f7f)) ^ ((v ^ ~u) & 0x80808080);
+      out[o] = d >>> RS;
+      out[o + 1] = d >>> GS;
+      out[o + 2] = d >>> BS;
+      o += 3;
     }
   }
   return out;
@@ -158,11 +282,11 @@ function putChunk(png: Uint8Array, at: number, type: string, data: Uint8Array): 
 /**
  * Encodes the picture's colour channels (its alpha bytes are ignored) as an 8-bit RGB PNG,
  * non-interlaced, one IDAT chunk; null when the browser cannot compress or allocate it. The rows are filtered
- * by `scanlines` (Paeth on every row; the benchmark tries others).
+ * by `scanlines` (Up on every row; the benchmark and the tests also use Paeth).
  */
 export async function encodeRgbPng(
   picture: GroupPixels,
-  scanlines: (picture: GroupPixels) => Uint8Array = paethScanlines,
+  scanlines: (picture: GroupPixels) => Uint8Array = upScanlines,
 ): Promise<Uint8Array | null> {
   const { width, height } = picture;
   try {
@@ -193,13 +317,14 @@ let newestWritten = 0;
  * Joins the group's banners into "quorin.png" in the temporary directory, replacing it, and
  * yields its path. Yields "" and writes nothing when the first banner cannot be decoded (or is
  * larger than the bound), a file cannot be read, the directory is not given, compression fails or
- * the file cannot be written; never rejects. Reading, decoding and drawing run before the first
- * pause (the request for the temporary directory); then the browser compresses, then the file is
- * written in one go.
+ * the file cannot be written; never rejects. Every file is read before the first pause; the
+ * browser decodes them, they are drawn, the temporary directory is asked for, the browser
+ * compresses, and the file is written in one go. Skia is not needed here (the parameter keeps the
+ * twins' shape).
  */
-export const joinGroupImage: typeof JoinGroupImage = async (sk: Skia, files: FileService, paths) => {
+export const joinGroupImage: typeof JoinGroupImage = async (_sk: Skia, files: FileService, paths) => {
   const number = ++exportsStarted;
-  const picture = composeGroupPixels(sk, files, paths);
+  const picture = await composeGroupPixels(files, paths);
   if (!picture) return '';
   const path = await groupImagePath(files);
   if (path === null) return '';

@@ -1,0 +1,161 @@
+// The browser build's joined picture in Chromium itself: the browser's decoders, its 2D canvas
+// and its CompressionStream, on the same table of groups as the Android build's Jest suite
+// (test/group_pictures.ts). The build's module runs on a bare page with an in-memory file
+// service; its output is read back in Node by the independent PNG reader and compared pixel by
+// pixel with the reference.
+import { Buffer } from 'node:buffer';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { appModulesScript } from '../scripts/app_modules_page.cjs';
+import {
+  banner,
+  failingCases,
+  fileBytes,
+  joinCases,
+  pattern,
+  pixelMismatches,
+  readPng,
+  reference,
+  type GroupItem,
+} from '../test/group_pictures';
+
+const ORIGIN = 'http://join.test';
+const MODULE = 'app/group/group_image.web.ts';
+
+/** The page's loader of the build's module, and the one export used here. */
+type JoinWindow = {
+  appModule: (file: string) => {
+    joinGroupImage: (sk: null, files: object, paths: string[]) => Promise<string>;
+  };
+};
+
+type Outcome = { out: string; written: string | null; directoryRequests: number };
+
+/** A bare page on its own origin with the browser build's join module loaded. */
+async function openJoinPage(page: Page) {
+  const script = appModulesScript([MODULE]);
+  await page.route(`${ORIGIN}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta charset="utf-8"><script>${script}</script>`,
+    }),
+  );
+  await page.goto(`${ORIGIN}/`);
+}
+
+/** Joins the group (null: a path with no file) on the page; gives the path yielded and the file written. */
+async function join(
+  page: Page,
+  items: (GroupItem | null)[],
+  fault: 'none' | 'no directory' | 'no compression' = 'none',
+) {
+  const group = items.map((item) => (item === null ? null : Buffer.from(fileBytes(item)).toString('base64')));
+  const outcome: Outcome = await page.evaluate(
+    async ({ module, group, fault }) => {
+      const { joinGroupImage } = (window as unknown as JoinWindow).appModule(module);
+      const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const stored = new Map<string, Uint8Array>();
+      const paths = group.map((b64, i) => {
+        const p = `/documents/quorin${1000 + i}.png`;
+        if (b64 !== null) stored.set(p, bytes(b64));
+        return p;
+      });
+      let directoryRequests = 0;
+      const files = {
+        temporaryDirectory: async () => {
+          directoryRequests++;
+          if (fault === 'no directory') throw new Error('no directory');
+          return '/cache';
+        },
+        readFileSync: (p: string) => {
+          const b = stored.get(p);
+          if (!b) throw new Error(`ENOENT: ${p}`);
+          return b;
+        },
+        writeFileSync: (p: string, b: Uint8Array) => stored.set(p, b),
+      };
+      const original = globalThis.CompressionStream;
+      if (fault === 'no compression') {
+        (globalThis as { CompressionStream: unknown }).CompressionStream = undefined;
+      }
+      try {
+        const out: string = await joinGroupImage(null, files, paths);
+        const written = stored.get('/cache/quorin.png');
+        let text = '';
+        if (written) for (const b of written) text += String.fromCharCode(b);
+        return { out, written: written ? btoa(text) : null, directoryRequests };
+      } finally {
+        globalThis.CompressionStream = original;
+      }
+    },
+    { module: MODULE, group, fault },
+  );
+  return { ...outcome, png: outcome.written ? readPng(Buffer.from(outcome.written, 'base64')) : null };
+}
+
+test.describe('the joined picture, browser build in Chromium', () => {
+  test.beforeEach(async ({ page }) => openJoinPage(page));
+
+  test('joins every group of the table to exactly the reference picture, 8-bit RGB, Up on every row', async ({
+    page,
+  }) => {
+    for (const c of joinCases()) {
+      const { out, png } = await join(page, c.files);
+      expect(out, c.name).toBe('/cache/quorin.png');
+      const header = {
+        depth: png!.bitDepth,
+        type: png!.colorType,
+        interlace: png!.interlace,
+        filters: [...png!.filters],
+      };
+      expect(header, c.name).toEqual({ depth: 8, type: 2, interlace: 0, filters: [2] });
+      expect(pixelMismatches(png!, reference(c.expected)), c.name).toEqual({ mismatches: 0, firstMismatch: '' });
+    }
+  });
+
+  test('yields "" and writes nothing for a group that joins to no picture', async ({ page }) => {
+    for (const c of failingCases()) {
+      expect(await join(page, c.files), c.name).toMatchObject({ out: '', written: null });
+    }
+    // An undecodable first banner ends it before the temporary directory is asked for.
+    expect(await join(page, ['x', banner(10, 20, pattern(1))])).toMatchObject({ directoryRequests: 0 });
+  });
+
+  test('yields "" and writes nothing without a temporary directory or without compression', async ({ page }) => {
+    const group = [banner(10, 20, pattern(1))];
+    expect(await join(page, group, 'no directory')).toMatchObject({ out: '', written: null, directoryRequests: 1 });
+    expect(await join(page, group, 'no compression')).toMatchObject({ out: '', written: null });
+  });
+
+  test('a later export wins even when an earlier one finishes after it', async ({ page }) => {
+    const big = [0, 1, 2, 3].map((i) => Buffer.from(fileBytes(banner(400, 800, pattern(i)))).toString('base64'));
+    const small = Buffer.from(fileBytes(banner(10, 20, pattern(5)))).toString('base64');
+    const width = await page.evaluate(
+      async ({ module, big, small }) => {
+        const { joinGroupImage } = (window as unknown as JoinWindow).appModule(module);
+        const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const stored = new Map<string, Uint8Array>();
+        big.forEach((b, i) => stored.set(`/d/big${i}.png`, bytes(b)));
+        stored.set('/d/small.png', bytes(small));
+        const files = {
+          temporaryDirectory: async () => '/cache',
+          readFileSync: (p: string) => stored.get(p)!,
+          writeFileSync: (p: string, b: Uint8Array) => stored.set(p, b),
+        };
+        const [first, second] = await Promise.all([
+          joinGroupImage(
+            null,
+            files,
+            [0, 1, 2, 3].map((i) => `/d/big${i}.png`),
+          ),
+          joinGroupImage(null, files, ['/d/small.png']),
+        ]);
+        if (first !== second) return -1;
+        return new DataView(stored.get(first)!.buffer).getUint32(16);
+      },
+      { module: MODULE, big, small },
+    );
+    expect(width).toBe(10);
+  });
+});

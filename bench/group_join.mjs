@@ -153,28 +153,40 @@ async function inPage({ runs, paths }) {
     return btoa(text);
   };
   const pngs = {};
+  const paethRows = web.paethScanlines(picture);
+  const upRows = web.upScanlines(picture);
+  const tasks = [
+    ['join', () => web.joinGroupImage(null, files, paths)],
+    ['paethJoin', () => joinWith(web.paethScanlines)],
+    ['upJoin', () => joinWith(web.upScanlines)],
+    ['piped', () => pipedDeflate(rgb)],
+    ['written', () => writtenDeflate(rgb)],
+    ['compose', () => web.composeGroupPixels(files, paths)],
+    ['paeth', () => web.paethScanlines(picture)],
+    ['up', () => web.upScanlines(picture)],
+    ['paethDeflate', () => writtenDeflate(paethRows)],
+    ['upDeflate', () => writtenDeflate(upRows)],
+  ];
+  // Each round runs every task once, starting one task further on, with a garbage collection
+  // before each, so that none always follows the same one or pays for another's garbage.
   for (let run = 0; run < runs + 1; run++) {
-    const time = async (key, f) => {
+    for (let k = 0; k < tasks.length; k++) {
+      const [key, task] = tasks[(k + run) % tasks.length];
+      globalThis.gc?.();
       const start = performance.now();
-      const result = await f();
+      const result = await task();
       if (run > 0) t[key].push(performance.now() - start);
-      return result;
-    };
-    const out = await time('join', () => web.joinGroupImage(null, files, paths));
-    if (out !== '/tmp-bench/quorin.png') throw new Error(`join failed: "${out}"`);
-    sizes.join = stored.get(out).length;
-    const paethPng = await time('paethJoin', () => joinWith(web.paethScanlines));
-    const upPng = await time('upJoin', () => joinWith(web.upScanlines));
-    sizes.paeth = paethPng.length;
-    sizes.up = upPng.length;
-    sizes.raw = (await time('piped', () => pipedDeflate(rgb))).length;
-    await time('written', () => writtenDeflate(rgb));
-    await time('compose', () => web.composeGroupPixels(files, paths));
-    const paethRows = await time('paeth', () => web.paethScanlines(picture));
-    const upRows = await time('up', () => web.upScanlines(picture));
-    await time('paethDeflate', () => writtenDeflate(paethRows));
-    await time('upDeflate', () => writtenDeflate(upRows));
-    if (run === 0) Object.assign(pngs, { join: b64(stored.get(out)), paeth: b64(paethPng), up: b64(upPng) });
+      if (key === 'join') {
+        if (result !== '/tmp-bench/quorin.png') throw new Error(`join failed: "${result}"`);
+        sizes.join = stored.get(result).length;
+        if (run === 0) pngs.join = b64(stored.get(result));
+      } else if (key === 'paethJoin' || key === 'upJoin') {
+        sizes[key] = result.length;
+        if (run === 0) pngs[key] = b64(result);
+      } else if (key === 'piped') {
+        sizes.raw = result.length;
+      }
+    }
   }
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return { ...Object.fromEntries(Object.entries(t).map(([k, v]) => [k, median(v)])), sizes, pngs };
@@ -194,13 +206,18 @@ async function inPage({ runs, paths }) {
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { chromium } = require('playwright-core');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--no-sandbox', '--js-flags=--expose-gc'],
+  });
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     const r = await page.evaluate(inPage, { runs: RUNS, paths });
     // The three pictures must hold the same pixels (the filters differ, not the picture).
-    const [joined, paeth, up] = ['join', 'paeth', 'up'].map((k) => decodedPixels(Buffer.from(r.pngs[k], 'base64')));
+    const [joined, paeth, up] = ['join', 'paethJoin', 'upJoin'].map((k) =>
+      decodedPixels(Buffer.from(r.pngs[k], 'base64')),
+    );
     if (
       Buffer.compare(Buffer.from(joined), Buffer.from(paeth)) ||
       Buffer.compare(Buffer.from(joined), Buffer.from(up))
@@ -221,8 +238,8 @@ async function inPage({ runs, paths }) {
     console.log(`  ratio: ${ratio.toFixed(2)}×  (goal ≤ ${WEB_GOAL}×: ${ratio <= WEB_GOAL ? 'met' : 'NOT met'})`);
     console.log('  both filters as whole joins, against the reference:');
     for (const [name, key, size] of [
-      ['Up on every row', 'upJoin', r.sizes.up],
-      ['Paeth on every row', 'paethJoin', r.sizes.paeth],
+      ['Up on every row', 'upJoin', r.sizes.upJoin],
+      ['Paeth on every row', 'paethJoin', r.sizes.paethJoin],
     ]) {
       console.log(`    ${name}: ${r[key].toFixed(1)} ms (${kib(size)}), ratio ${(r[key] / r.piped).toFixed(2)}×`);
     }

@@ -6,8 +6,9 @@
 // (CompressionStream 'deflate', at its default level). CanvasKit's WebAssembly decoder and PNG
 // encoder took most of the join; the browser's canvas encoders are slower still and write RGBA.
 // Up, not Paeth: zlib compresses Up-filtered rows of banner pictures faster (and here smaller),
-// and the filter itself is a third of Paeth's cost; bench/group_join.mjs times both. Same exports
-// as the Android twin (group_image.ts), which stays on Skia.
+// and the filter itself is a third of Paeth's cost; bench/group_join.mjs times both. The app
+// calls `joinGroupImage`, of the same type as the Android twin's (group_image.ts, which stays on
+// Skia); `composeGroupPixels` here is the browser's own (asynchronous, without Skia).
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import type { FileService } from '../platform/services';

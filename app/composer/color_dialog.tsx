@@ -1,7 +1,7 @@
 // The colour dialog of the composer: modal, no title, no buttons, red background, a hue ring
 // with a lightness slider bound to the page's one colour picker controller. Each change the
 // picker reports is assigned to the target in the dialog's update and again in the page's
-// update, so the preview behind the dialog follows the drag. A tap outside or back closes it.
+// update of its preview, so the preview behind the dialog follows the drag. A tap outside or back closes it.
 import React, { memo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -48,8 +48,9 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
     const c = picked.color;
     // The dialog's own update, then the page's: both assign the colour to the target. They
     // run in one step and are rendered together, so a pointer move redraws the preview once.
+    // No control of the page shows a colour: the page's update redraws the preview alone.
     dialog.update(() => state.assignColor(target, c));
-    state.setState(() => state.assignColor(target, c));
+    state.setPreviewState(() => state.assignColor(target, c));
   });
 
   return (

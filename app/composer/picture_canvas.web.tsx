@@ -1,0 +1,128 @@
+// The preview's picture view in the browser: one WebGL canvas of CanvasKit that draws the newest
+// picture once, on the next animation frame after it came (in the frame of the pointer move that
+// made it: input runs before the frame's animation callbacks), however many came before that
+// frame; nothing runs while no picture comes. Skia's own web picture view asks for every
+// animation frame while it is shown (keeping the page busy between moves), draws a new picture
+// property twice and makes a new drawing context at every layout.
+import type { SkPicture } from '@shopify/react-native-skia';
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { PixelRatio } from 'react-native';
+
+export type PictureCanvasProps = { picture: SkPicture; width: number; height: number };
+
+/** The little of CanvasKit (the browser's Skia, a global once loaded) that the view uses. */
+type CanvasKitApi = {
+  GetWebGLContext(canvas: HTMLCanvasElement): number;
+  MakeWebGLContext(gl: number): { delete(): void } | null;
+  MakeOnScreenGLSurface(context: object, width: number, height: number, colorSpace: unknown): CkSurface | null;
+  ColorSpace: { SRGB: unknown };
+  TRANSPARENT: Float32Array;
+};
+type CkSurface = {
+  getCanvas(): {
+    clear(color: Float32Array): void;
+    save(): number;
+    scale(x: number, y: number): void;
+    drawPicture(picture: unknown): void;
+    restore(): void;
+  };
+  flush(): void;
+  delete(): void;
+};
+declare const CanvasKit: CanvasKitApi;
+
+/** The CanvasKit picture inside the Skia API's picture. */
+const ckPicture = (p: SkPicture) => (p as unknown as { ref: unknown }).ref;
+
+/**
+ * The drawing behind one canvas element: its drawing context, made once, and a surface of the
+ * canvas's size, made again when the size changes. Holds only the newest picture: the one it
+ * replaces is freed at once (on the web a picture's memory would otherwise wait for the garbage
+ * collector).
+ */
+export class PictureSurface {
+  private canvas: HTMLCanvasElement | null = null;
+  private context: { delete(): void } | null = null;
+  private surface: CkSurface | null = null;
+  private picture: SkPicture | null = null;
+  private frame: number | null = null;
+  private size = { w: 0, h: 0, ratio: 1 };
+
+  /**
+   * The canvas element (null when it leaves), at its size in logical pixels: its backing store
+   * has that size in whole device pixels (as many as fit).
+   */
+  attach(canvas: HTMLCanvasElement | null, width: number, height: number): void {
+    const ratio = PixelRatio.get();
+    const w = Math.max(1, Math.floor(width * ratio));
+    const h = Math.max(1, Math.floor(height * ratio));
+    if (canvas !== this.canvas) {
+      this.releaseDrawing();
+      this.canvas = canvas;
+    } else if (this.surface && w === this.size.w && h === this.size.h && ratio === this.size.ratio) {
+      return;
+    }
+    this.size = { w, h, ratio };
+    this.surface?.delete();
+    this.surface = null;
+    if (!canvas) return;
+    canvas.width = w;
+    canvas.height = h;
+    if (!this.context) this.context = CanvasKit.MakeWebGLContext(CanvasKit.GetWebGLContext(canvas));
+    if (!this.context) throw new Error('no WebGL context for the preview');
+    this.surface = CanvasKit.MakeOnScreenGLSurface(this.context, w, h, CanvasKit.ColorSpace.SRGB);
+    if (!this.surface) throw new Error(`cannot make a ${w}×${h} preview surface`);
+    // A new size clears the canvas: draw the picture again.
+    this.request();
+  }
+
+  /** A new picture: drawn on the next animation frame. */
+  show(picture: SkPicture): void {
+    if (picture === this.picture) return;
+    this.picture?.dispose?.();
+    this.picture = picture;
+    this.request();
+  }
+
+  private request(): void {
+    if (this.frame === null && this.picture && this.surface) this.frame = requestAnimationFrame(this.draw);
+  }
+
+  private readonly draw = () => {
+    this.frame = null;
+    if (!this.surface || !this.picture) return;
+    const c = this.surface.getCanvas();
+    c.clear(CanvasKit.TRANSPARENT);
+    c.save();
+    c.scale(this.size.ratio, this.size.ratio);
+    c.drawPicture(ckPicture(this.picture));
+    c.restore();
+    this.surface.flush();
+  };
+
+  private releaseDrawing(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.surface?.delete();
+    this.surface = null;
+    this.context?.delete();
+    this.context = null;
+  }
+
+  /** Frees the drawing and the picture. */
+  dispose(): void {
+    this.releaseDrawing();
+    this.canvas = null;
+    this.picture?.dispose?.();
+    this.picture = null;
+  }
+}
+
+export function PictureCanvas({ picture, width, height }: PictureCanvasProps) {
+  const [drawing] = useState(() => new PictureSurface());
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  useLayoutEffect(() => () => drawing.dispose(), [drawing]);
+  useLayoutEffect(() => drawing.attach(canvas.current, width, height), [drawing, width, height]);
+  useLayoutEffect(() => drawing.show(picture), [drawing, picture]);
+  return React.createElement('canvas', { ref: canvas, style: { display: 'block', width, height } });
+}

@@ -1,9 +1,10 @@
-// The preview's picture view in the browser: one WebGL canvas of CanvasKit that draws the newest
-// picture once, on the next animation frame after it came (in the frame of the pointer move that
-// made it: input runs before the frame's animation callbacks), however many came before that
-// frame; nothing runs while no picture comes. Skia's own web picture view asks for every
-// animation frame while it is shown (keeping the page busy between moves), draws a new picture
-// property twice and makes a new drawing context at every layout.
+// The preview's picture view in the browser: one WebGL canvas of CanvasKit. A new picture is
+// drawn at once when it is the first of its frame (so a pointer move's picture reaches the GPU
+// while the rest of the move is handled, as a canvas drawn in the move's own handler), else once
+// on the frame's animation callbacks, however many came; nothing runs while no picture comes.
+// Skia's own web picture view asks for every animation frame while it is shown (keeping the page
+// busy between moves), draws only on animation frames, draws a new picture property twice and
+// makes a new drawing context at every layout.
 import type { SkPicture } from '@shopify/react-native-skia';
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
@@ -45,7 +46,10 @@ export class PictureSurface {
   private context: { delete(): void } | null = null;
   private surface: CkSurface | null = null;
   private picture: SkPicture | null = null;
+  /** The animation frame asked for after a draw; while it is pending, pictures wait for it. */
   private frame: number | null = null;
+  /** Whether the canvas does not show the picture yet. */
+  private stale = false;
   private size = { w: 0, h: 0, ratio: 1 };
 
   /**
@@ -72,24 +76,38 @@ export class PictureSurface {
     if (!this.context) throw new Error('no WebGL context for the preview');
     this.surface = CanvasKit.MakeOnScreenGLSurface(this.context, w, h, CanvasKit.ColorSpace.SRGB);
     if (!this.surface) throw new Error(`cannot make a ${w}×${h} preview surface`);
-    // A new size clears the canvas: draw the picture again.
-    this.request();
+    // A new size clears the canvas: the picture must be drawn again.
+    this.stale = true;
   }
 
-  /** A new picture: drawn on the next animation frame. */
+  /**
+   * The picture to show (after attach): a new one, or the one shown on a canvas cleared by a new
+   * size, is drawn at once when it is the first drawing of its frame, else on the frame's
+   * animation callbacks (once, however many came).
+   */
   show(picture: SkPicture): void {
-    if (picture === this.picture) return;
-    this.picture?.dispose?.();
-    this.picture = picture;
-    this.request();
+    if (picture !== this.picture) {
+      this.picture?.dispose?.();
+      this.picture = picture;
+      this.stale = true;
+    }
+    if (!this.stale || !this.surface) return;
+    // The first drawing of a frame goes at once: a pointer move's picture reaches the GPU while
+    // the rest of the move is handled. Later ones wait for the frame's animation callbacks.
+    if (this.frame === null) {
+      this.paint();
+      this.frame = requestAnimationFrame(this.nextFrame);
+    }
   }
 
-  private request(): void {
-    if (this.frame === null && this.picture && this.surface) this.frame = requestAnimationFrame(this.draw);
-  }
-
-  private readonly draw = () => {
+  /** A new frame: the picture that came after the last frame's first drawing, if any. */
+  private readonly nextFrame = () => {
     this.frame = null;
+    if (this.stale) this.paint();
+  };
+
+  private paint(): void {
+    this.stale = false;
     if (!this.surface || !this.picture) return;
     const c = this.surface.getCanvas();
     c.clear(CanvasKit.TRANSPARENT);
@@ -98,11 +116,12 @@ export class PictureSurface {
     c.drawPicture(ckPicture(this.picture));
     c.restore();
     this.surface.flush();
-  };
+  }
 
   private releaseDrawing(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
+    this.stale = true;
     this.surface?.delete();
     this.surface = null;
     this.context?.delete();
@@ -122,7 +141,9 @@ export function PictureCanvas({ picture, width, height }: PictureCanvasProps) {
   const [drawing] = useState(() => new PictureSurface());
   const canvas = useRef<HTMLCanvasElement | null>(null);
   useLayoutEffect(() => () => drawing.dispose(), [drawing]);
-  useLayoutEffect(() => drawing.attach(canvas.current, width, height), [drawing, width, height]);
-  useLayoutEffect(() => drawing.show(picture), [drawing, picture]);
+  useLayoutEffect(() => {
+    drawing.attach(canvas.current, width, height);
+    drawing.show(picture);
+  }, [drawing, picture, width, height]);
   return React.createElement('canvas', { ref: canvas, style: { display: 'block', width, height } });
 }

@@ -9,7 +9,13 @@ import type { SkPicture } from '@shopify/react-native-skia';
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
-export type PictureCanvasProps = { picture: SkPicture; width: number; height: number };
+/**
+ * Pictures that replace the shown one between the parent's renders (each step of a colour drag),
+ * told through a subscription: the view takes the newest without a render of its parent.
+ */
+export type PictureUpdates = { subscribe(listener: () => void): () => void; picture(): SkPicture };
+
+export type PictureCanvasProps = { picture: SkPicture; width: number; height: number; updates?: PictureUpdates };
 
 /** The little of CanvasKit (the browser's Skia, a global once loaded) that the view uses. */
 type CanvasKitApi = {
@@ -137,7 +143,7 @@ export class PictureSurface {
   }
 }
 
-export function PictureCanvas({ picture, width, height }: PictureCanvasProps) {
+export function PictureCanvas({ picture, width, height, updates }: PictureCanvasProps) {
   const [drawing] = useState(() => new PictureSurface());
   const canvas = useRef<HTMLCanvasElement | null>(null);
   useLayoutEffect(() => () => drawing.dispose(), [drawing]);
@@ -145,5 +151,7 @@ export function PictureCanvas({ picture, width, height }: PictureCanvasProps) {
     drawing.attach(canvas.current, width, height);
     drawing.show(picture);
   }, [drawing, picture, width, height]);
+  // An update is drawn without any render: no reconciler between the change and the canvas.
+  useLayoutEffect(() => updates?.subscribe(() => drawing.show(updates.picture())), [drawing, updates]);
   return React.createElement('canvas', { ref: canvas, style: { display: 'block', width, height } });
 }

@@ -1,9 +1,9 @@
 // The composer: app bar, the banner preview beside the controls column, a filler and the
 // banner ad slot at the bottom. Its state (_QuorinPageState) owns every choice; each state
 // update rebuilds the whole page, preview included; a change only the preview shows (a colour
-// of the colour dialog) rebuilds the preview alone.
+// of the colour dialog) gives the preview's canvas a new picture, with no render.
 import type { SkImage } from '@shopify/react-native-skia';
-import React, { Suspense, lazy, memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -37,7 +37,7 @@ import type { ColorDialogProps } from './color_dialog';
 import type { MenuKey } from './composer_rules';
 import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
 import { AppBarMenu, PopupMenu } from './menus';
-import { PictureCanvas } from './picture_canvas';
+import { PictureCanvas, type PictureUpdates } from './picture_canvas';
 import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
 
 /**
@@ -172,10 +172,20 @@ function dismissKeyboard(e: GestureResponderEvent): void {
 /** The long-press detector around the capture boundary around the picture-and-text stack. */
 function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScale: number }) {
   // Rebuilt with the page, and alone at a change only the preview shows (a colour).
-  useSyncExternalStore(state.subscribePreview, state.getPreviewVersion, state.getPreviewVersion);
   const text = state.makeVerticalText();
   const themeValue = state._themeValue;
   useCaptureBoundary(state._screenshotController, textScale);
+  // A change only the preview shows (a colour): a new picture for the canvas, without a render.
+  const scale = useRef(textScale);
+  useLayoutEffect(() => {
+    scale.current = textScale;
+  }, [textScale]);
+  const [updates] = useState<PictureUpdates>(() => ({
+    subscribe: state.subscribePreview,
+    picture: () =>
+      prepareBanner(state.resources, state.makeVerticalText(), state.resources.image(state._themeValue), scale.current)
+        .picture,
+  }));
   return (
     <Pressable
       testID="banner-long-press"
@@ -191,6 +201,7 @@ function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScal
         image={state.resources.image(themeValue)}
         resources={state.resources}
         textScale={textScale}
+        updates={updates}
       />
     </Pressable>
   );
@@ -199,18 +210,22 @@ function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScal
 /**
  * The preview's canvas: the recorded banner drawing shown by a picture view (the banner drawing
  * recorded as one picture, without a reconciler's extra frames, so a colour drag redraws within
- * the frame of its change). The picture view frees a picture it no longer shows.
+ * the frame of its change). A colour change reaches the view as a new picture through its
+ * updates, without a render of the page or the preview (a colour changes no size). The picture
+ * view frees a picture it no longer shows.
  */
 function BannerCanvas({
   resources,
   text,
   image,
   textScale,
+  updates,
 }: {
   resources: BannerResources;
   text: MyVerticalText;
   image: SkImage | null;
   textScale: number;
+  updates: PictureUpdates;
 }) {
   const { geometry, picture } = prepareBanner(resources, text, image, textScale);
   const size = { width: geometry.width, height: geometry.height };
@@ -220,7 +235,7 @@ function BannerCanvas({
   }, [complete]);
   return (
     <View testID="banner-preview" style={size}>
-      <PictureCanvas picture={picture} width={size.width} height={size.height} />
+      <PictureCanvas picture={picture} width={size.width} height={size.height} updates={updates} />
     </View>
   );
 }

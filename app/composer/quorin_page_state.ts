@@ -447,7 +447,7 @@ export class _QuorinPageState extends ScreenState {
     for (const l of [...this.previewListeners]) l();
   }
 
-  /** @internal The preview's subscription to setPreviewState (every setState redraws it too). */
+  /** @internal The preview canvas's subscription to setPreviewState (every setState redraws it too). */
   subscribePreview = (listener: () => void): (() => void) => {
     this.previewListeners.add(listener);
     return () => this.previewListeners.delete(listener);

@@ -2,6 +2,7 @@
 // drawn at once when it is the first of its frame (so a pointer move's picture reaches the GPU
 // while the rest of the move is handled, as a canvas drawn in the move's own handler), else once
 // on the frame's animation callbacks, however many came; nothing runs while no picture comes.
+// Pictures come as the property or, between renders, through the view's updates.
 // Skia's own web picture view asks for every animation frame while it is shown (keeping the page
 // busy between moves), draws only on animation frames, draws a new picture property twice and
 // makes a new drawing context at every layout.

@@ -171,7 +171,7 @@ function dismissKeyboard(e: GestureResponderEvent): void {
 
 /** The long-press detector around the capture boundary around the picture-and-text stack. */
 function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScale: number }) {
-  // Rebuilt with the page, and alone at a change only the preview shows (a colour).
+  // Rebuilt with the page; a change only the preview shows reaches its canvas through updates.
   const text = state.makeVerticalText();
   const themeValue = state._themeValue;
   useCaptureBoundary(state._screenshotController, textScale);

@@ -62,8 +62,9 @@ test('a recording deletes every paint, colour filter and recorder it made, and i
     ],
     () => (picture = renderer.record(inputs, g, image)),
   );
-  // One paint for the picture; per character a shadow and an outline layer, a shadow and a fill layer.
-  expect(made.length).toBeGreaterThanOrEqual(1 + 1 + 4 * 4 * 2);
+  // The recorder, one paint for the picture, and a layer paint with its colour filter per colour
+  // (text, outline, shadow), shared by the layers of every character.
+  expect(made).toHaveLength(1 + 1 + 3 * 2);
   const alive = made.filter((o) => o.ref?.isDeleted?.() === false);
   expect(alive).toHaveLength(0);
 

@@ -157,6 +157,20 @@ describe('controls', () => {
   });
 });
 
+test('a colour change of the preview alone tells the preview, not the page', () => {
+  const { state, renders } = makeState();
+  let previews = 0;
+  const stop = state.subscribePreview(() => previews++);
+  const before = state.getPreviewVersion();
+  state.setPreviewState(() => state.assignColor('outline', 0xff00ff00));
+  expect([renders(), previews, state.getPreviewVersion()]).toEqual([0, 1, before + 1]);
+  expect(state.makeVerticalText().outlineColor).toBe(0xff00ff00);
+  stop();
+  state.setPreviewState(() => state.assignColor('text', 0xff0000ff));
+  expect(previews).toBe(1);
+  expect(state._textColor).toBe(0xff0000ff);
+});
+
 describe('the custom phrase rule (8 user-perceived characters)', () => {
   const none = { start: 0, end: 0 };
   const family = '👨‍👩‍👧';

@@ -5,6 +5,7 @@
 import type {
   SkCanvas,
   SkImage,
+  SkPaint,
   SkParagraph,
   SkPicture,
   SkTextStyle,
@@ -54,6 +55,33 @@ export type BannerGeometry = {
 export const MAX_CACHED_PARAGRAPHS = 256;
 /** Most device pixels a side of a captured banner may have. */
 export const MAX_CAPTURE_SIDE = 4096;
+
+/**
+ * The layer paints of one drawing of the text, one per colour (a colour filter that keeps the
+ * coverage and replaces the colour), made at first use and freed together: a canvas keeps its
+ * own copy of a layer's paint, and on the web a paint is freed only when told.
+ */
+class LayerPaints {
+  private readonly paints = new Map<number, SkPaint>();
+  constructor(private readonly sk: Skia) {}
+
+  get(argb: number): SkPaint {
+    let paint = this.paints.get(argb);
+    if (!paint) {
+      paint = this.sk.Paint();
+      const filter = this.sk.ColorFilter.MakeBlend(argbColor(this.sk, argb), BlendMode.SrcIn);
+      paint.setColorFilter(filter);
+      filter.dispose?.();
+      this.paints.set(argb, paint);
+    }
+    return paint;
+  }
+
+  dispose(): void {
+    for (const p of this.paints.values()) p.dispose?.();
+    this.paints.clear();
+  }
+}
 
 /** What a cached paragraph draws: the glyphs filled, or their outline at a stroke width. */
 type Role = 'fill' | number;
@@ -118,20 +146,24 @@ export class BannerRenderer {
   }
 
   /**
-   * Paints a white paragraph at (x, y) in a colour: inside a layer whose colour filter keeps
-   * the drawn coverage and replaces its colour. The layer spans the item's box with room for
-   * ink that reaches outside it.
+   * Paints a white paragraph at (x, y) in a colour: inside a layer whose paint (from `paints`)
+   * has a colour filter that keeps the drawn coverage and replaces its colour. The layer spans
+   * the item's box with room for ink that reaches outside it.
    */
-  private paintIn(canvas: SkCanvas, p: SkParagraph, argb: number, x: number, y: number, box: LaidOutItem): void {
-    const sk = this.sk;
-    const paint = sk.Paint();
-    const filter = sk.ColorFilter.MakeBlend(argbColor(sk, argb), BlendMode.SrcIn);
-    paint.setColorFilter(filter);
+  private paintIn(
+    canvas: SkCanvas,
+    paints: LayerPaints,
+    p: SkParagraph,
+    argb: number,
+    x: number,
+    y: number,
+    box: LaidOutItem,
+  ): void {
     const room = box.height;
-    canvas.saveLayer(paint, sk.XYWHRect(x - room, y - room, box.width + 2 * room, box.height + 2 * room));
-    // The layer keeps its own copy of the paint: on the web a paint is freed only when told.
-    paint.dispose?.();
-    filter.dispose?.();
+    canvas.saveLayer(
+      paints.get(argb),
+      this.sk.XYWHRect(x - room, y - room, box.width + 2 * room, box.height + 2 * room),
+    );
     p.paint(canvas, x, y);
     canvas.restore();
   }
@@ -174,27 +206,33 @@ export class BannerRenderer {
     if (!(size > 0)) return;
     const d = layout.shadowDistance;
     const w = layout.strokeWidth;
-    for (const column of layout.columns) {
-      for (const item of column) {
-        if (item.text === '') continue;
-        const fill = this.paragraph(item.text, inputs.fontValue, size, 'fill');
-        const ix = x + item.x;
-        const iy = y + item.y;
-        for (const layer of ['stroke', 'fill'] as const) {
-          if (d !== 0) this.paintIn(canvas, fill, inputs.shadowColor, ix + d, iy + d, item);
-          if (layer === 'fill') this.paintIn(canvas, fill, inputs.textColor, ix, iy, item);
-          else if (w > 0) {
-            this.paintIn(
-              canvas,
-              this.paragraph(item.text, inputs.fontValue, size, w),
-              inputs.outlineColor,
-              ix,
-              iy,
-              item,
-            );
+    const paints = new LayerPaints(this.sk);
+    try {
+      for (const column of layout.columns) {
+        for (const item of column) {
+          if (item.text === '') continue;
+          const fill = this.paragraph(item.text, inputs.fontValue, size, 'fill');
+          const ix = x + item.x;
+          const iy = y + item.y;
+          for (const layer of ['stroke', 'fill'] as const) {
+            if (d !== 0) this.paintIn(canvas, paints, fill, inputs.shadowColor, ix + d, iy + d, item);
+            if (layer === 'fill') this.paintIn(canvas, paints, fill, inputs.textColor, ix, iy, item);
+            else if (w > 0) {
+              this.paintIn(
+                canvas,
+                paints,
+                this.paragraph(item.text, inputs.fontValue, size, w),
+                inputs.outlineColor,
+                ix,
+                iy,
+                item,
+              );
+            }
           }
         }
       }
+    } finally {
+      paints.dispose();
     }
   }
 

@@ -1,9 +1,9 @@
 // The colour dialog of the composer: modal, no title, no buttons, red background, a hue ring
 // with a lightness slider bound to the page's one colour picker controller. Each change the
 // picker reports is assigned to the target in the dialog's update and again in the page's
-// update, so the preview behind the dialog follows the drag. A tap outside or back closes it.
+// update of its preview, so the preview behind the dialog follows the drag. A tap outside or back closes it.
 import React, { memo, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import ColorPicker, {
   HueCircular,
@@ -48,8 +48,9 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
     const c = picked.color;
     // The dialog's own update, then the page's: both assign the colour to the target. They
     // run in one step and are rendered together, so a pointer move redraws the preview once.
+    // No control of the page shows a colour: the page's update redraws the preview alone.
     dialog.update(() => state.assignColor(target, c));
-    state.setState(() => state.assignColor(target, c));
+    state.setPreviewState(() => state.assignColor(target, c));
   });
 
   return (
@@ -115,14 +116,19 @@ const Picker = memo(function Picker({ initial, onChange, pickerRef }: PickerProp
       enableColorAnnouncements={false}
     >
       <View style={styles.ringBox} testID="color-ring">
-        <HueCircular containerStyle={styles.inner} style={styles.ring} thumbShape="circle">
+        <HueCircular containerStyle={styles.inner} style={styles.ring} thumbShape="circle" thumbStyle={ownLayer}>
           {/* Cover the touch band outside and inside the drawn ring, under the thumb. */}
           <View pointerEvents="none" style={styles.outerCover} />
           <View pointerEvents="none" style={styles.innerCover} />
           <View style={styles.innerContent}>
-            <Preview hideText hideInitialColor style={styles.swatch} />
+            <Preview hideText hideInitialColor style={[styles.swatch, ownLayer]} />
             <View testID="color-lightness">
-              <LuminanceSlider style={styles.lightness} sliderThickness={24} thumbSize={24} />
+              <LuminanceSlider
+                style={[styles.lightness, ownLayer]}
+                sliderThickness={24}
+                thumbSize={24}
+                thumbStyle={ownLayer}
+              />
             </View>
           </View>
         </HueCircular>
@@ -132,6 +138,13 @@ const Picker = memo(function Picker({ initial, onChange, pickerRef }: PickerProp
 });
 
 const innerCoverSize = PICKER_SIZE - THUMB_SIZE - RING_STROKE;
+
+/**
+ * What a drag changes at every step (the thumbs' places and colours, the swatch, the lightness
+ * slider's hue) is drawn on layers of its own in the browser, so a step repaints those small
+ * layers and not the dialog's whole surface with the ring's picture.
+ */
+const ownLayer = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: COLOR_DIALOG_BACKGROUND, alignItems: 'center' },

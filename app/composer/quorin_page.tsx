@@ -1,11 +1,11 @@
 // The composer: app bar, the banner preview beside the controls column, a filler and the
 // banner ad slot at the bottom. Its state (_QuorinPageState) owns every choice; each state
-// update rebuilds the whole page, preview included.
-import { SkiaPictureView, type SkImage, type SkPicture } from '@shopify/react-native-skia';
+// update rebuilds the whole page, preview included; a change only the preview shows (a colour
+// of the colour dialog) gives the preview's canvas a new picture, with no render.
+import type { SkImage } from '@shopify/react-native-skia';
 import React, { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   TouchableWithoutFeedback,
@@ -37,6 +37,7 @@ import type { ColorDialogProps } from './color_dialog';
 import type { MenuKey } from './composer_rules';
 import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
 import { AppBarMenu, PopupMenu } from './menus';
+import { PictureCanvas, type PictureUpdates } from './picture_canvas';
 import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
 
 /**
@@ -170,9 +171,21 @@ function dismissKeyboard(e: GestureResponderEvent): void {
 
 /** The long-press detector around the capture boundary around the picture-and-text stack. */
 function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScale: number }) {
+  // Rebuilt with the page; a change only the preview shows reaches its canvas through updates.
   const text = state.makeVerticalText();
   const themeValue = state._themeValue;
   useCaptureBoundary(state._screenshotController, textScale);
+  // A change only the preview shows (a colour): a new picture for the canvas, without a render.
+  const scale = useRef(textScale);
+  useLayoutEffect(() => {
+    scale.current = textScale;
+  }, [textScale]);
+  const [updates] = useState<PictureUpdates>(() => ({
+    subscribe: state.subscribePreview,
+    picture: () =>
+      prepareBanner(state.resources, state.makeVerticalText(), state.resources.image(state._themeValue), scale.current)
+        .picture,
+  }));
   return (
     <Pressable
       testID="banner-long-press"
@@ -188,32 +201,31 @@ function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScal
         image={state.resources.image(themeValue)}
         resources={state.resources}
         textScale={textScale}
+        updates={updates}
       />
     </Pressable>
   );
 }
 
 /**
- * The preview's canvas: the recorded banner drawing shown by Skia's picture view (the banner
- * drawing recorded as one picture, without a reconciler's extra frames, so a colour drag redraws
- * within the frame of its change).
- *
- * On Android the view takes the picture as a property and asks for one redraw on the next frame.
- * In the browser the view would draw a new picture property twice: at once when the property
- * changes, and again on its next animation frame (the property also queues a redraw). There the
- * picture is handed over through the view's handle instead, which draws it once, on the next
- * animation frame, however many pictures came in before it; the picture it replaces is freed.
+ * The preview's canvas: the recorded banner drawing shown by a picture view (the banner drawing
+ * recorded as one picture, without a reconciler's extra frames, so a colour drag redraws within
+ * the frame of its change). A colour change reaches the view as a new picture through its
+ * updates, without a render of the page or the preview (a colour changes no size). The picture
+ * view frees a picture it no longer shows.
  */
 function BannerCanvas({
   resources,
   text,
   image,
   textScale,
+  updates,
 }: {
   resources: BannerResources;
   text: MyVerticalText;
   image: SkImage | null;
   textScale: number;
+  updates: PictureUpdates;
 }) {
   const { geometry, picture } = prepareBanner(resources, text, image, textScale);
   const size = { width: geometry.width, height: geometry.height };
@@ -221,33 +233,12 @@ function BannerCanvas({
   useEffect(() => {
     if (complete) onFirstBannerDrawn();
   }, [complete]);
-  const view = useRef<PictureViewHandle | null>(null);
-  const shown = useRef<SkPicture | null>(null);
-  useLayoutEffect(() => {
-    if (!HANDS_OVER_PICTURE || !view.current) return;
-    view.current.setPicture(picture);
-    // The view holds only the newest picture: the one it replaces is freed at once (on the web
-    // a picture's memory would otherwise wait for the garbage collector).
-    const replaced = shown.current;
-    shown.current = picture;
-    if (replaced && replaced !== picture) replaced.dispose?.();
-  }, [picture]);
   return (
     <View testID="banner-preview" style={size}>
-      {HANDS_OVER_PICTURE ? (
-        <SkiaPictureView ref={view as unknown as React.Ref<SkiaPictureView>} style={size} />
-      ) : (
-        <SkiaPictureView picture={picture} style={size} />
-      )}
+      <PictureCanvas picture={picture} width={size.width} height={size.height} updates={updates} />
     </View>
   );
 }
-
-/** Whether the preview hands its picture to the view's handle (the browser's picture view). */
-export const HANDS_OVER_PICTURE = Platform.OS === 'web';
-
-/** The browser's picture view handle: a new picture, drawn on the view's next animation frame. */
-type PictureViewHandle = { setPicture(picture: SkPicture): void };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argbToCss(myPrimaryColor) },

@@ -434,6 +434,28 @@ export class _QuorinPageState extends ScreenState {
     this.assignColor(target, color);
   }
 
+  private previewVersion = 0;
+  private readonly previewListeners = new Set<() => void>();
+
+  /**
+   * Applies a change that only the preview shows (a colour: no control shows one), then
+   * redraws the preview alone, not the page. A colour drag makes one such change per step.
+   */
+  setPreviewState(change: () => void): void {
+    change();
+    this.previewVersion++;
+    for (const l of [...this.previewListeners]) l();
+  }
+
+  /** @internal The preview canvas's subscription to setPreviewState (every setState redraws it too). */
+  subscribePreview = (listener: () => void): (() => void) => {
+    this.previewListeners.add(listener);
+    return () => this.previewListeners.delete(listener);
+  };
+
+  /** @internal */
+  getPreviewVersion = (): number => this.previewVersion;
+
   /** Assigns a picked colour to the target's field (no update of its own). */
   assignColor(target: ColorTarget, color: number): void {
     if (target === 'outline') this._outlineColor = color;

@@ -1,7 +1,7 @@
 // The composer: app bar, the banner preview beside the controls column, a filler and the
 // banner ad slot at the bottom. Its state (_QuorinPageState) owns every choice; each state
 // update rebuilds the whole page, preview included.
-import { SkiaPictureView, type SkImage, type SkPicture } from '@shopify/react-native-skia';
+import type { SkImage, SkPicture } from '@shopify/react-native-skia';
 import React, { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -37,6 +37,7 @@ import type { ColorDialogProps } from './color_dialog';
 import type { MenuKey } from './composer_rules';
 import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
 import { AppBarMenu, PopupMenu } from './menus';
+import { SkiaPictureView } from './picture_view';
 import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
 
 /**

@@ -11,6 +11,11 @@ const canvasKitWasm = require('canvaskit-wasm/bin/full/canvaskit.wasm');
 
 let loading: Promise<SkiaApi> | null = null;
 
+/** The address Skia's WebAssembly is served at. */
+export function canvasKitWasmUrl(): string {
+  return Asset.fromModule(canvasKitWasm).uri;
+}
+
 /**
  * The Skia API, once CanvasKit has loaded. Loading starts at the first call; calls while it
  * runs share it; after a failure the next call loads again (Skia's own loader would answer
@@ -18,7 +23,7 @@ let loading: Promise<SkiaApi> | null = null;
  */
 export function loadSkia(): Promise<SkiaApi> {
   if (!loading) {
-    const wasmUrl = Asset.fromModule(canvasKitWasm).uri;
+    const wasmUrl = canvasKitWasmUrl();
     const p = (CanvasKitInit as (opts: { locateFile: () => string }) => Promise<unknown>)({
       locateFile: () => wasmUrl,
     }).then((canvasKit) => {

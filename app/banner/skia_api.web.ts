@@ -1,7 +1,7 @@
 // The Skia API in the browser: Skia's WebAssembly build (CanvasKit), bundled as a
 // content-hashed asset, loaded once. Nothing of Skia's own API modules is evaluated before the
 // WebAssembly is there (they read the global CanvasKit when they are evaluated), so the rest of
-// the app's modules are evaluated, and its first screen rendered, while it still downloads.
+// the app's modules are evaluated, and its first screen rendered, while it is still compiled.
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 import { Asset } from 'expo-asset';

@@ -1,7 +1,7 @@
 // Readiness of the platform bindings in the browser: the app's saved documents must be back in
 // the file mirror before the first listing. Skia's WebAssembly build (CanvasKit) and the page's
 // text font start loading here, alongside, without holding start-up back: only the banner
-// drawing waits for Skia (loadSkia), so the app's modules are evaluated meanwhile.
+// drawing waits for Skia (loadSkia), so the app's modules are evaluated while it compiles.
 import { loadSkia } from '../banner/skia_api';
 import { loadUiFont } from '../ui/ui_font';
 

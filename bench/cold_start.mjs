@@ -117,9 +117,14 @@ async function visit(browser, site, { second = false } = {}) {
     isMobile: true,
   });
   const page = await context.newPage();
+  // A page that fails after its mark (an error in the same frame's effects) is no result.
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
   const from = site.log.length;
   await page.goto(site.url, { waitUntil: 'commit' });
   const ready = await waitForReady(page);
+  await page.waitForTimeout(200);
+  if (errors.length > 0) throw new Error(`${site.url}: the page failed: ${errors.join('; ')}`);
   const sent = site.log.slice(from).filter((r) => r.at <= ready.epoch + 5);
   const result = { ms: ready.ms, bytes: sent.reduce((n, r) => n + r.bytes, 0), requests: sent.length };
   if (second) {

@@ -20,7 +20,9 @@ jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null }));
 const mockShown: SkPicture[] = [];
 jest.mock('@shopify/react-native-skia', () => ({
   // Skia's own Jest mock (on CanvasKit), as its Jest setup makes it.
-  ...jest.requireActual('@shopify/react-native-skia/lib/module/mock').Mock(global.CanvasKit),
+  ...jest
+    .requireActual('@shopify/react-native-skia/lib/module/mock')
+    .Mock((globalThis as { CanvasKit?: unknown }).CanvasKit),
   SkiaPictureView: ({ picture }: { picture: SkPicture }) => {
     mockShown.push(picture);
     return null;

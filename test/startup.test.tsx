@@ -5,11 +5,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { BannerResources } from '../app/banner/banner_resources';
+import { mySecondaryColor } from '../app/banner/const_list';
 import { makeFirstRunDetector } from '../app/platform/first_run';
 import { fontFailureTexts } from '../app/start/consent_screen';
 import { loadedAppOpenAd, main, type StartupDeps } from '../app/start/main';
 import { appSettings } from '../app/start/settings';
 import { navigationTheme, paperTheme } from '../app/start/theme';
+import { generatedLightScheme, schemeColors } from '../app/start/theme_scheme';
 
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent } from './fakes/consent';
@@ -155,6 +157,32 @@ describe('main', () => {
       jest.useRealTimers();
     }
   });
+
+  test('the gate hands over only once the platform bindings are ready too, not before', async () => {
+    let bindingsReady!: () => void;
+    const t = startup({ firstRun: true });
+    t.deps.bindings = new Promise<void>((r) => (bindingsReady = r));
+    await main(t.deps);
+    jest.useFakeTimers();
+    try {
+      render(t.root() as React.ReactElement);
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+        await flush();
+      });
+      // The fonts are in and the consent procedure is over: the bindings are still missing.
+      expect(t.calls).toContain('consent.update');
+      expect(screen.queryByText('composer Orvela')).toBeNull();
+      expect(screen.getByTestId('consent-spinner')).toBeTruthy();
+      await act(async () => {
+        bindingsReady();
+        await flush();
+      });
+      expect(screen.getByText('composer Orvela')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 test('fonts that fail to load: the gate offers a retry, which loads them again and opens the composer', async () => {
@@ -242,4 +270,12 @@ test('theme: orange primary, red background, generated roles from the orange see
   expect((fonts.bodyLarge as { color?: string }).color).toBe('#ffeb3b');
   expect((fonts.bodyMedium as { color?: string }).color).toBe('#ffeb3b');
   expect((fonts.bodySmall as { color?: string }).color).toBeUndefined();
+});
+
+test('theme: the colour roles the app starts with are the ones the seed derivation gives now', () => {
+  const derived = schemeColors(generatedLightScheme(mySecondaryColor));
+  expect(Object.keys(derived).length).toBeGreaterThan(30);
+  for (const [role, value] of Object.entries(derived)) {
+    expect([role, paperTheme.colors[role as keyof typeof paperTheme.colors]]).toEqual([role, value]);
+  }
 });

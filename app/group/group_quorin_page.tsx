@@ -2,7 +2,6 @@
 // swap them, onto the delete bar to remove it; the app bar shares or saves the joined picture.
 // The page draws its state (group_state.ts) and hands it the message bar and the page stack.
 import { useNavigation } from '@react-navigation/native';
-import { Skia } from '@shopify/react-native-skia';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
@@ -113,8 +112,9 @@ class GroupHost extends PageHost implements GroupPageHost {
 }
 
 export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
-  const { services } = useAppEnvironment();
-  const state = useScreenState(() => new _GroupQuorinPageState({ groupPaths }, services, Skia));
+  // The Skia API of the banner resources: the group screen opens from the composer, after they loaded.
+  const { services, resources } = useAppEnvironment();
+  const state = useScreenState(() => new _GroupQuorinPageState({ groupPaths }, services, resources.sk));
   const navigator = usePageNavigator();
   const navigation = useNavigation();
   const messageBar = useMessageBar();

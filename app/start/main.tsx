@@ -1,13 +1,12 @@
 // Start-up, the app-open ad and the application root.
 //
-// main(), in order: (the platform bindings are made ready by index.ts before main runs) → the
+// main(), in order: the platform bindings start loading (the gate waits for them) → the
 // first-run answer → the advertising SDK's initialisation started, not waited for, then the
 // request configuration → on every launch but the first, the app-open ad requested (waited
 // for until the SDK accepted the request) → the portrait lock → the root QuorinApp.
 // The banner fonts (in the browser: the first banner's family and the fallback), the first
 // theme picture and the page's text font start loading at once and load while the consent gate
 // shows its spinner; the gate hands over to the composer only once they are there.
-import { Skia } from '@shopify/react-native-skia';
 import React, { useEffect } from 'react';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -18,8 +17,10 @@ import { BannerResources } from '../banner/banner_resources';
 import { themes } from '../banner/const_list';
 import { bannerFontAssets } from '../banner/font_assets';
 import { themeImageAssets } from '../banner/image_assets';
+import { loadSkia } from '../banner/skia_api';
 import { QuorinPage } from '../composer/quorin_page';
 import { createServices } from '../platform';
+import { prepareBindings } from '../platform/bootstrap';
 import type { AppOpenAdHandle, Services } from '../platform/services';
 import { loadUiFont } from '../ui/ui_font';
 
@@ -145,6 +146,11 @@ const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export type StartupDeps = {
   services: Services;
+  /**
+   * The platform bindings the composer needs besides the banner resources (in the browser: the
+   * saved files back in their mirror); the gate waits for them too.
+   */
+  bindings?: Promise<void>;
   loadResources: (services: Services) => Promise<BannerResources>;
   run: (root: React.ReactElement) => void;
 };
@@ -152,14 +158,17 @@ export type StartupDeps = {
 function defaultDeps(): StartupDeps {
   return {
     services: createServices(),
+    bindings: prepareBindings(),
     loadResources: (services) =>
-      BannerResources.load(Skia, services.assets, bannerFontAssets, themeImageAssets).then(async (r) => {
-        // The first banner's picture is fetched and decoded while the gate shows, so the
-        // composer's first preview is the whole banner (one draw, not a text-only one first).
-        // A picture that cannot be loaded yields null and holds nothing back.
-        await r.loadImage(themes[0].value);
-        return r;
-      }),
+      loadSkia()
+        .then((sk) => BannerResources.load(sk, services.assets, bannerFontAssets, themeImageAssets))
+        .then(async (r) => {
+          // The first banner's picture is fetched and decoded while the gate shows, so the
+          // composer's first preview is the whole banner (one draw, not a text-only one first).
+          // A picture that cannot be loaded yields null and holds nothing back.
+          await r.loadImage(themes[0].value);
+          return r;
+        }),
     run: runApp,
   };
 }
@@ -188,8 +197,8 @@ export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
   }
   deps.run(
     <AppEnvironmentProvider value={environmentOf(services, resources)}>
-      {/* The gate hands over once the banner fonts and the page's text font are there. */}
-      <QuorinApp ready={() => Promise.all([resources(), loadUiFont()])} />
+      {/* The gate hands over once the banner fonts, the page's text font and the bindings are there. */}
+      <QuorinApp ready={() => Promise.all([resources(), loadUiFont(), deps.bindings])} />
     </AppEnvironmentProvider>,
   );
 }

@@ -2,93 +2,17 @@
 // mySecondaryColor by Material Color Utilities (the tonal-spot rule, the standard rule for a
 // seed colour), with primary and background overridden; body text in yellow, raised buttons in
 // orange, a dark-red app bar with yellow title and icons, and a dark-red scroll-bar thumb.
-// The theme never changes while the app runs, so it is built once, at module load.
-import {
-  type DynamicScheme,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromRgb,
-  blueFromArgb,
-  greenFromArgb,
-  redFromArgb,
-} from '@material/material-color-utilities';
+// The theme never changes while the app runs, so it is built once, at module load, from the
+// scheme's roles as computed ahead (theme_scheme.ts has the derivation).
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
-import { myHighlightColor, myPrimaryColor, myPrimaryColorShade, mySecondaryColor } from '../banner/const_list';
+import { myHighlightColor, myPrimaryColorShade, mySecondaryColor } from '../banner/const_list';
 import { argbToCss } from '../ui/colors';
 import { UI_FONT_FAMILY } from '../ui/ui_font_family';
 
-/** The colour b laid over a with opacity t, as opaque ARGB. */
-function overlay(a: number, b: number, t: number): number {
-  const mix = (x: number, y: number) => Math.round(x + (y - x) * t);
-  return argbFromRgb(
-    mix(redFromArgb(a), redFromArgb(b)),
-    mix(greenFromArgb(a), greenFromArgb(b)),
-    mix(blueFromArgb(a), blueFromArgb(b)),
-  );
-}
-
-/** The generated light scheme of the seed colour, before the app's two overrides. */
-export function generatedLightScheme(seed: number): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-}
-
-/** The Paper colour roles of the scheme, with primary and background overridden. */
-function paperColors(scheme: DynamicScheme): MD3Theme['colors'] {
-  const role = (c: { getArgb(s: DynamicScheme): number }) => c.getArgb(scheme);
-  const M = MaterialDynamicColors;
-  const surface = role(M.surface);
-  const tint = role(M.surfaceTint);
-  const onSurface = role(M.onSurface);
-  const alpha = (argb: number, a: number) => ((Math.round(a * 255) << 24) | (argb & 0xffffff)) >>> 0;
-  return {
-    ...MD3LightTheme.colors,
-    primary: argbToCss(mySecondaryColor),
-    primaryContainer: argbToCss(role(M.primaryContainer)),
-    secondary: argbToCss(role(M.secondary)),
-    secondaryContainer: argbToCss(role(M.secondaryContainer)),
-    tertiary: argbToCss(role(M.tertiary)),
-    tertiaryContainer: argbToCss(role(M.tertiaryContainer)),
-    surface: argbToCss(surface),
-    surfaceVariant: argbToCss(role(M.surfaceVariant)),
-    surfaceDisabled: argbToCss(alpha(onSurface, 0.12)),
-    background: argbToCss(myPrimaryColor),
-    error: argbToCss(role(M.error)),
-    errorContainer: argbToCss(role(M.errorContainer)),
-    onPrimary: argbToCss(role(M.onPrimary)),
-    onPrimaryContainer: argbToCss(role(M.onPrimaryContainer)),
-    onSecondary: argbToCss(role(M.onSecondary)),
-    onSecondaryContainer: argbToCss(role(M.onSecondaryContainer)),
-    onTertiary: argbToCss(role(M.onTertiary)),
-    onTertiaryContainer: argbToCss(role(M.onTertiaryContainer)),
-    onSurface: argbToCss(onSurface),
-    onSurfaceVariant: argbToCss(role(M.onSurfaceVariant)),
-    onSurfaceDisabled: argbToCss(alpha(onSurface, 0.38)),
-    onError: argbToCss(role(M.onError)),
-    onErrorContainer: argbToCss(role(M.onErrorContainer)),
-    onBackground: argbToCss(role(M.onBackground)),
-    outline: argbToCss(role(M.outline)),
-    outlineVariant: argbToCss(role(M.outlineVariant)),
-    inverseSurface: argbToCss(role(M.inverseSurface)),
-    inverseOnSurface: argbToCss(role(M.inverseOnSurface)),
-    inversePrimary: argbToCss(role(M.inversePrimary)),
-    shadow: argbToCss(role(M.shadow)),
-    scrim: argbToCss(role(M.scrim)),
-    backdrop: argbToCss(alpha(role(M.scrim), 0.4)),
-    // Material 3 elevation: the surface tinted by the scheme's surface tint.
-    elevation: {
-      level0: 'transparent',
-      level1: argbToCss(overlay(surface, tint, 0.05)),
-      level2: argbToCss(overlay(surface, tint, 0.08)),
-      level3: argbToCss(overlay(surface, tint, 0.11)),
-      level4: argbToCss(overlay(surface, tint, 0.12)),
-      level5: argbToCss(overlay(surface, tint, 0.14)),
-    },
-  };
-}
+import { seedSchemeColors } from './seed_scheme_colors';
 
 /**
  * The browser's font stack of every text variant: the bundled sans first, so the page needs no
@@ -113,7 +37,7 @@ export const bodyTextColor = argbToCss(myHighlightColor);
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
-  colors: paperColors(generatedLightScheme(mySecondaryColor)),
+  colors: { ...MD3LightTheme.colors, ...seedSchemeColors },
   fonts: withWebFontStack({
     ...MD3LightTheme.fonts,
     // Paper's Text applies the variant's style after its default colour, so these two carry the

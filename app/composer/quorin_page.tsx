@@ -20,7 +20,6 @@ import { useCaptureBoundary } from '../banner/banner_capture';
 import type { BannerResources } from '../banner/banner_resources';
 import { myPrimaryColor } from '../banner/const_list';
 import { prepareBanner, type MyVerticalText } from '../banner/my_vertical_text';
-import { GroupQuorinPage } from '../group/group_quorin_page';
 import { useAppEnvironment } from '../start/app_context';
 import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../start/banner_ad_slot';
 import { ConsentHelper } from '../start/consent_helper';
@@ -36,6 +35,7 @@ import { useScreenState } from '../ui/use_screen_state';
 import type { ColorDialogProps } from './color_dialog';
 import type { MenuKey } from './composer_rules';
 import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
+import { loadGroupPage } from './group_page_loader';
 import { AppBarMenu, PopupMenu } from './menus';
 import { PictureCanvas, type PictureUpdates } from './picture_canvas';
 import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
@@ -82,8 +82,18 @@ class ComposerHost extends PageHost implements QuorinPageHost {
 
   async openGroupPage(groupPaths: string[]): Promise<string[] | undefined> {
     if (!this.navigator) return undefined;
+    const navigator = this.navigator;
+    let GroupQuorinPage: Awaited<ReturnType<typeof loadGroupPage>>['GroupQuorinPage'];
+    try {
+      ({ GroupQuorinPage } = await loadGroupPage());
+    } catch (e) {
+      // The screen's code did not arrive (a browser offline before it was ever cached): the
+      // menu choice ends with the composer as it was; a later choice loads it again.
+      console.error(e);
+      return undefined;
+    }
     // The list itself, not a copy; the group screen yields it on close.
-    return this.navigator.push<string[]>(<GroupQuorinPage groupPaths={groupPaths} />);
+    return navigator.push<string[]>(<GroupQuorinPage groupPaths={groupPaths} />);
   }
 
   async openAboutPage(): Promise<void> {
@@ -231,7 +241,11 @@ function BannerCanvas({
   const size = { width: geometry.width, height: geometry.height };
   const complete = image !== null;
   useEffect(() => {
-    if (complete) onFirstBannerDrawn();
+    if (!complete) return;
+    onFirstBannerDrawn();
+    // With the first banner on screen, the group screen's code loads while the page is idle.
+    const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300));
+    idle(() => loadGroupPage().catch(() => undefined));
   }, [complete]);
   return (
     <View testID="banner-preview" style={size}>

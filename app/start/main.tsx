@@ -9,7 +9,6 @@
 // shows its spinner; the gate hands over to the composer only once they are there.
 import React, { useEffect } from 'react';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -27,6 +26,7 @@ import { loadUiFont } from '../ui/ui_font';
 import { AppEnvironmentProvider, type AppEnvironment } from './app_context';
 import { runApp } from './app_host';
 import { ConsentScreen } from './consent_screen';
+import { GestureHandlerRootView } from './gesture_root';
 import { PageStack } from './navigation';
 import { appSettings } from './settings';
 import { navigationTheme, paperTheme, webScrollbarCss } from './theme';

@@ -1,0 +1,16 @@
+// The group screen's code for the composer, in the browser: a chunk of its own, loaded once the
+// first banner is on screen (the composer asks for it when the page is idle) or when the screen
+// is first opened. Its drag runs on reanimated and gesture-handler's detectors, which the first
+// banner does not need.
+import type * as GroupPage from '../group/group_quorin_page';
+
+let groupPage: Promise<typeof GroupPage> | null = null;
+
+export function loadGroupPage(): Promise<typeof GroupPage> {
+  groupPage ??= import('../group/group_quorin_page');
+  // A failed load is tried again at the next call.
+  groupPage.catch(() => {
+    groupPage = null;
+  });
+  return groupPage;
+}

@@ -128,6 +128,44 @@ test.describe('the joined picture, browser build in Chromium', () => {
     expect(await join(page, group, 'no compression')).toMatchObject({ out: '', written: null });
   });
 
+  test('the same group twice gives the same bytes; a later export replaces the file, a failed one keeps it', async ({
+    page,
+  }) => {
+    const group = [banner(120, 240, pattern(1)), banner(120, 240, pattern(2))].map((b) =>
+      Buffer.from(fileBytes(b)).toString('base64'),
+    );
+    const outcome = await page.evaluate(
+      async ({ module, group }) => {
+        const { joinGroupImage } = (window as unknown as JoinWindow).appModule(module);
+        const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const stored = new Map<string, Uint8Array>();
+        group.forEach((b, i) => stored.set(`/d/quorin${i}.png`, bytes(b)));
+        const files = {
+          temporaryDirectory: async () => '/cache',
+          readFileSync: (p: string) => {
+            const b = stored.get(p);
+            if (!b) throw new Error(`ENOENT: ${p}`);
+            return b;
+          },
+          writeFileSync: (p: string, b: Uint8Array) => stored.set(p, b),
+        };
+        const paths = ['/d/quorin0.png', '/d/quorin1.png'];
+        const out = await joinGroupImage(null, files, paths);
+        const once = Array.from(stored.get(out)!);
+        await joinGroupImage(null, files, paths);
+        const twice = Array.from(stored.get(out)!);
+        await joinGroupImage(null, files, paths.slice(0, 1));
+        const width = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset).getUint32(16);
+        const replaced = width(stored.get(out)!);
+        // A file gone missing: the export yields "" and the earlier picture stays.
+        const missing = await joinGroupImage(null, files, [...paths, '/d/gone.png']);
+        return { sameBytes: once.join() === twice.join(), replaced, missing, kept: width(stored.get(out)!) };
+      },
+      { module: MODULE, group },
+    );
+    expect(outcome).toEqual({ sameBytes: true, replaced: 120, missing: '', kept: 120 });
+  });
+
   test('a later export wins even when an earlier one finishes after it', async ({ page }) => {
     const big = [0, 1, 2, 3].map((i) => Buffer.from(fileBytes(banner(400, 800, pattern(i)))).toString('base64'));
     const small = Buffer.from(fileBytes(banner(10, 20, pattern(5)))).toString('base64');

@@ -95,7 +95,7 @@ export const withinBound = (s: ImageSize) =>
   s.width > 0 && s.height > 0 && s.width <= MAX_BANNER_SIDE && s.height <= MAX_BANNER_SIDE;
 
 /** The file's whole content, or null when it cannot be read. */
-function readWhole(files: FileService, path: string): Uint8Array | null {
+export function readWhole(files: FileService, path: string): Uint8Array | null {
   try {
     return files.readFileSync(path);
   } catch {

@@ -17,6 +17,7 @@ import {
   encodedImageSize,
   groupImagePath,
   MAX_PICTURE_PIXELS,
+  readWhole,
   slotOf,
   withinBound,
   writeGroupImage,
@@ -28,15 +29,6 @@ import type { joinGroupImage as JoinGroupImage } from './group_image';
 export { GROUP_IMAGE_NAME } from './group_composition';
 
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
-/** The file's whole content, or null when it cannot be read. */
-function readWhole(files: FileService, path: string): Uint8Array | null {
-  try {
-    return files.readFileSync(path);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Decoded by the browser, which picks the decoder from the bytes; null when the header names no

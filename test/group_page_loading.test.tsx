@@ -15,7 +15,7 @@ import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeServices } from './fakes/services';
 import { flush, renderPage } from './harness';
 
-jest.mock('../app/composer/group_page_loader', () => ({ loadGroupPage: jest.fn() }));
+jest.mock('../app/composer/group_page_loader', () => ({ loadGroupPage: jest.fn(), preloadGroupPage: () => {} }));
 const load = loadGroupPage as jest.MockedFunction<typeof loadGroupPage>;
 const arrives = () => Promise.resolve(jest.requireActual('../app/group/group_quorin_page'));
 
@@ -35,7 +35,6 @@ test('a group screen whose code does not arrive leaves the composer as it was; t
   attach.mockRestore();
   const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
 
-  // Also the composer's own early load, once the first banner is on screen, fails meanwhile.
   load.mockImplementation(() => Promise.reject(new Error('chunk failed to load')));
   await act(async () => {
     await state._openGroupQuorin();

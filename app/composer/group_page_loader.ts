@@ -4,3 +4,6 @@ import * as groupPage from '../group/group_quorin_page';
 export function loadGroupPage(): Promise<typeof groupPage> {
   return Promise.resolve(groupPage);
 }
+
+/** Nothing to load ahead: the code is there. */
+export function preloadGroupPage(): void {}

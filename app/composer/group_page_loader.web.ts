@@ -14,3 +14,9 @@ export function loadGroupPage(): Promise<typeof GroupPage> {
   });
   return groupPage;
 }
+
+/** Loads the code while the page is idle (called once the first banner is on screen). */
+export function preloadGroupPage(): void {
+  const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300));
+  idle(() => loadGroupPage().catch(() => undefined));
+}

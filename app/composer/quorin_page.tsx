@@ -35,7 +35,7 @@ import { useScreenState } from '../ui/use_screen_state';
 import type { ColorDialogProps } from './color_dialog';
 import type { MenuKey } from './composer_rules';
 import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
-import { loadGroupPage } from './group_page_loader';
+import { loadGroupPage, preloadGroupPage } from './group_page_loader';
 import { AppBarMenu, PopupMenu } from './menus';
 import { PictureCanvas, type PictureUpdates } from './picture_canvas';
 import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
@@ -83,17 +83,15 @@ class ComposerHost extends PageHost implements QuorinPageHost {
   async openGroupPage(groupPaths: string[]): Promise<string[] | undefined> {
     if (!this.navigator) return undefined;
     const navigator = this.navigator;
-    let GroupQuorinPage: Awaited<ReturnType<typeof loadGroupPage>>['GroupQuorinPage'];
-    try {
-      ({ GroupQuorinPage } = await loadGroupPage());
-    } catch (e) {
-      // The screen's code did not arrive (a browser offline before it was ever cached): the
-      // menu choice ends with the composer as it was; a later choice loads it again.
+    // Code that did not arrive (a browser offline before it was ever cached) ends the choice
+    // with the composer as it was; a later choice loads it again.
+    const page = await loadGroupPage().catch((e: unknown) => {
       console.error(e);
-      return undefined;
-    }
+      return null;
+    });
+    if (!page) return undefined;
     // The list itself, not a copy; the group screen yields it on close.
-    return navigator.push<string[]>(<GroupQuorinPage groupPaths={groupPaths} />);
+    return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} />);
   }
 
   async openAboutPage(): Promise<void> {
@@ -243,9 +241,7 @@ function BannerCanvas({
   useEffect(() => {
     if (!complete) return;
     onFirstBannerDrawn();
-    // With the first banner on screen, the group screen's code loads while the page is idle.
-    const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300));
-    idle(() => loadGroupPage().catch(() => undefined));
+    preloadGroupPage();
   }, [complete]);
   return (
     <View testID="banner-preview" style={size}>

@@ -11,7 +11,9 @@
 //    answered by the browser's request routing, the canvaskit.wasm comes from the build on the
 //    server) that redraws the app's own recorded banner picture on a canvas of the preview's
 //    size in each pointer move's handler, driven by the same touch moves. The two pages take
-//    turns in blocks of moves, the one not measured frozen, so both see the same machine load.
+//    turns in blocks of 50 moves, the one not measured frozen, so both see the same machine load;
+//    each pair of blocks gives a p95 ratio, and the goal is judged on the median of those ratios
+//    (the p95 of all moves pooled is printed too).
 //    Also counted: the preview canvas's flushes and the page's renders (recorded pictures) per
 //    pointer move (one redraw per move is the goal); in the page, the time from the pointer
 //    event to the flush that redraws it, and the redraw itself (the view's clear to its flush).
@@ -38,10 +40,10 @@ const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
-const MOVES = arg('moves', 200);
+const MOVES = arg('moves', 400);
 const CHANGES = arg('changes', 5000);
 const WARM_UP_MOVES = 20;
-const ROUNDS = 5;
+const BLOCK_MOVES = 50;
 const GOAL_RATIO = 1.25;
 const GOAL_HEAP_MB = 8;
 const VIEWPORT = { width: 412, height: 915 };
@@ -356,17 +358,26 @@ try {
   await refFinger.tracedMoves(points.slice(1, WARM_UP_MOVES + 1));
 
   // The two pages take turns, a block of moves each, so both see the same load of the machine;
-  // the page not measured is frozen (the app's idle picture view asks for every frame).
+  // the page not measured is frozen (the app's idle picture view asks for every frame). Each
+  // pair of blocks (the first page of a pair alternating) gives a ratio of the two p95s: the
+  // verdict is the median of those ratios, as a load that changes during the run moves both
+  // blocks of a pair alike, where one pooled p95 would follow the block that met the most load.
   const runs = { app: [], ref: [] };
-  const block = Math.ceil(MOVES / ROUNDS);
-  for (let from = WARM_UP_MOVES + 1; from < points.length; from += block) {
-    const part = points.slice(from, from + block);
-    await refFinger.freeze(true);
-    runs.app.push(await appFinger.tracedMoves(part));
-    await refFinger.freeze(false);
-    await appFinger.freeze(true);
-    runs.ref.push(await refFinger.tracedMoves(part));
-    await appFinger.freeze(false);
+  const measure = {
+    app: async (part) => {
+      await refFinger.freeze(true);
+      runs.app.push(await appFinger.tracedMoves(part));
+      await refFinger.freeze(false);
+    },
+    ref: async (part) => {
+      await appFinger.freeze(true);
+      runs.ref.push(await refFinger.tracedMoves(part));
+      await appFinger.freeze(false);
+    },
+  };
+  for (let from = WARM_UP_MOVES + 1, pair = 0; from < points.length; from += BLOCK_MOVES, pair++) {
+    const part = points.slice(from, from + BLOCK_MOVES);
+    for (const who of pair % 2 === 0 ? ['app', 'ref'] : ['ref', 'app']) await measure[who](part);
   }
   await refFinger.up();
   await ref.context.close();
@@ -464,13 +475,20 @@ try {
 
   const a = stats(appRun.latencies);
   const r = stats(refRun.latencies);
-  const ratio = a.p95 / r.p95;
+  const pairRatios = runs.app.map((run, i) => stats(run.latencies).p95 / stats(runs.ref[i].latencies).p95);
+  const ratio = [...pairRatios].sort((x, y) => x - y)[Math.floor(pairRatios.length / 2)];
   const ms = (v) => `${v.toFixed(1)} ms`;
   console.log(`colour drag, finger to frame (EventLatency of ${MOVES} touch moves round the hue ring, one a frame):`);
   console.log(`  app           p50 ${ms(a.p50)}  p95 ${ms(a.p95)}  max ${ms(a.max)}  (${a.n} moves)`);
   console.log(`  minimal page  p50 ${ms(r.p50)}  p95 ${ms(r.p95)}  max ${ms(r.max)}  (${r.n} moves)`);
   console.log(
-    `  ratio p50 ${(a.p50 / r.p50).toFixed(2)}, p95 ${ratio.toFixed(2)} × the minimal page   goal p95 ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+    `  all moves: ratio p50 ${(a.p50 / r.p50).toFixed(2)}, p95 ${(a.p95 / r.p95).toFixed(2)} × the minimal page`,
+  );
+  console.log(
+    `  p95 ratio of each pair of ${BLOCK_MOVES}-move blocks: ${pairRatios.map((x) => x.toFixed(2)).join(' ')}`,
+  );
+  console.log(
+    `  median p95 ratio ${ratio.toFixed(2)} × the minimal page   goal p95 ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
   );
   const perMove = appRun.flushes / appRun.moves;
   console.log(

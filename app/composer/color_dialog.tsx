@@ -2,7 +2,7 @@
 // with a lightness slider bound to the page's one colour picker controller. Each change the
 // picker reports is assigned to the target in the dialog's update and again in the page's
 // update of its preview, so the preview behind the dialog follows the drag. A tap outside or back closes it.
-import React, { memo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import ColorPicker, {
@@ -63,15 +63,20 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
 }
 
 /**
- * The dialog's content, which its own update rebuilds. Only the content: rebuilding the portal
- * around it would make the page's portal host render the dialog a second time in each step.
+ * The dialog's content, which its own update renders again. Only the content: rendering the
+ * portal around it again would make the page's portal host render the dialog a second time in
+ * each step. Nothing it shows depends on the colour (the picker's controls follow the drag
+ * themselves), so each update gives the same elements and the scroll view is not rebuilt.
  */
-function DialogContent({ dialog, ...picker }: { dialog: DialogVersion } & PickerProps) {
+function DialogContent({ dialog, initial, onChange, pickerRef }: { dialog: DialogVersion } & PickerProps) {
   useSyncExternalStore(dialog.subscribe, dialog.get, dialog.get);
-  return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-      <Picker {...picker} />
-    </ScrollView>
+  return useMemo(
+    () => (
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Picker initial={initial} onChange={onChange} pickerRef={pickerRef} />
+      </ScrollView>
+    ),
+    [initial, onChange, pickerRef],
   );
 }
 

@@ -31,7 +31,7 @@ const ts = require('typescript');
 const { appModulesScript } = require('./scripts/app_modules_page.cjs');
 
 const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 11;
 const WIDTH = 550;
 const HEIGHT = 1100;
 const WEB_GOAL = 1.8;

@@ -60,6 +60,8 @@ export class PictureSurface {
   /** Whether the canvas does not show the picture yet. */
   private stale = false;
   private size = { w: 0, h: 0, ratio: 1 };
+  /** Whether a picture has been drawn on the canvas yet. */
+  private painted = false;
 
   /**
    * The canvas element (null when it leaves), at its size in logical pixels (its CSS size): its
@@ -130,6 +132,16 @@ export class PictureSurface {
     c.drawPicture(ckPicture(this.picture));
     c.restore();
     this.surface.flush();
+    if (!this.painted) {
+      this.painted = true;
+      // The first drawing goes to the GPU at once, not at the end of the page's task: it is
+      // drawn there while the rest of the page is rendered and mounted.
+      // (A fence makes the browser hand the queued work to the GPU, not only flush it.)
+      const gl = this.canvas?.getContext('webgl2');
+      const fence = gl?.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+      gl?.flush();
+      if (fence) gl?.deleteSync(fence);
+    }
   }
 
   private releaseDrawing(): void {
@@ -156,6 +168,12 @@ export function PictureCanvas({ picture, width, height, updates }: PictureCanvas
   // The first preview draws on the canvas whose WebGL context start-up has made; it stands in a
   // box of its own, so the page's renders never touch it.
   const [canvas] = useState(() => takeWebGlCanvas() ?? document.createElement('canvas'));
+  // The first picture is drawn during the first render, on the canvas not yet in the page: its
+  // GPU work runs while the rest of the page renders and mounts. The effects below find it shown.
+  useState(() => {
+    drawing.attach(canvas, width, height);
+    drawing.show(picture);
+  });
   const box = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     box.current?.appendChild(canvas);

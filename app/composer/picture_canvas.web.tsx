@@ -10,6 +10,8 @@ import type { SkPicture } from '@shopify/react-native-skia';
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
+import { takeWebGlCanvas } from './preview_gl.web';
+
 /**
  * Pictures that replace the shown one between the parent's renders (each step of a colour drag),
  * told through a subscription: the view takes the newest without a render of its parent.
@@ -58,15 +60,22 @@ export class PictureSurface {
   /** Whether the canvas does not show the picture yet. */
   private stale = false;
   private size = { w: 0, h: 0, ratio: 1 };
+  /** Whether a picture has been drawn on the canvas yet. */
+  private painted = false;
 
   /**
-   * The canvas element (null when it leaves), at its size in logical pixels: its backing store
-   * has that size in whole device pixels (as many as fit).
+   * The canvas element (null when it leaves), at its size in logical pixels (its CSS size): its
+   * backing store has that size in whole device pixels (as many as fit).
    */
   attach(canvas: HTMLCanvasElement | null, width: number, height: number): void {
     const ratio = PixelRatio.get();
     const w = Math.max(1, Math.floor(width * ratio));
     const h = Math.max(1, Math.floor(height * ratio));
+    if (canvas) {
+      canvas.style.display = 'block';
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    }
     if (canvas !== this.canvas) {
       this.releaseDrawing();
       this.canvas = canvas;
@@ -123,6 +132,16 @@ export class PictureSurface {
     c.drawPicture(ckPicture(this.picture));
     c.restore();
     this.surface.flush();
+    if (!this.painted) {
+      this.painted = true;
+      // The first drawing goes to the GPU at once, not at the end of the page's task: it is
+      // drawn there while the rest of the page is rendered and mounted.
+      // (A fence makes the browser hand the queued work to the GPU, not only flush it.)
+      const gl = this.canvas?.getContext('webgl2');
+      const fence = gl?.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+      gl?.flush();
+      if (fence) gl?.deleteSync(fence);
+    }
   }
 
   private releaseDrawing(): void {
@@ -146,13 +165,28 @@ export class PictureSurface {
 
 export function PictureCanvas({ picture, width, height, updates }: PictureCanvasProps) {
   const [drawing] = useState(() => new PictureSurface());
-  const canvas = useRef<HTMLCanvasElement | null>(null);
-  useLayoutEffect(() => () => drawing.dispose(), [drawing]);
-  useLayoutEffect(() => {
-    drawing.attach(canvas.current, width, height);
+  // The first preview draws on the canvas whose WebGL context start-up has made; it stands in a
+  // box of its own, so the page's renders never touch it.
+  const [canvas] = useState(() => takeWebGlCanvas() ?? document.createElement('canvas'));
+  // The first picture is drawn during the first render, on the canvas not yet in the page: its
+  // GPU work runs while the rest of the page renders and mounts. The effects below find it shown.
+  useState(() => {
+    drawing.attach(canvas, width, height);
     drawing.show(picture);
-  }, [drawing, picture, width, height]);
+  });
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    box.current?.appendChild(canvas);
+    return () => {
+      drawing.dispose();
+      canvas.remove();
+    };
+  }, [drawing, canvas]);
+  useLayoutEffect(() => {
+    drawing.attach(canvas, width, height);
+    drawing.show(picture);
+  }, [drawing, canvas, picture, width, height]);
   // An update is drawn without any render: no reconciler between the change and the canvas.
   useLayoutEffect(() => updates?.subscribe(() => drawing.show(updates.picture())), [drawing, updates]);
-  return React.createElement('canvas', { ref: canvas, style: { display: 'block', width, height } });
+  return React.createElement('div', { ref: box, style: { display: 'block', width, height } });
 }

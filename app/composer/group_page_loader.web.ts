@@ -15,8 +15,12 @@ export function loadGroupPage(): Promise<typeof GroupPage> {
   return groupPage;
 }
 
-/** Loads the code while the page is idle (called once the first banner is on screen). */
+/**
+ * Loads the code while the page is idle, once the frame that shows the first banner is out
+ * (called when the first banner is committed): evaluating the chunk takes tens of milliseconds,
+ * and an idle moment before that frame would hold the frame back.
+ */
 export function preloadGroupPage(): void {
   const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300));
-  idle(() => loadGroupPage().catch(() => undefined));
+  requestAnimationFrame(() => requestAnimationFrame(() => idle(() => loadGroupPage().catch(() => undefined))));
 }

@@ -2,7 +2,8 @@
 // and its CompressionStream, on the same table of groups as the Android build's Jest suite
 // (test/group_pictures.ts). The build's module runs on a bare page with an in-memory file
 // service; its output is read back in Node by the independent PNG reader and compared pixel by
-// pixel with the reference.
+// pixel with the reference. The suite runs twice: with the browser's image decoders (WebCodecs,
+// which only a secure context has: the page is on localhost) and with createImageBitmap alone.
 import { Buffer } from 'node:buffer';
 
 import { expect, test, type Page } from '@playwright/test';
@@ -20,7 +21,7 @@ import {
   type GroupItem,
 } from '../test/group_pictures';
 
-const ORIGIN = 'http://join.test';
+const ORIGIN = 'http://localhost';
 const MODULE = 'app/group/group_image.web.ts';
 
 /** The page's loader of the build's module, and the one export used here. */
@@ -32,8 +33,15 @@ type JoinWindow = {
 
 type Outcome = { out: string; written: string | null; directoryRequests: number };
 
-/** A bare page on its own origin with the browser build's join module loaded. */
-async function openJoinPage(page: Page) {
+type Decoders = 'image decoders' | 'createImageBitmap';
+
+/** A bare page on its own origin with the browser build's join module loaded, with the given decoders. */
+async function openJoinPage(page: Page, decoders: Decoders) {
+  if (decoders === 'createImageBitmap') {
+    await page.addInitScript(() => {
+      delete (window as { ImageDecoder?: unknown }).ImageDecoder;
+    });
+  }
   const script = appModulesScript([MODULE]);
   await page.route(`${ORIGIN}/**`, (route) =>
     route.fulfill({
@@ -42,6 +50,10 @@ async function openJoinPage(page: Page) {
     }),
   );
   await page.goto(`${ORIGIN}/`);
+  // The page has the decoders it is meant to have, so neither run falls back unseen.
+  expect(await page.evaluate(() => typeof (window as { ImageDecoder?: unknown }).ImageDecoder)).toBe(
+    decoders === 'image decoders' ? 'function' : 'undefined',
+  );
 }
 
 /** Joins the group (null: a path with no file) on the page; gives the path yielded and the file written. */
@@ -94,106 +106,108 @@ async function join(
   return { ...outcome, png: outcome.written ? readPng(Buffer.from(outcome.written, 'base64')) : null };
 }
 
-test.describe('the joined picture, browser build in Chromium', () => {
-  test.beforeEach(async ({ page }) => openJoinPage(page));
+for (const decoders of ['image decoders', 'createImageBitmap'] as const) {
+  test.describe(`the joined picture, browser build in Chromium, ${decoders}`, () => {
+    test.beforeEach(async ({ page }) => openJoinPage(page, decoders));
 
-  test('joins every group of the table to exactly the reference picture, 8-bit RGB, Up on every row', async ({
-    page,
-  }) => {
-    for (const c of joinCases()) {
-      const { out, png } = await join(page, c.files);
-      expect(out, c.name).toBe('/cache/quorin.png');
-      const header = {
-        depth: png!.bitDepth,
-        type: png!.colorType,
-        interlace: png!.interlace,
-        filters: [...png!.filters],
-      };
-      expect(header, c.name).toEqual({ depth: 8, type: 2, interlace: 0, filters: [2] });
-      expect(pixelMismatches(png!, reference(c.expected)), c.name).toEqual({ mismatches: 0, firstMismatch: '' });
-    }
-  });
-
-  test('yields "" and writes nothing for a group that joins to no picture', async ({ page }) => {
-    for (const c of failingCases()) {
-      expect(await join(page, c.files), c.name).toMatchObject({ out: '', written: null });
-    }
-    // An undecodable first banner ends it before the temporary directory is asked for.
-    expect(await join(page, ['x', banner(10, 20, pattern(1))])).toMatchObject({ directoryRequests: 0 });
-  });
-
-  test('yields "" and writes nothing without a temporary directory or without compression', async ({ page }) => {
-    const group = [banner(10, 20, pattern(1))];
-    expect(await join(page, group, 'no directory')).toMatchObject({ out: '', written: null, directoryRequests: 1 });
-    expect(await join(page, group, 'no compression')).toMatchObject({ out: '', written: null });
-  });
-
-  test('the same group twice gives the same bytes; a later export replaces the file, a failed one keeps it', async ({
-    page,
-  }) => {
-    const group = [banner(120, 240, pattern(1)), banner(120, 240, pattern(2))].map((b) =>
-      Buffer.from(fileBytes(b)).toString('base64'),
-    );
-    const outcome = await page.evaluate(
-      async ({ module, group }) => {
-        const { joinGroupImage } = (window as unknown as JoinWindow).appModule(module);
-        const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const stored = new Map<string, Uint8Array>();
-        group.forEach((b, i) => stored.set(`/d/quorin${i}.png`, bytes(b)));
-        const files = {
-          temporaryDirectory: async () => '/cache',
-          readFileSync: (p: string) => {
-            const b = stored.get(p);
-            if (!b) throw new Error(`ENOENT: ${p}`);
-            return b;
-          },
-          writeFileSync: (p: string, b: Uint8Array) => stored.set(p, b),
+    test('joins every group of the table to exactly the reference picture, 8-bit RGB, Up on every row', async ({
+      page,
+    }) => {
+      for (const c of joinCases()) {
+        const { out, png } = await join(page, c.files);
+        expect(out, c.name).toBe('/cache/quorin.png');
+        const header = {
+          depth: png!.bitDepth,
+          type: png!.colorType,
+          interlace: png!.interlace,
+          filters: [...png!.filters],
         };
-        const paths = ['/d/quorin0.png', '/d/quorin1.png'];
-        const out = await joinGroupImage(null, files, paths);
-        const once = Array.from(stored.get(out)!);
-        await joinGroupImage(null, files, paths);
-        const twice = Array.from(stored.get(out)!);
-        await joinGroupImage(null, files, paths.slice(0, 1));
-        const width = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset).getUint32(16);
-        const replaced = width(stored.get(out)!);
-        // A file gone missing: the export yields "" and the earlier picture stays.
-        const missing = await joinGroupImage(null, files, [...paths, '/d/gone.png']);
-        return { sameBytes: once.join() === twice.join(), replaced, missing, kept: width(stored.get(out)!) };
-      },
-      { module: MODULE, group },
-    );
-    expect(outcome).toEqual({ sameBytes: true, replaced: 120, missing: '', kept: 120 });
-  });
+        expect(header, c.name).toEqual({ depth: 8, type: 2, interlace: 0, filters: [2] });
+        expect(pixelMismatches(png!, reference(c.expected)), c.name).toEqual({ mismatches: 0, firstMismatch: '' });
+      }
+    });
 
-  test('a later export wins even when an earlier one finishes after it', async ({ page }) => {
-    const big = [0, 1, 2, 3].map((i) => Buffer.from(fileBytes(banner(400, 800, pattern(i)))).toString('base64'));
-    const small = Buffer.from(fileBytes(banner(10, 20, pattern(5)))).toString('base64');
-    const width = await page.evaluate(
-      async ({ module, big, small }) => {
-        const { joinGroupImage } = (window as unknown as JoinWindow).appModule(module);
-        const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const stored = new Map<string, Uint8Array>();
-        big.forEach((b, i) => stored.set(`/d/big${i}.png`, bytes(b)));
-        stored.set('/d/small.png', bytes(small));
-        const files = {
-          temporaryDirectory: async () => '/cache',
-          readFileSync: (p: string) => stored.get(p)!,
-          writeFileSync: (p: string, b: Uint8Array) => stored.set(p, b),
-        };
-        const [first, second] = await Promise.all([
-          joinGroupImage(
-            null,
-            files,
-            [0, 1, 2, 3].map((i) => `/d/big${i}.png`),
-          ),
-          joinGroupImage(null, files, ['/d/small.png']),
-        ]);
-        if (first !== second) return -1;
-        return new DataView(stored.get(first)!.buffer).getUint32(16);
-      },
-      { module: MODULE, big, small },
-    );
-    expect(width).toBe(10);
+    test('yields "" and writes nothing for a group that joins to no picture', async ({ page }) => {
+      for (const c of failingCases()) {
+        expect(await join(page, c.files), c.name).toMatchObject({ out: '', written: null });
+      }
+      // An undecodable first banner ends it before the temporary directory is asked for.
+      expect(await join(page, ['x', banner(10, 20, pattern(1))])).toMatchObject({ directoryRequests: 0 });
+    });
+
+    test('yields "" and writes nothing without a temporary directory or without compression', async ({ page }) => {
+      const group = [banner(10, 20, pattern(1))];
+      expect(await join(page, group, 'no directory')).toMatchObject({ out: '', written: null, directoryRequests: 1 });
+      expect(await join(page, group, 'no compression')).toMatchObject({ out: '', written: null });
+    });
+
+    test('the same group twice gives the same bytes; a later export replaces the file, a failed one keeps it', async ({
+      page,
+    }) => {
+      const group = [banner(120, 240, pattern(1)), banner(120, 240, pattern(2))].map((b) =>
+        Buffer.from(fileBytes(b)).toString('base64'),
+      );
+      const outcome = await page.evaluate(
+        async ({ module, group }) => {
+          const { joinGroupImage } = (window as unknown as JoinWindow).appModule(module);
+          const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const stored = new Map<string, Uint8Array>();
+          group.forEach((b, i) => stored.set(`/d/quorin${i}.png`, bytes(b)));
+          const files = {
+            temporaryDirectory: async () => '/cache',
+            readFileSync: (p: string) => {
+              const b = stored.get(p);
+              if (!b) throw new Error(`ENOENT: ${p}`);
+              return b;
+            },
+            writeFileSync: (p: string, b: Uint8Array) => stored.set(p, b),
+          };
+          const paths = ['/d/quorin0.png', '/d/quorin1.png'];
+          const out = await joinGroupImage(null, files, paths);
+          const once = Array.from(stored.get(out)!);
+          await joinGroupImage(null, files, paths);
+          const twice = Array.from(stored.get(out)!);
+          await joinGroupImage(null, files, paths.slice(0, 1));
+          const width = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset).getUint32(16);
+          const replaced = width(stored.get(out)!);
+          // A file gone missing: the export yields "" and the earlier picture stays.
+          const missing = await joinGroupImage(null, files, [...paths, '/d/gone.png']);
+          return { sameBytes: once.join() === twice.join(), replaced, missing, kept: width(stored.get(out)!) };
+        },
+        { module: MODULE, group },
+      );
+      expect(outcome).toEqual({ sameBytes: true, replaced: 120, missing: '', kept: 120 });
+    });
+
+    test('a later export wins even when an earlier one finishes after it', async ({ page }) => {
+      const big = [0, 1, 2, 3].map((i) => Buffer.from(fileBytes(banner(400, 800, pattern(i)))).toString('base64'));
+      const small = Buffer.from(fileBytes(banner(10, 20, pattern(5)))).toString('base64');
+      const width = await page.evaluate(
+        async ({ module, big, small }) => {
+          const { joinGroupImage } = (window as unknown as JoinWindow).appModule(module);
+          const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const stored = new Map<string, Uint8Array>();
+          big.forEach((b, i) => stored.set(`/d/big${i}.png`, bytes(b)));
+          stored.set('/d/small.png', bytes(small));
+          const files = {
+            temporaryDirectory: async () => '/cache',
+            readFileSync: (p: string) => stored.get(p)!,
+            writeFileSync: (p: string, b: Uint8Array) => stored.set(p, b),
+          };
+          const [first, second] = await Promise.all([
+            joinGroupImage(
+              null,
+              files,
+              [0, 1, 2, 3].map((i) => `/d/big${i}.png`),
+            ),
+            joinGroupImage(null, files, ['/d/small.png']),
+          ]);
+          if (first !== second) return -1;
+          return new DataView(stored.get(first)!.buffer).getUint32(16);
+        },
+        { module: MODULE, big, small },
+      );
+      expect(width).toBe(10);
+    });
   });
-});
+}

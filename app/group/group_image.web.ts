@@ -1,6 +1,7 @@
 // The joined picture of a banner group, browser build: the group's image files decoded by the
-// browser (createImageBitmap, off the page's thread and all at once), drawn side by side on a 2D
-// canvas by the same rules as the Android build's Skia drawing (group_composition.ts), and
+// browser (WebCodecs' image decoders, or createImageBitmap; off the page's thread, all at once),
+// drawn side by side on a 2D canvas by the same rules as the Android build's Skia drawing
+// (group_composition.ts), and
 // written as one 8-bit RGB PNG "quorin.png" in the temporary directory by a small encoder of our
 // own: the Up filter on every row in JavaScript, then the browser's native zlib
 // (CompressionStream 'deflate', at its default level). CanvasKit's WebAssembly decoder and PNG
@@ -30,22 +31,78 @@ export { GROUP_IMAGE_NAME } from './group_composition';
 
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
+/** A decoded banner, ready to be drawn on a 2D canvas; `close` frees it. */
+type Decoded = { image: CanvasImageSource; width: number; height: number; close(): void };
+
+/** The media type of a format the Android build decodes too, named by the file's header; else null. */
+function encodedImageType(b: Uint8Array): string | null {
+  const at = (i: number, text: string) => [...text].every((c, k) => b[i + k] === c.charCodeAt(0));
+  if (b[0] === 0x89 && at(1, 'PNG')) return 'image/png';
+  if (b[0] === 0xff && b[1] === 0xd8) return 'image/jpeg';
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp';
+  if (at(0, 'GIF8')) return 'image/gif';
+  if (at(0, 'BM')) return 'image/bmp';
+  return null;
+}
+
+type ImageDecoderApi = {
+  new (init: { data: BufferSource; type: string; colorSpaceConversion: 'none'; premultiplyAlpha: 'premultiply' }): {
+    decode(): Promise<{ image: VideoFrame }>;
+    close(): void;
+  };
+  isTypeSupported(type: string): Promise<boolean>;
+};
+const WebImageDecoder = (globalThis as { ImageDecoder?: ImageDecoderApi }).ImageDecoder;
+const supportedTypes = new Map<string, Promise<boolean>>();
+
 /**
- * Decoded by the browser, which picks the decoder from the bytes; null when the header names no
- * format the Android build decodes too (PNG, JPEG, WebP, GIF, BMP), the image (as its header
- * claims, and as decoded) is larger than the bound, or decoding fails. Colours as stored (no
- * colour-profile conversion), premultiplied, as Skia decodes them on Android.
+ * Decoded by the browser's image decoders (WebCodecs), each file on a decoding thread of its
+ * own, where the browser has them for the format; else by createImageBitmap, which decodes the
+ * files one after another. Colours as stored (no colour-profile conversion), premultiplied, the
+ * first frame, as Skia decodes them on Android. Rejects when the file cannot be decoded.
  */
-async function decodeBounded(bytes: Uint8Array): Promise<ImageBitmap | null> {
+async function decode(bytes: Uint8Array, type: string): Promise<Decoded> {
+  if (WebImageDecoder) {
+    let supported = supportedTypes.get(type);
+    if (!supported) {
+      supported = WebImageDecoder.isTypeSupported(type).catch(() => false);
+      supportedTypes.set(type, supported);
+    }
+    if (await supported) {
+      const decoder = new WebImageDecoder({
+        data: bytes as Uint8Array<ArrayBuffer>,
+        type,
+        colorSpaceConversion: 'none',
+        premultiplyAlpha: 'premultiply',
+      });
+      try {
+        const { image } = await decoder.decode();
+        return { image, width: image.displayWidth, height: image.displayHeight, close: () => image.close() };
+      } finally {
+        decoder.close();
+      }
+    }
+  }
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), {
+    colorSpaceConversion: 'none',
+    premultiplyAlpha: 'premultiply',
+  });
+  return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+}
+
+/**
+ * Decoded by the browser; null when the header names no format the Android build decodes too
+ * (PNG, JPEG, WebP, GIF, BMP), the image (as its header claims, and as decoded) is larger than
+ * the bound, or decoding fails.
+ */
+async function decodeBounded(bytes: Uint8Array): Promise<Decoded | null> {
   const claimed = encodedImageSize(bytes);
-  if (!claimed || !withinBound(claimed)) return null;
+  const type = encodedImageType(bytes);
+  if (!claimed || !withinBound(claimed) || !type) return null;
   try {
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
-      colorSpaceConversion: 'none',
-      premultiplyAlpha: 'premultiply',
-    });
-    if (withinBound({ width: bitmap.width, height: bitmap.height })) return bitmap;
-    bitmap.close();
+    const decoded = await decode(bytes, type);
+    if (withinBound(decoded)) return decoded;
+    decoded.close();
   } catch {
     // undecodable
   }
@@ -107,7 +164,7 @@ export async function composeGroupPixels(files: FileService, paths: readonly str
     bitmaps.forEach((banner, i) => {
       if (!banner) return;
       const { x, dw, dh } = slotOf(i, w0, width, h0, banner);
-      context.drawImage(banner, 0, 0, banner.width, banner.height, x, 0, dw, dh);
+      context.drawImage(banner.image, 0, 0, banner.width, banner.height, x, 0, dw, dh);
     });
     const { data } = context.getImageData(0, 0, width, h0);
     if (data.length < width * h0 * 4) return null;
@@ -115,7 +172,7 @@ export async function composeGroupPixels(files: FileService, paths: readonly str
   } catch {
     return null; // no memory for the canvas, or a browser that refuses it
   } finally {
-    for (const bitmap of bitmaps) bitmap?.close();
+    for (const banner of bitmaps) banner?.close();
   }
 }
 

@@ -1,7 +1,8 @@
 // The joined picture of a banner group, browser build: the group's image files decoded by the
 // browser (WebCodecs' image decoders, or createImageBitmap; off the page's thread, all at once),
-// drawn side by side on a 2D canvas by the same rules as the Android build's Skia drawing
-// (group_composition.ts), and
+// put side by side by the same rules as the Android build's Skia drawing (group_composition.ts):
+// copied straight out of the decoded frames when the banners are all of one size (the usual
+// group), else drawn on a 2D canvas and read back; and
 // written as one 8-bit RGB PNG "quorin.png" in the temporary directory by a small encoder of our
 // own: the Up filter on every row in JavaScript, then the browser's native zlib
 // (CompressionStream 'deflate', at its default level). CanvasKit's WebAssembly decoder and PNG
@@ -31,8 +32,11 @@ export { GROUP_IMAGE_NAME } from './group_composition';
 
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** A decoded banner, ready to be drawn on a 2D canvas; `close` frees it. */
-type Decoded = { image: CanvasImageSource; width: number; height: number; close(): void };
+/**
+ * A decoded banner, ready to be drawn on a 2D canvas; `frame` when it came from the image
+ * decoders (its pixels can then be copied out directly); `close` frees it.
+ */
+type Decoded = { image: CanvasImageSource; frame?: VideoFrame; width: number; height: number; close(): void };
 
 /** The media type of a format the Android build decodes too, named by the file's header; else null. */
 function encodedImageType(b: Uint8Array): string | null {
@@ -77,7 +81,13 @@ async function decode(bytes: Uint8Array, type: string): Promise<Decoded> {
       });
       try {
         const { image } = await decoder.decode();
-        return { image, width: image.displayWidth, height: image.displayHeight, close: () => image.close() };
+        return {
+          image,
+          frame: image,
+          width: image.displayWidth,
+          height: image.displayHeight,
+          close: () => image.close(),
+        };
       } finally {
         decoder.close();
       }
@@ -124,6 +134,78 @@ function opaqueContext(width: number, height: number): Context2D | null {
   return canvas.getContext('2d', options);
 }
 
+/** Frame formats whose bytes are R, G, B (and alpha or padding) in that order. */
+const RGB_ORDER = new Set(['RGBA', 'RGBX']);
+/** Frame formats that the image decoders' copy turns into R, G, B order on request. */
+const BGR_ORDER = new Set(['BGRA', 'BGRX']);
+
+/**
+ * The joined picture copied straight out of the decoded frames, when every decoded banner is a
+ * frame of the first one's size: then each fills its slot exactly, and its premultiplied pixels
+ * are what drawing it over the black canvas gives (black plus the banner's premultiplied
+ * colour). Slots of undecodable banners stay 0 (black). Null when some banner is not such a
+ * frame, or the browser will not copy it out as R, G, B: the picture is then drawn on a canvas.
+ * Skips the canvas's drawing and read-back, a third of the composition's time.
+ */
+async function copiedSideBySide(banners: (Decoded | null)[], w0: number, h0: number): Promise<GroupPixels | null> {
+  const frames: (VideoFrame | null)[] = [];
+  for (const banner of banners) {
+    if (!banner) {
+      frames.push(null);
+      continue;
+    }
+    const { frame } = banner;
+    if (!frame || banner.width !== w0 || banner.height !== h0) return null;
+    if (!frame.format || !(RGB_ORDER.has(frame.format) || BGR_ORDER.has(frame.format))) return null;
+    frames.push(frame);
+  }
+  const width = w0 * banners.length;
+  // The copy asks for room for a whole last row after the last slot's offset.
+  const room = new Uint8Array((width * h0 + width) * 4);
+  const pixels = room.subarray(0, width * h0 * 4);
+  try {
+    await Promise.all(
+      frames.map((frame, i) => {
+        if (!frame) return null;
+        const layout = [{ offset: i * w0 * 4, stride: width * 4 }];
+        const format = frame.format && BGR_ORDER.has(frame.format) ? ('RGBA' as const) : undefined;
+        return frame.copyTo(room, format ? { layout, format } : { layout });
+      }),
+    );
+  } catch {
+    return null; // a copy the browser refuses (an older one has no format conversion)
+  }
+  const words = new Uint32Array(room.buffer, room.byteOffset, width * h0);
+  frames.forEach((frame, i) => {
+    if (frame?.format === 'RGBA' || frame?.format === 'BGRA') premultiplySlot(words, width, i * w0, w0, h0);
+  });
+  return { width, height: h0, pixels };
+}
+
+/** Byte shift of the alpha in a pixel read as one 32-bit word. */
+const AS = littleEndian ? 24 : 0;
+
+/**
+ * Premultiplies the slot's pixels that are not opaque, in place: each colour times alpha / 255,
+ * rounded, which is what blending them over black gives. The copy out of a frame hands back
+ * unpremultiplied colours, rounded from the decoder's premultiplied ones; premultiplying them
+ * again gives those exactly (the rounding error, times alpha / 255, stays under one half).
+ */
+function premultiplySlot(words: Uint32Array, width: number, x0: number, w: number, h: number) {
+  for (let y = 0; y < h; y++) {
+    const end = y * width + x0 + w;
+    for (let i = y * width + x0; i < end; i++) {
+      const v = words[i];
+      const a = (v >>> AS) & 255;
+      if (a === 255) continue;
+      const r = Math.round((((v >>> RS) & 255) * a) / 255);
+      const g = Math.round((((v >>> GS) & 255) * a) / 255);
+      const b = Math.round((((v >>> BS) & 255) * a) / 255);
+      words[i] = ((r << RS) | (g << GS) | (b << BS) | (a << AS)) >>> 0;
+    }
+  }
+}
+
 /**
  * The joined picture's pixels, or null when the composition ends without a picture: the group is
  * empty, a file cannot be read, the first banner cannot be decoded (or is larger than the bound),
@@ -136,7 +218,7 @@ function opaqueContext(width: number, height: number): Context2D | null {
  * centre), its width unchanged; whatever reaches past the right edge is cut off. A narrower one
  * leaves a black strip; a wider one reaches into the next slot and is painted over by the next.
  * Transparent pixels come out black (blended over the black canvas). A later banner that cannot
- * be decoded leaves its slot black. Every pixel's alpha is 255.
+ * be decoded leaves its slot black. The alpha bytes are not part of the picture (the PNG is RGB).
  */
 export async function composeGroupPixels(files: FileService, paths: readonly string[]): Promise<GroupPixels | null> {
   const n = paths.length;
@@ -155,6 +237,8 @@ export async function composeGroupPixels(files: FileService, paths: readonly str
     const h0 = first.height;
     const width = w0 * n;
     if (width * h0 > MAX_PICTURE_PIXELS) return null;
+    const copied = await copiedSideBySide(bitmaps, w0, h0);
+    if (copied) return copied;
     const context = opaqueContext(width, h0);
     if (!context) return null;
     context.imageSmoothingEnabled = false;

@@ -143,3 +143,60 @@ test("the first preview draws on the canvas whose WebGL context the page's first
   expect(seen.size[2]).toBe(200);
   expect(errors).toEqual([]);
 });
+
+/**
+ * Loads the app with the given changes and waits for its first banner; gives the addresses of
+ * Skia's WebAssembly as requested (by the page or its workers) with their statuses, and how
+ * often the page's own thread compiled it.
+ */
+async function startWithWasm(page: Page, { noWorker = false, failFirst = false } = {}) {
+  const errors = pageErrors(page);
+  await page.addInitScript((noWorker) => {
+    const w = window as unknown as { __pageCompiles: number; Worker?: unknown };
+    w.__pageCompiles = 0;
+    const original = WebAssembly.instantiateStreaming;
+    WebAssembly.instantiateStreaming = (...args) => {
+      w.__pageCompiles++;
+      return original.apply(WebAssembly, args);
+    };
+    if (noWorker) delete w.Worker;
+  }, noWorker);
+  const wasm: number[] = [];
+  await page.route(/canvaskit\.[0-9a-f]{32}\.wasm$/, async (route) => {
+    if (failFirst && wasm.length === 0) {
+      wasm.push(404);
+      await route.fulfill({ status: 404, body: 'not here' });
+      return;
+    }
+    const response = await route.fetch();
+    wasm.push(response.status());
+    await route.fulfill({ response });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('orvela-first-banner').length > 0, null, {
+    timeout: 60_000,
+  });
+  const seen = await page.evaluate(() => ({
+    pageCompiles: (window as unknown as { __pageCompiles: number }).__pageCompiles,
+    left: '__orvelaSkiaWasm' in window,
+    drawn: !!document.querySelector('[data-testid="banner-preview"] canvas'),
+  }));
+  return { ...seen, wasm, errors };
+}
+
+test.describe("Skia's WebAssembly at start-up", () => {
+  test('is downloaded once and compiled off the page’s thread by the first script’s worker', async ({ page }) => {
+    const seen = await startWithWasm(page);
+    expect(seen).toEqual({ pageCompiles: 0, left: false, drawn: true, wasm: [200], errors: [] });
+  });
+
+  test('is compiled by the page itself where there is no worker', async ({ page }) => {
+    const seen = await startWithWasm(page, { noWorker: true });
+    expect(seen).toEqual({ pageCompiles: 1, left: false, drawn: true, wasm: [200], errors: [] });
+  });
+
+  test('is fetched and compiled again by the page when the worker’s download fails', async ({ page }) => {
+    const seen = await startWithWasm(page, { failFirst: true });
+    expect(seen).toEqual({ pageCompiles: 1, left: false, drawn: true, wasm: [404, 200], errors: [] });
+  });
+});

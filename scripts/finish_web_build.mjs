@@ -156,6 +156,30 @@ export function webGlContextScript() {
   );
 }
 
+/**
+ * The page's first script: a worker of its own downloads Skia's WebAssembly and compiles it as
+ * the bytes arrive, then hands the compiled module to the page. The script leaves the compile as
+ * `__orvelaSkiaWasm` (its address and the promised module) for the app's Skia loader
+ * (app/banner/skia_api.web.ts). The page's thread is then free to evaluate the app's modules
+ * meanwhile: a streaming compile in the page is fed by the page's thread, which module
+ * evaluation held up. Where the page has no worker or the compile fails, the loader fetches and
+ * compiles the WebAssembly itself.
+ */
+function wasmCompileScript(url) {
+  const worker =
+    'var u=new URL(self.name);fetch(u.href,{credentials:"same-origin"})' +
+    '.then(function(r){return WebAssembly.compileStreaming(r)})' +
+    '.then(function(m){postMessage(m)},function(){postMessage(null)})';
+  return (
+    '(function(){try{if(typeof WebAssembly!=="object"||typeof WebAssembly.compileStreaming!=="function"||typeof Worker!=="function")return;' +
+    `var u=${JSON.stringify(url)};` +
+    `var w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"})),{name:new URL(u,location.href).href});` +
+    'var m=new Promise(function(ok,no){w.onmessage=function(e){w.terminate();e.data instanceof WebAssembly.Module?ok(e.data):no(new Error("compile failed"))};' +
+    'w.onerror=function(){w.terminate();no(new Error("compile failed"))}});' +
+    'm.catch(function(){});window.__orvelaSkiaWasm={url:u,module:m}}catch(e){}})()'
+  );
+}
+
 /** Adds the manifest, the theme colour and the early fetches to the page. */
 function rewriteIndexHtml(dist, files) {
   const file = path.join(dist, 'index.html');
@@ -163,8 +187,8 @@ function rewriteIndexHtml(dist, files) {
   if (html.includes('rel="manifest"')) return; // already finished
   // What the first banner needs, fetched while the script downloads and evaluates. Fetched with
   // the same mode as the app's own fetch() calls, so each preload is reused, never fetched twice.
+  const wasm = builtFile(files, /^assets\/node_modules\/canvaskit-wasm\/.*\.wasm$/, "Skia's WebAssembly");
   const early = [
-    builtFile(files, /^assets\/node_modules\/canvaskit-wasm\/.*\.wasm$/, "Skia's WebAssembly"),
     builtFile(files, /^assets\/fonts\/Hang\.[0-9a-f]{32}\.ttf$/, 'the first font'),
     builtFile(files, /^assets\/fonts\/SystemSans\.[0-9a-f]{32}\.otf$/, 'the sans-serif'),
     builtFile(files, /^assets\/assets\/images\/android\.[0-9a-f]{32}\.jpg$/, "the first theme's picture"),
@@ -173,6 +197,7 @@ function rewriteIndexHtml(dist, files) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+    `<script>${wasmCompileScript(`/${wasm}`)}</script>`,
     ...early.map((f) => `<link rel="preload" href="/${f}" as="fetch" crossorigin="anonymous" />`),
     `<script>${webGlContextScript()}</script>`,
   ];

@@ -29,19 +29,21 @@ export class BannerResources {
 
   /**
    * Loads every font not marked lazy into one font provider, each family under its own name;
-   * the lazy ones are loaded into the same provider when first asked for (loadFont).
+   * the lazy ones are loaded into the same provider when first asked for (loadFont). Given Skia
+   * still loading, the font files are fetched meanwhile.
    */
   static async load(
-    sk: Skia,
+    skia: Skia | Promise<Skia>,
     assets: AssetService,
     fonts: readonly FontAsset[],
     imageAssets: Readonly<Record<string, AssetRef>>,
   ): Promise<BannerResources> {
-    const provider = sk.TypefaceFontProvider.Make();
     const eager = fonts.filter((f) => !f.lazy);
-    const faces = await Promise.all(
-      eager.map(async (f) => ({ family: f.family, bytes: await assets.loadBytes(f.asset) })),
-    );
+    const [sk, faces] = await Promise.all([
+      skia,
+      Promise.all(eager.map(async (f) => ({ family: f.family, bytes: await assets.loadBytes(f.asset) }))),
+    ]);
+    const provider = sk.TypefaceFontProvider.Make();
     const resources = new BannerResources(
       sk,
       new BannerRenderer(sk, provider),

@@ -1,5 +1,6 @@
 // The Skia API in the browser: Skia's WebAssembly build (CanvasKit), bundled as a
-// content-hashed asset, loaded once. Nothing of Skia's own API modules is evaluated before the
+// content-hashed asset, loaded once, from the compile that the page's first script started
+// where there is one (the compile then runs alongside the app's own downloads and evaluation). Nothing of Skia's own API modules is evaluated before the
 // WebAssembly is there (they read the global CanvasKit when they are evaluated), so the rest of
 // the app's modules are evaluated, and its first screen rendered, while it is still compiled.
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
@@ -10,10 +11,58 @@ import { Asset } from 'expo-asset';
 const canvasKitWasm = require('canvaskit-wasm/bin/full/canvaskit.wasm');
 
 let loading: Promise<SkiaApi> | null = null;
+let compiledOffThread = false;
+
+type Init = (opts: { locateFile: () => string }) => Promise<unknown>;
+type EarlyCompile = { url?: unknown; module?: unknown };
+
+/**
+ * The compile of Skia's WebAssembly that the page's first script started (written by the
+ * build's last step, scripts/finish_web_build.mjs) for this address, taken once; else null.
+ */
+function takeEarlyCompile(wasmUrl: string): Promise<WebAssembly.Module> | null {
+  const g = globalThis as { __orvelaSkiaWasm?: EarlyCompile };
+  const early = g.__orvelaSkiaWasm;
+  delete g.__orvelaSkiaWasm;
+  if (!early || typeof early.url !== 'string' || !(early.module instanceof Promise)) return null;
+  const base = globalThis.location?.href;
+  if (!base || new URL(early.url, base).href !== new URL(wasmUrl, base).href) return null;
+  return early.module as Promise<WebAssembly.Module>;
+}
+
+/**
+ * CanvasKit made from a module compiled already. Its loader fetches the address it is given and
+ * hands the response to WebAssembly.instantiateStreaming, within the synchronous part of the
+ * init call. For that one call, the address is an empty data: address (nothing is downloaded
+ * twice) and the instantiation takes the compiled module; if that compile failed, the
+ * WebAssembly is fetched and compiled the usual way.
+ */
+function initFromCompiled(compiled: Promise<WebAssembly.Module>, wasmUrl: string): Promise<unknown> {
+  const wasm = WebAssembly as { instantiateStreaming: typeof WebAssembly.instantiateStreaming };
+  const original = wasm.instantiateStreaming;
+  wasm.instantiateStreaming = (_source, imports) =>
+    compiled.then(
+      async (module) => ({ module, instance: await WebAssembly.instantiate(module, imports) }),
+      () => original.call(WebAssembly, fetch(wasmUrl, { credentials: 'same-origin' }), imports),
+    );
+  try {
+    return (CanvasKitInit as Init)({ locateFile: () => 'data:application/wasm,' });
+  } finally {
+    wasm.instantiateStreaming = original;
+  }
+}
 
 /** The address Skia's WebAssembly is served at. */
 export function canvasKitWasmUrl(): string {
   return Asset.fromModule(canvasKitWasm).uri;
+}
+
+/**
+ * Whether Skia's WebAssembly is compiled by the page's first script, off the page's thread (a
+ * worker of its own): the page's thread then does not feed it to the compiler as it arrives.
+ */
+export function skiaCompiledOffThread(): boolean {
+  return compiledOffThread;
 }
 
 /**
@@ -24,9 +73,10 @@ export function canvasKitWasmUrl(): string {
 export function loadSkia(): Promise<SkiaApi> {
   if (!loading) {
     const wasmUrl = canvasKitWasmUrl();
-    const p = (CanvasKitInit as (opts: { locateFile: () => string }) => Promise<unknown>)({
-      locateFile: () => wasmUrl,
-    }).then((canvasKit) => {
+    const early = takeEarlyCompile(wasmUrl);
+    if (early) compiledOffThread = true;
+    const init = early ? initFromCompiled(early, wasmUrl) : (CanvasKitInit as Init)({ locateFile: () => wasmUrl });
+    const p = init.then((canvasKit) => {
       // Skia's API reads the global CanvasKit when its module is evaluated, so only now.
       (globalThis as { CanvasKit?: unknown }).CanvasKit = canvasKit;
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated only once CanvasKit is there

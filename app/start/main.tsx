@@ -160,8 +160,7 @@ function defaultDeps(): StartupDeps {
     services: createServices(),
     bindings: prepareBindings(),
     loadResources: (services) =>
-      loadSkia()
-        .then((sk) => BannerResources.load(sk, services.assets, bannerFontAssets, themeImageAssets))
+      BannerResources.load(loadSkia(), services.assets, bannerFontAssets, themeImageAssets)
         .then(async (r) => {
           // The first banner's picture is fetched and decoded while the gate shows, so the
           // composer's first preview is the whole banner (one draw, not a text-only one first).

@@ -1,12 +1,15 @@
-// Start-up in the browser. Skia's WebAssembly (CanvasKit) is the largest download, and the page's
-// main thread feeds it to the streaming compiler as it comes in: module evaluation on that thread
-// during the download only delays it. Once the last byte is in, the compile finishes on
-// background threads, and that is when the app's modules are evaluated. So, in order:
+// Start-up in the browser. Skia's WebAssembly (CanvasKit) is the largest download. The page's
+// first script (scripts/finish_web_build.mjs) fetches and compiles it in a worker of its own
+// from the first moment; the page's thread then evaluates the app's modules and starts up while
+// the WebAssembly arrives and compiles. Without that worker, the page's main thread feeds the
+// WebAssembly to the streaming compiler as it comes in, and module evaluation on that thread
+// during the download would only delay it: the app's modules are then evaluated once the
+// WebAssembly has arrived (or Skia is ready, or has failed). So, in order:
 // - Skia's WebAssembly, the page's text font and the saved files start loading;
-// - once the WebAssembly has arrived (or Skia is ready, or has failed), the app's module tree is
-//   evaluated (none of it needs Skia: only the banner drawing waits for it) and start-up runs:
-//   the gate renders and waits for Skia, the fonts and the saved files before it hands over.
-import { canvasKitWasmUrl, loadSkia } from '../banner/skia_api.web';
+// - the app's module tree is evaluated (none of it needs Skia: only the banner drawing waits for
+//   it) and start-up runs: the gate renders and waits for Skia, the fonts and the saved files
+//   before it hands over.
+import { canvasKitWasmUrl, loadSkia, skiaCompiledOffThread } from '../banner/skia_api.web';
 import { prepareBindings } from '../platform/bootstrap';
 
 import type * as Main from './main';
@@ -31,9 +34,10 @@ function arrived(url: string): Promise<void> {
 
 export function startApp(): void {
   void prepareBindings();
-  Promise.race([arrived(canvasKitWasmUrl()), loadSkia().then(() => {})])
+  const evaluateNow = skiaCompiledOffThread();
+  (evaluateNow ? Promise.resolve() : Promise.race([arrived(canvasKitWasmUrl()), loadSkia().then(() => {})]))
     .catch(() => {}) // a failed load is shown by the gate, which can retry it
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated once the WebAssembly is in
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated once the page's thread is free for it
     .then(() => (require('./main') as typeof Main).main())
     .catch((err: unknown) => console.error(err));
 }

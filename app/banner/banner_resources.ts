@@ -6,6 +6,7 @@ import type { AssetRef, AssetService } from '../platform/services';
 
 import { BannerRenderer } from './banner_drawing';
 import type { FontAsset } from './font_assets';
+import { decodePicture, type DecodedPicture } from './picture_decoding';
 
 /** Decoded pictures kept at most: a theme drop-down walk should not hold 25 pictures at once. */
 export const MAX_CACHED_IMAGES = 6;
@@ -30,14 +31,21 @@ export class BannerResources {
   /**
    * Loads every font not marked lazy into one font provider, each family under its own name;
    * the lazy ones are loaded into the same provider when first asked for (loadFont). Given Skia
-   * still loading, the font files are fetched meanwhile.
+   * still loading, the font files are fetched meanwhile, and the pictures of `firstThemes` are
+   * fetched and decoded as far as the platform can without Skia (their loadImage then answers
+   * that load).
    */
   static async load(
     skia: Skia | Promise<Skia>,
     assets: AssetService,
     fonts: readonly FontAsset[],
     imageAssets: Readonly<Record<string, AssetRef>>,
+    firstThemes: readonly string[] = [],
   ): Promise<BannerResources> {
+    const early = firstThemes.flatMap((theme) => {
+      const asset = imageAssets[theme];
+      return asset ? [{ theme, decoded: fetchPicture(assets, asset) }] : [];
+    });
     const eager = fonts.filter((f) => !f.lazy);
     const [sk, faces] = await Promise.all([
       skia,
@@ -52,6 +60,7 @@ export class BannerResources {
       fonts.filter((f) => f.lazy),
     );
     for (const { family, bytes } of faces) resources.registerFont(family, bytes);
+    for (const { theme, decoded } of early) resources.finishImage(theme, decoded);
     return resources;
   }
 
@@ -108,9 +117,13 @@ export class BannerResources {
     if (inFlight) return inFlight;
     const asset = this.imageAssets[themeValue];
     if (!asset) return Promise.resolve(null);
-    const p = this.assets
-      .loadBytes(asset)
-      .then((bytes) => this.sk.Image.MakeImageFromEncoded(this.sk.Data.fromBytes(bytes)))
+    return this.finishImage(themeValue, fetchPicture(this.assets, asset));
+  }
+
+  /** Makes the theme's decoded picture an image once it is there, and keeps it; in flight until then. */
+  private finishImage(themeValue: string, decoded: Promise<DecodedPicture | null>): Promise<SkImage | null> {
+    const p = decoded
+      .then((d) => d?.toImage(this.sk) ?? null)
       .catch(() => null)
       .then((img) => {
         this.pending.delete(themeValue);
@@ -133,4 +146,12 @@ export class BannerResources {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+}
+
+/** A picture's file fetched and decoded as far as the platform goes without Skia; null when it cannot be fetched. */
+function fetchPicture(assets: AssetService, asset: AssetRef): Promise<DecodedPicture | null> {
+  return assets
+    .loadBytes(asset)
+    .then(decodePicture)
+    .catch(() => null);
 }

@@ -2,7 +2,7 @@
 // composer replaces it (with the dark-red app bar), and the banner slot's load-failure line is
 // logged since the browser has no ad network. The fonts are held back until the gate has been
 // seen, so the gate is on screen long enough to be checked.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { countWhere, decodePng, pageErrors } from './helpers';
 
@@ -145,9 +145,9 @@ test("the first preview draws on the canvas whose WebGL context the page's first
 });
 
 /**
- * Loads the app with the given changes and waits for its first banner; gives the addresses of
- * Skia's WebAssembly as requested (by the page or its workers) with their statuses, and how
- * often the page's own thread compiled it.
+ * Loads the app with the given changes and waits for its first banner; gives the statuses of
+ * the requests (by the page or its workers) for Skia's WebAssembly and for the first banner's
+ * font, and how often the page's own thread compiled the WebAssembly.
  */
 async function startWithWasm(page: Page, { noWorker = false, failFirst = false } = {}) {
   const errors = pageErrors(page);
@@ -161,17 +161,19 @@ async function startWithWasm(page: Page, { noWorker = false, failFirst = false }
     };
     if (noWorker) delete w.Worker;
   }, noWorker);
-  const wasm: number[] = [];
-  await page.route(/canvaskit\.[0-9a-f]{32}\.wasm$/, async (route) => {
-    if (failFirst && wasm.length === 0) {
-      wasm.push(404);
+  const requests = { wasm: [] as number[], font: [] as number[] };
+  const serve = (seen: number[]) => async (route: Route) => {
+    if (failFirst && seen.length === 0) {
+      seen.push(404);
       await route.fulfill({ status: 404, body: 'not here' });
       return;
     }
     const response = await route.fetch();
-    wasm.push(response.status());
+    seen.push(response.status());
     await route.fulfill({ response });
-  });
+  };
+  await page.route(/canvaskit\.[0-9a-f]{32}\.wasm$/, serve(requests.wasm));
+  await page.route(/Hang\.[0-9a-f]{32}\.ttf$/, serve(requests.font));
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByName('orvela-first-banner').length > 0, null, {
     timeout: 60_000,
@@ -181,22 +183,29 @@ async function startWithWasm(page: Page, { noWorker = false, failFirst = false }
     left: '__orvelaSkiaWasm' in window,
     drawn: !!document.querySelector('[data-testid="banner-preview"] canvas'),
   }));
-  return { ...seen, wasm, errors };
+  return { ...seen, ...requests, errors };
 }
 
-test.describe("Skia's WebAssembly at start-up", () => {
-  test('is downloaded once and compiled off the page’s thread by the first script’s worker', async ({ page }) => {
+test.describe("Skia's WebAssembly and the first font at start-up", () => {
+  test('are downloaded once, by the first script’s worker, which compiles the WebAssembly', async ({ page }) => {
     const seen = await startWithWasm(page);
-    expect(seen).toEqual({ pageCompiles: 0, left: false, drawn: true, wasm: [200], errors: [] });
+    expect(seen).toEqual({ pageCompiles: 0, left: false, drawn: true, wasm: [200], font: [200], errors: [] });
   });
 
-  test('is compiled by the page itself where there is no worker', async ({ page }) => {
+  test('are fetched (and compiled) by the page itself where there is no worker', async ({ page }) => {
     const seen = await startWithWasm(page, { noWorker: true });
-    expect(seen).toEqual({ pageCompiles: 1, left: false, drawn: true, wasm: [200], errors: [] });
+    expect(seen).toEqual({ pageCompiles: 1, left: false, drawn: true, wasm: [200], font: [200], errors: [] });
   });
 
-  test('is fetched and compiled again by the page when the worker’s download fails', async ({ page }) => {
+  test('are fetched (and compiled) again by the page when the worker’s downloads fail', async ({ page }) => {
     const seen = await startWithWasm(page, { failFirst: true });
-    expect(seen).toEqual({ pageCompiles: 1, left: false, drawn: true, wasm: [404, 200], errors: [] });
+    expect(seen).toEqual({
+      pageCompiles: 1,
+      left: false,
+      drawn: true,
+      wasm: [404, 200],
+      font: [404, 200],
+      errors: [],
+    });
   });
 });

@@ -158,25 +158,35 @@ export function webGlContextScript() {
 
 /**
  * The page's first script: a worker of its own downloads Skia's WebAssembly and compiles it as
- * the bytes arrive, then hands the compiled module to the page. The script leaves the compile as
- * `__orvelaSkiaWasm` (its address and the promised module) for the app's Skia loader
- * (app/banner/skia_api.web.ts). The page's thread is then free to evaluate the app's modules
- * meanwhile: a streaming compile in the page is fed by the page's thread, which module
- * evaluation held up. Where the page has no worker or the compile fails, the loader fetches and
- * compiles the WebAssembly itself.
+ * the bytes arrive, and downloads the first banner's font, then hands the compiled module and
+ * the font's bytes (transferred, not copied) to the page. The page's thread is then free to
+ * evaluate the app's modules meanwhile: a streaming compile in the page is fed by the page's
+ * thread, and a download the page fetches is read in by it too, chunk by chunk, behind whatever
+ * else runs there. The script leaves the compile as `__orvelaSkiaWasm` (its address and the
+ * promised module) for the app's Skia loader (app/banner/skia_api.web.ts), and the files as
+ * `__orvelaEarlyFiles` (promised bytes by absolute address) for its asset loader
+ * (app/platform/assets.web.ts). Where the page has no worker or a download fails, the app fetches
+ * (and compiles) for itself.
  */
-function wasmCompileScript(url) {
+function earlyWorkerScript(wasmUrl, fileUrls) {
   const worker =
-    'var u=new URL(self.name);fetch(u.href,{credentials:"same-origin"})' +
-    '.then(function(r){return WebAssembly.compileStreaming(r)})' +
-    '.then(function(m){postMessage(m)},function(){postMessage(null)})';
+    'var job=JSON.parse(self.name),get=function(u){return fetch(u,{credentials:"same-origin"})};' +
+    'get(job.wasm).then(function(r){return WebAssembly.compileStreaming(r)})' +
+    '.then(function(m){postMessage({url:job.wasm,module:m})},function(){postMessage({url:job.wasm,module:null})});' +
+    'job.files.forEach(function(u){get(u).then(function(r){if(!r.ok)throw new Error(r.status);return r.arrayBuffer()})' +
+    '.then(function(b){postMessage({url:u,bytes:b},[b])},function(){postMessage({url:u,bytes:null})})})';
   return (
     '(function(){try{if(typeof WebAssembly!=="object"||typeof WebAssembly.compileStreaming!=="function"||typeof Worker!=="function")return;' +
-    `var u=${JSON.stringify(url)};` +
-    `var w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"})),{name:new URL(u,location.href).href});` +
-    'var m=new Promise(function(ok,no){w.onmessage=function(e){w.terminate();e.data instanceof WebAssembly.Module?ok(e.data):no(new Error("compile failed"))};' +
-    'w.onerror=function(){w.terminate();no(new Error("compile failed"))}});' +
-    'm.catch(function(){});window.__orvelaSkiaWasm={url:u,module:m}}catch(e){}})()'
+    'var abs=function(u){return new URL(u,location.href).href},noop=function(){},waiting={},left=0,' +
+    `job={wasm:abs(${JSON.stringify(wasmUrl)}),files:${JSON.stringify(fileUrls)}.map(abs)},` +
+    'promise=function(u){left++;var p=new Promise(function(ok,no){waiting[u]=[ok,no]});p.catch(noop);return p};' +
+    'var m=promise(job.wasm),files={};job.files.forEach(function(u){files[u]=promise(u)});' +
+    `var w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"})),{name:JSON.stringify(job)});` +
+    'w.onmessage=function(e){var d=e.data||{},p=waiting[d.url];if(!p)return;delete waiting[d.url];' +
+    'if("module" in d)d.module instanceof WebAssembly.Module?p[0](d.module):p[1](new Error("compile failed"));' +
+    'else d.bytes instanceof ArrayBuffer?p[0](d.bytes):p[1](new Error("download failed"));if(--left===0)w.terminate()};' +
+    'w.onerror=function(){for(var u in waiting)waiting[u][1](new Error("no worker"));waiting={};w.terminate()};' +
+    'window.__orvelaSkiaWasm={url:job.wasm,module:m};window.__orvelaEarlyFiles=files}catch(e){}})()'
   );
 }
 
@@ -185,11 +195,12 @@ function rewriteIndexHtml(dist, files) {
   const file = path.join(dist, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   if (html.includes('rel="manifest"')) return; // already finished
-  // What the first banner needs, fetched while the script downloads and evaluates. Fetched with
-  // the same mode as the app's own fetch() calls, so each preload is reused, never fetched twice.
+  // What the first banner needs, fetched while the script downloads and evaluates: the two
+  // largest files by the first script's worker, the others preloaded with the same mode as the
+  // app's own fetch() calls, so each preload is reused, never fetched twice.
   const wasm = builtFile(files, /^assets\/node_modules\/canvaskit-wasm\/.*\.wasm$/, "Skia's WebAssembly");
+  const firstFont = builtFile(files, /^assets\/fonts\/Hang\.[0-9a-f]{32}\.ttf$/, 'the first font');
   const early = [
-    builtFile(files, /^assets\/fonts\/Hang\.[0-9a-f]{32}\.ttf$/, 'the first font'),
     builtFile(files, /^assets\/fonts\/SystemSans\.[0-9a-f]{32}\.otf$/, 'the sans-serif'),
     builtFile(files, /^assets\/assets\/images\/android\.[0-9a-f]{32}\.jpg$/, "the first theme's picture"),
   ];
@@ -197,7 +208,7 @@ function rewriteIndexHtml(dist, files) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-    `<script>${wasmCompileScript(`/${wasm}`)}</script>`,
+    `<script>${earlyWorkerScript(`/${wasm}`, [`/${firstFont}`])}</script>`,
     ...early.map((f) => `<link rel="preload" href="/${f}" as="fetch" crossorigin="anonymous" />`),
     `<script>${webGlContextScript()}</script>`,
   ];

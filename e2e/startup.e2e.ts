@@ -209,3 +209,16 @@ test.describe("Skia's WebAssembly and the first font at start-up", () => {
     });
   });
 });
+
+test('the entry bundle asks the browser to compile all of it as it streams in; the page’s other bundles do not', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const entry = scripts.filter((s) => /\/index-[0-9a-f]{32}\.js$/.test(s));
+  expect(entry).toHaveLength(1);
+  const head = async (src: string) => (await (await request.get(src)).text()).slice(0, 40);
+  expect(await head(entry[0])).toMatch(/^\/\/# allFunctionsCalledOnLoad\n__d\(/);
+  for (const other of scripts.filter((s) => s !== entry[0]))
+    expect(await head(other)).not.toContain('allFunctionsCalledOnLoad');
+});

@@ -190,6 +190,23 @@ function earlyWorkerScript(wasmUrl, fileUrls) {
   );
 }
 
+/** V8's hint that every function of a script runs as it loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the app's entry bundle (the modules evaluated at start-up) with V8's compile hint, so the
+ * browser compiles all of it while the script streams in, off the page's thread. Without it, each
+ * module's code was compiled on the page's thread when the module was first evaluated: a third of
+ * the start-up's module evaluation here. The other bundles (the colour dialog, the group screen
+ * and their shared code) load later and stay lazily compiled.
+ */
+function hintEagerCompile(dist, files) {
+  const entry = builtFile(files, /^_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/, "the app's entry bundle");
+  const file = path.join(dist, entry);
+  const code = fs.readFileSync(file, 'utf8');
+  if (!code.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
+}
+
 /** Adds the manifest, the theme colour and the early fetches to the page. */
 function rewriteIndexHtml(dist, files) {
   const file = path.join(dist, 'index.html');
@@ -289,6 +306,7 @@ export async function finishWebBuild(dist) {
   const icons = await writeIcons(dist);
   writeManifest(dist, icons);
   rewriteIndexHtml(dist, listFiles(dist));
+  hintEagerCompile(dist, listFiles(dist));
   const sw = await writeServiceWorker(dist);
   const packed = await precompress(dist);
   const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;

@@ -8,7 +8,6 @@ import { Buffer } from 'node:buffer';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { appModulesScript } from '../scripts/app_modules_page.cjs';
 import {
   banner,
   failingCases,
@@ -21,7 +20,8 @@ import {
   type GroupItem,
 } from '../test/group_pictures';
 
-const ORIGIN = 'http://localhost';
+import { openModulePage } from './helpers';
+
 const MODULE = 'app/group/group_image.web.ts';
 
 /** The page's loader of the build's module, and the one export used here. */
@@ -42,14 +42,7 @@ async function openJoinPage(page: Page, decoders: Decoders) {
       delete (window as { ImageDecoder?: unknown }).ImageDecoder;
     });
   }
-  const script = appModulesScript([MODULE]);
-  await page.route(`${ORIGIN}/**`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><meta charset="utf-8"><script>${script}</script>`,
-    }),
-  );
-  await page.goto(`${ORIGIN}/`);
+  await openModulePage(page, MODULE);
   // The page has the decoders it is meant to have, so neither run falls back unseen.
   expect(await page.evaluate(() => typeof (window as { ImageDecoder?: unknown }).ImageDecoder)).toBe(
     decoders === 'image decoders' ? 'function' : 'undefined',

@@ -3,6 +3,8 @@
 // boxes, open drop-downs and menus, collect the page's errors.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { appModulesScript } from '../scripts/app_modules_page.cjs';
+
 export const DPR = 2.625;
 
 /** Opens the app and waits until the composer shows its preview. */
@@ -205,4 +207,22 @@ export async function ringPoint(page: Page, deg: number): Promise<readonly [numb
 export async function closeColorDialog(page: Page): Promise<void> {
   await page.mouse.click(5, 900);
   await expect(page.getByTestId('color-dialog')).toBeHidden();
+}
+
+/** The origin of the bare module pages: localhost, a secure context (WebCodecs need one). */
+export const MODULE_PAGE_ORIGIN = 'http://localhost';
+
+/**
+ * Opens a bare page on its own origin with the build's module (path from the project root, and
+ * what it imports) loaded: `window.appModule(file)` gives its exports.
+ */
+export async function openModulePage(page: Page, module: string): Promise<void> {
+  const script = appModulesScript([module]);
+  await page.route(`${MODULE_PAGE_ORIGIN}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta charset="utf-8"><script>${script}</script>`,
+    }),
+  );
+  await page.goto(`${MODULE_PAGE_ORIGIN}/`);
 }

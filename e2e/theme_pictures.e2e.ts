@@ -9,10 +9,9 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { appModulesScript } from '../scripts/app_modules_page.cjs';
+import { openModulePage } from './helpers';
 
 const require = createRequire(__filename);
-const ORIGIN = 'http://localhost';
 const MODULE = 'app/banner/picture_decoding.web.ts';
 const IMAGES = path.join(path.dirname(require.resolve('../package.json')), 'assets/images');
 
@@ -63,14 +62,7 @@ test('the browser decodes every theme picture to the pixels Skia decodes, and le
       image.readPixels(0, 0, { width: image.width(), height: image.height(), colorType: 4, alphaType: 3 }) ?? [],
     );
 
-  const script = appModulesScript([MODULE]);
-  await page.route(`${ORIGIN}/**`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><meta charset="utf-8"><script>${script}</script>`,
-    }),
-  );
-  await page.goto(`${ORIGIN}/`);
+  await openModulePage(page, MODULE);
 
   const names = fs.readdirSync(IMAGES).filter((f) => f.endsWith('.jpg'));
   expect(names.length).toBeGreaterThan(20);

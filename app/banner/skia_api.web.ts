@@ -1,8 +1,10 @@
 // The Skia API in the browser: Skia's WebAssembly build (CanvasKit), bundled as a
-// content-hashed asset, loaded once, from the compile that the page's first script started
-// where there is one (the compile then runs alongside the app's own downloads and evaluation). Nothing of Skia's own API modules is evaluated before the
-// WebAssembly is there (they read the global CanvasKit when they are evaluated), so the rest of
-// the app's modules are evaluated, and its first screen rendered, while it is still compiled.
+// content-hashed asset, loaded once: from the module that the page's first script compiles in a
+// worker where there is one (the compile then runs alongside the app's own downloads and
+// evaluation), else fetched and compiled here. Nothing of Skia's own API modules is evaluated
+// before the WebAssembly is there (they read the global CanvasKit when they are evaluated), so
+// the rest of the app's modules are evaluated, and its first screen rendered, while it is still
+// compiled.
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 import { Asset } from 'expo-asset';

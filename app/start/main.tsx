@@ -162,9 +162,10 @@ function defaultDeps(): StartupDeps {
     loadResources: (services) =>
       BannerResources.load(loadSkia(), services.assets, bannerFontAssets, themeImageAssets, [themes[0].value]).then(
         async (r) => {
-          // The first banner's picture is fetched and decoded while the gate shows, so the
-          // composer's first preview is the whole banner (one draw, not a text-only one first).
-          // A picture that cannot be loaded yields null and holds nothing back.
+          // The first banner's picture is fetched and decoded while Skia loads and the gate
+          // shows, so the composer's first preview is the whole banner (one draw, not a
+          // text-only one first). A picture that cannot be loaded yields null and holds nothing
+          // back.
           await r.loadImage(themes[0].value);
           return r;
         },

@@ -134,7 +134,7 @@ const CANVASKIT_EXTENSIONS = (
  * downloads in between), left as `__orvelaPreviewCanvas` for the first preview (app/composer/preview_gl.web.ts).
  * Where anything fails, nothing is left and CanvasKit makes its own context.
  */
-export function webGlContextScript() {
+function webGlContextScript() {
   const attributes = {
     alpha: true,
     depth: true,
@@ -191,7 +191,7 @@ function earlyWorkerScript(wasmUrl, fileUrls) {
 }
 
 /** V8's hint that every function of a script runs as it loads. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Marks the app's entry bundle (the modules evaluated at start-up) with V8's compile hint, so the

@@ -2,7 +2,7 @@
 // with a lightness slider bound to the page's one colour picker controller. Each change the
 // picker reports is assigned to the target in the dialog's update and again in the page's
 // update of its preview, so the preview behind the dialog follows the drag. A tap outside or back closes it.
-import React, { memo, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import ColorPicker, {
@@ -33,7 +33,6 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
   // The picker opens at the controller's colour (with its hue, also for white and black);
   // later changes come from the picker itself.
   const [initial] = useState(() => hsvText(state._colorPickerController.opening));
-  const [dialog] = useState(() => new DialogVersion());
   const picker = useRef<ColorPickerRef>(null);
 
   // The state and the target are fixed for the dialog's life, so one handler serves throughout.
@@ -46,62 +45,31 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
     if (picked.correction) picker.current?.setColor(hsvText(picked.correction), 0);
     controller.pick(picked);
     const c = picked.color;
-    // The dialog's own update, then the page's: both assign the colour to the target. They
-    // run in one step and are rendered together, so a pointer move redraws the preview once.
-    // No control of the page shows a colour: the page's update redraws the preview alone.
-    dialog.update(() => state.assignColor(target, c));
+    // The dialog's own update, then the page's: both assign the colour to the target, in one
+    // step. What the dialog shows follows the colour by itself (the picker's thumbs and swatch
+    // move with the drag), so its update renders nothing again. No control of the page shows a
+    // colour either: the page's update redraws the preview alone, once a pointer move.
+    state.assignColor(target, c);
     state.setPreviewState(() => state.assignColor(target, c));
   });
 
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} style={styles.dialog} testID="color-dialog">
-        <DialogContent dialog={dialog} initial={initial} onChange={onChange} pickerRef={picker} />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <Picker initial={initial} onChange={onChange} pickerRef={picker} />
+        </ScrollView>
       </Dialog>
     </Portal>
-  );
-}
-
-/**
- * The dialog's content, which its own update renders again. Only the content: rendering the
- * portal around it again would make the page's portal host render the dialog a second time in
- * each step. Nothing it shows depends on the colour (the picker's controls follow the drag
- * themselves), so each update gives the same elements and the scroll view is not rebuilt.
- */
-function DialogContent({ dialog, initial, onChange, pickerRef }: { dialog: DialogVersion } & PickerProps) {
-  useSyncExternalStore(dialog.subscribe, dialog.get, dialog.get);
-  return useMemo(
-    () => (
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Picker initial={initial} onChange={onChange} pickerRef={pickerRef} />
-      </ScrollView>
-    ),
-    [initial, onChange, pickerRef],
   );
 }
 
 /** The picker's text form of a colour; the hue is kept also where the colour is white or black. */
 const hsvText = ({ h, s, v }: Hsv) => `hsv(${Math.round(h) % 360}, ${s.toFixed(2)}%, ${v.toFixed(2)}%)`;
 
-/** The dialog's own state update: a version its component subscribes to, like the page's state. */
-class DialogVersion {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  update(change: () => void): void {
-    change();
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  get = () => this.version;
-}
-
 /**
  * The hue ring with its lightness slider. Its inputs never change while the dialog is open, so
- * the dialog's updates do not rebuild the picker's own controls (they follow the drag themselves).
+ * no render of the dialog rebuilds the picker's own controls (they follow the drag themselves).
  */
 type PickerProps = {
   initial: string;

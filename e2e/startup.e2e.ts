@@ -210,15 +210,18 @@ test.describe("Skia's WebAssembly and the first font at start-up", () => {
   });
 });
 
-test('the entry bundle asks the browser to compile all of it as it streams in; the page’s other bundles do not', async ({
+test('the entry bundle comes in a few parts, each compiled as it streams in; the page’s other bundles are not', async ({
   request,
 }) => {
   const html = await (await request.get('/')).text();
   const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
   const entry = scripts.filter((s) => /\/index-[0-9a-f]{32}\.js$/.test(s));
-  expect(entry).toHaveLength(1);
-  const head = async (src: string) => (await (await request.get(src)).text()).slice(0, 40);
-  expect(await head(entry[0])).toMatch(/^\/\/# allFunctionsCalledOnLoad\n__d\(/);
-  for (const other of scripts.filter((s) => s !== entry[0]))
-    expect(await head(other)).not.toContain('allFunctionsCalledOnLoad');
+  expect(entry.length).toBeGreaterThan(1);
+  // The parts come last, in a row, so the app starts only once every module is defined.
+  expect(scripts.slice(-entry.length)).toEqual(entry);
+  const body = async (src: string) => (await request.get(src)).text();
+  for (const part of entry) expect((await body(part)).slice(0, 40)).toMatch(/^\/\/# allFunctionsCalledOnLoad\n__d\(/);
+  expect(await body(entry[entry.length - 1])).toMatch(/\n__r\(/);
+  for (const other of scripts.filter((s) => !entry.includes(s)))
+    expect((await body(other)).slice(0, 40)).not.toContain('allFunctionsCalledOnLoad');
 });

@@ -10,6 +10,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import vm from 'node:vm';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -82,7 +83,12 @@ async function writeIcons(dist) {
   const icons = [
     { src: 'icons/icon-192.png', bytes: draw(icon, 192), sizes: '192x192', purpose: 'any' },
     { src: 'icons/icon-512.png', bytes: draw(icon, 512), sizes: '512x512', purpose: 'any' },
-    { src: 'icons/maskable-512.png', bytes: draw(foreground, 512, ICON_BACKGROUND), sizes: '512x512', purpose: 'maskable' },
+    {
+      src: 'icons/maskable-512.png',
+      bytes: draw(foreground, 512, ICON_BACKGROUND),
+      sizes: '512x512',
+      purpose: 'maskable',
+    },
   ];
   icon.delete();
   foreground.delete();
@@ -192,19 +198,67 @@ function earlyWorkerScript(wasmUrl, fileUrls) {
 
 /** V8's hint that every function of a script runs as it loads. */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+/** Into how many scripts the entry bundle is cut (each is compiled on a thread of its own). */
+const ENTRY_PARTS = 4;
+const ENTRY_SCRIPT = /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer><\/script>/g;
 
 /**
- * Marks the app's entry bundle (the modules evaluated at start-up) with V8's compile hint, so the
- * browser compiles all of it while the script streams in, off the page's thread. Without it, each
- * module's code was compiled on the page's thread when the module was first evaluated: a third of
- * the start-up's module evaluation here. The other bundles (the colour dialog, the group screen
- * and their shared code) load later and stay lazily compiled.
+ * The entry bundle (the modules evaluated at start-up), cut at module boundaries into a few
+ * scripts that the page loads in order, each marked with V8's compile hint. The browser then
+ * compiles all of it while it streams in, off the page's thread (without the hint, each module's
+ * code was compiled on the page's thread when the module was first evaluated: a third of the
+ * start-up's module evaluation here), and the parts in parallel: one script of 1.5 MB was still
+ * compiling on its one thread well after it had arrived, with the page's thread idle.
+ * The bundle only defines modules (one `__d(…)` call a line) until its last lines start the
+ * app, so any cut before a definition keeps the order of evaluation; each part must parse on
+ * its own, or the bundle stays whole. The other bundles (the colour dialog, the group screen and
+ * their shared code) load later and stay lazily compiled.
  */
-function hintEagerCompile(dist, files) {
-  const entry = builtFile(files, /^_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/, "the app's entry bundle");
-  const file = path.join(dist, entry);
-  const code = fs.readFileSync(file, 'utf8');
-  if (!code.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
+export function splitEntryBundle(dist, parts = ENTRY_PARTS) {
+  const htmlFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  const tags = [...html.matchAll(ENTRY_SCRIPT)];
+  if (tags.length !== 1) {
+    if (tags.length > 1) return; // already cut
+    throw new Error("the page does not load the app's entry bundle");
+  }
+  const entry = tags[0][1];
+  let code = fs.readFileSync(path.join(dist, entry), 'utf8');
+  if (code.startsWith(EAGER_COMPILE_HINT)) code = code.slice(EAGER_COMPILE_HINT.length);
+  // A source map would no longer match the parts.
+  code = code.replace(/\n\/\/# sourceMappingURL=.*\s*$/, '\n');
+  const lines = code.split('\n');
+  const pieces = [];
+  let start = 0;
+  let size = 0;
+  for (let i = 0; i < lines.length; i++) {
+    if (pieces.length < parts - 1 && size >= code.length / parts && lines[i].startsWith('__d(')) {
+      pieces.push(lines.slice(start, i).join('\n') + '\n');
+      start = i;
+      size = 0;
+    }
+    size += lines[i].length + 1;
+  }
+  pieces.push(lines.slice(start).join('\n'));
+  const whole = pieces.every((piece) => {
+    try {
+      new vm.Script(piece);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  const scripts = (whole ? pieces : [code]).map((piece) => {
+    const body = EAGER_COMPILE_HINT + piece;
+    const hash = crypto.createHash('md5').update(body).digest('hex');
+    const rel = entry.replace(/index-[0-9a-f]{32}\.js$/, `index-${hash}.js`);
+    fs.writeFileSync(path.join(dist, rel), body);
+    return rel;
+  });
+  if (!scripts.includes(entry)) fs.rmSync(path.join(dist, entry));
+  fs.rmSync(path.join(dist, `${entry}.map`), { force: true });
+  const tag = (rel) => `<script src="/${rel}" defer></script>`;
+  fs.writeFileSync(htmlFile, html.replace(tags[0][0], scripts.map(tag).join('')));
 }
 
 /** Adds the manifest, the theme colour and the early fetches to the page. */
@@ -270,13 +324,17 @@ export async function precompress(dist, files = listFiles(dist).filter((f) => !/
       const bytes = fs.readFileSync(abs);
       const key = crypto.createHash('sha256').update(bytes).digest('hex');
       const twins = [
-        ['br', () => brotli(bytes, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-            [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-          },
-        })],
+        [
+          'br',
+          () =>
+            brotli(bytes, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+                [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+        ],
         ['gz', () => gzip(bytes, { level: 9 })],
       ];
       for (const [ext, make] of twins) {
@@ -306,7 +364,7 @@ export async function finishWebBuild(dist) {
   const icons = await writeIcons(dist);
   writeManifest(dist, icons);
   rewriteIndexHtml(dist, listFiles(dist));
-  hintEagerCompile(dist, listFiles(dist));
+  splitEntryBundle(dist);
   const sw = await writeServiceWorker(dist);
   const packed = await precompress(dist);
   const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;

@@ -68,3 +68,40 @@ test('each pointer move of a colour drag redraws the preview once, in the new co
   // Three stops of the drag, three different pictures.
   expect(new Set(shots.map((s) => s.toString('base64'))).size).toBe(3);
 });
+
+test('the first moves of a colour drag make no GPU program: the preview made them while the page was idle', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __links: number };
+    w.__links = 0;
+    const link = WebGL2RenderingContext.prototype.linkProgram;
+    WebGL2RenderingContext.prototype.linkProgram = function (program) {
+      w.__links++;
+      return link.call(this, program);
+    };
+  });
+  await openComposer(page);
+  // Idle callbacks run in the order they were asked for: the preview's has run by this one.
+  await page.evaluate(() => new Promise((res) => requestIdleCallback(res)));
+  await page.getByTestId('text-color-button').click();
+  const r = (await page.getByTestId('color-ring').boundingBox())!;
+  const links = () => page.evaluate(() => (window as unknown as { __links: number }).__links);
+  const before = await links();
+  expect(before).toBeGreaterThan(0);
+  const radius = r.width / 2 - 16;
+  const at = (deg: number) =>
+    [
+      r.x + r.width / 2 + radius * Math.cos((deg * Math.PI) / 180),
+      r.y + r.height / 2 + radius * Math.sin((deg * Math.PI) / 180),
+    ] as const;
+  await page.mouse.move(...at(234));
+  await page.mouse.down();
+  for (const deg of [240, 250, 260]) {
+    await page.mouse.move(...at(deg));
+    await nextFrames(page);
+  }
+  await page.mouse.up();
+  await expect(preview(page)).toBeVisible();
+  expect(await links()).toBe(before);
+});

@@ -1,6 +1,6 @@
 // What one phrase may cost: the custom phrase field bounds each character's code points, the
 // banner never grows wider than its picture, and a capture stays within a bounded size with
-// every row opaque. A colour change builds no paragraph (each one costs memory on the web).
+// every row opaque. A colour drag builds no paragraph (each one costs memory on the web).
 import { BannerRenderer, MAX_CAPTURE_SIDE, PREVIEW_PICTURE_WIDTH } from '../app/banner/banner_drawing';
 import type { BannerResources } from '../app/banner/banner_resources';
 import { funWords, fonts, tradWords } from '../app/banner/const_list';
@@ -8,7 +8,7 @@ import { mySplit, type VerticalTextInputs } from '../app/banner/vertical_text_la
 import { CUSTOM_TEXT_MAX_CODE_POINTS_PER_CHARACTER, limitCustomText } from '../app/composer/composer_controllers';
 
 import { loadTestBannerResources } from './banner_test_resources';
-import { decodePng, pixelAt } from './png_pixels';
+import { decodePng, imagePixels, pixelAt } from './png_pixels';
 
 let resources: BannerResources;
 beforeAll(async () => {
@@ -120,14 +120,23 @@ test('a capture at 2.625 fills whole rows: the last row of a 500 px high banner 
   }
 });
 
-test('a colour change builds no paragraph, and the new colours are drawn', () => {
+test('a colour change of a recolourable drawing (a colour drag) builds no paragraph, and the new colours are drawn', () => {
   const sk = resources.sk;
   const make = jest.spyOn(sk.ParagraphBuilder, 'Make');
   try {
     const draw = (textColor: number, outlineColor: number, shadowColor: number) => {
       const i = inputs('恭喜發財', { textColor, outlineColor, shadowColor });
       const g = resources.renderer.geometry(i, 1, null);
-      return decodePng(resources.renderer.capturePng(i, g, null, 1));
+      const picture = resources.renderer.record(i, g, null, true);
+      const surface = sk.Surface.Make(Math.ceil(g.width), Math.ceil(g.height))!;
+      surface.getCanvas().drawPicture(picture);
+      surface.flush();
+      const snapshot = surface.makeImageSnapshot();
+      const pixels = imagePixels(snapshot);
+      snapshot.dispose?.();
+      surface.dispose?.();
+      picture.dispose?.();
+      return pixels;
     };
     draw(0xffffff00, 0xffff0000, 0xff0000ff);
     make.mockClear();

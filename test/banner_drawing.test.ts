@@ -75,6 +75,40 @@ describe('character layers', () => {
     const outlined = boundsWhere(draw({ outlineOn: true }).pixels, isYellow)!.count;
     expect(outlined / plain).toBeGreaterThan(0.97);
   });
+
+  test.each([
+    ['opaque colours', {}],
+    ['translucent colours', { textColor: 0x80ffff00, outlineColor: 0xc0ff0000, shadowColor: 0x400000ff }],
+  ])('a recolourable drawing (a colour drag’s) gives the plain drawing’s pixels: %s', async (_, colours) => {
+    const image = await resources.loadImage('android');
+    const i = inputs({ text: '恭喜發財', outlineOn: true, shadowOn: true, ...colours });
+    const g = resources.renderer.geometry(i, 1, image);
+    const shown = (recolourable: boolean) => {
+      const picture = resources.renderer.record(i, g, image, recolourable);
+      const surface = Skia.Surface.Make(Math.ceil(g.width * 2.625), Math.ceil(g.height * 2.625))!;
+      surface.getCanvas().scale(2.625, 2.625);
+      surface.getCanvas().drawPicture(picture);
+      surface.flush();
+      const snapshot = surface.makeImageSnapshot();
+      const png = decodePng(snapshot.encodeToBytes());
+      snapshot.dispose?.();
+      surface.dispose?.();
+      picture.dispose?.();
+      return png.rgba;
+    };
+    const [plain, layered] = [shown(false), shown(true)];
+    // Only glyph edges may differ: Skia's antialiasing of a glyph depends a little on its colour
+    // (white in the layers, the real colour when plain).
+    let differing = 0;
+    let sum = 0;
+    for (let k = 0; k < plain.length; k++) {
+      const diff = Math.abs(plain[k] - layered[k]);
+      sum += diff;
+      if (diff > 8) differing++;
+    }
+    expect(sum / plain.length).toBeLessThan(0.5);
+    expect(differing / plain.length).toBeLessThan(0.01);
+  });
 });
 
 describe('the block', () => {

@@ -48,41 +48,48 @@ function madeBy(factories: [object, string][], run: () => void): Native[] {
   return made;
 }
 
-test('a recording deletes every paint, colour filter and recorder it made, and its picture draws every colour', () => {
-  const sk = resources.sk;
-  const renderer = resources.renderer;
-  const g = renderer.geometry(inputs, 1, image);
-  renderer.record(inputs, g, image); // paragraphs built and cached
-  let picture: SkPicture | null = null;
-  const made = madeBy(
-    [
-      [sk, 'Paint'],
-      [sk, 'PictureRecorder'],
-      [sk.ColorFilter, 'MakeBlend'],
-    ],
-    () => (picture = renderer.record(inputs, g, image)),
-  );
-  // The recorder, one paint for the picture, and a layer paint with its colour filter per colour
-  // (text, outline, shadow), shared by the layers of every character.
-  expect(made).toHaveLength(1 + 1 + 3 * 2);
-  const alive = made.filter((o) => o.ref?.isDeleted?.() === false);
-  expect(alive).toHaveLength(0);
+// The recorder and one paint for the picture; a recolourable recording (a colour drag's) also
+// makes a layer paint with its colour filter per colour (text, outline, shadow), shared by the
+// layers of every character.
+test.each([
+  ['plain', false, 1 + 1],
+  ['recolourable', true, 1 + 1 + 3 * 2],
+])(
+  'a %s recording deletes every paint, colour filter and recorder it made, and its picture draws every colour',
+  (_, recolourable, count) => {
+    const sk = resources.sk;
+    const renderer = resources.renderer;
+    const g = renderer.geometry(inputs, 1, image);
+    renderer.record(inputs, g, image, recolourable); // paragraphs built and cached
+    let picture: SkPicture | null = null;
+    const made = madeBy(
+      [
+        [sk, 'Paint'],
+        [sk, 'PictureRecorder'],
+        [sk.ColorFilter, 'MakeBlend'],
+      ],
+      () => (picture = renderer.record(inputs, g, image, recolourable)),
+    );
+    expect(made).toHaveLength(count);
+    const alive = made.filter((o) => o.ref?.isDeleted?.() === false);
+    expect(alive).toHaveLength(0);
 
-  const surface = sk.Surface.Make(Math.ceil(g.width), Math.ceil(g.height))!;
-  surface.getCanvas().drawPicture(picture!);
-  surface.flush();
-  const snapshot = surface.makeImageSnapshot();
-  const px = imagePixels(snapshot);
-  const has = (argb: number) => {
-    for (let p = 0; p < px.rgba.length; p += 4) {
-      if (
-        px.rgba[p] === ((argb >>> 16) & 0xff) &&
-        px.rgba[p + 1] === ((argb >>> 8) & 0xff) &&
-        px.rgba[p + 2] === (argb & 0xff)
-      )
-        return true;
-    }
-    return false;
-  };
-  expect([has(inputs.textColor), has(inputs.outlineColor), has(inputs.shadowColor)]).toEqual([true, true, true]);
-});
+    const surface = sk.Surface.Make(Math.ceil(g.width), Math.ceil(g.height))!;
+    surface.getCanvas().drawPicture(picture!);
+    surface.flush();
+    const snapshot = surface.makeImageSnapshot();
+    const px = imagePixels(snapshot);
+    const has = (argb: number) => {
+      for (let p = 0; p < px.rgba.length; p += 4) {
+        if (
+          px.rgba[p] === ((argb >>> 16) & 0xff) &&
+          px.rgba[p + 1] === ((argb >>> 8) & 0xff) &&
+          px.rgba[p + 2] === (argb & 0xff)
+        )
+          return true;
+      }
+      return false;
+    };
+    expect([has(inputs.textColor), has(inputs.outlineColor), has(inputs.shadowColor)]).toEqual([true, true, true]);
+  },
+);

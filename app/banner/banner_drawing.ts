@@ -86,12 +86,24 @@ class LayerPaints {
 /** What a cached paragraph draws: the glyphs filled, or their outline at a stroke width. */
 type Role = 'fill' | number;
 
+/** The colour of the paragraphs that layers recolour. */
+const WHITE = 0xffffffff;
+
 /**
  * Lays out and draws banners with one font provider. Paragraphs are built through Skia's
  * Paragraph API (the same text engine that lays out text on Android), once per cluster, family,
- * size and role, in opaque white without a shadow; the colours are applied when they are drawn,
- * through a colour filter on a layer. A colour drag therefore builds no paragraph: on the web
- * every paragraph built costs WebAssembly memory that is never returned.
+ * size, role and colour, without a shadow, and kept in a cache.
+ * A drawing is either plain or recolourable:
+ * - plain (a banner at rest, a capture): each paragraph is built in its own colour and drawn as
+ *   it is;
+ * - recolourable (each step of a colour drag): the paragraphs are built once in opaque white, and
+ *   the colours are applied when they are drawn, through a colour filter on a layer. A colour
+ *   drag therefore builds no paragraph: on the web every paragraph built costs WebAssembly memory
+ *   that is never returned.
+ * Both give the same pixels, but for a glyph's edge pixels, whose antialiasing depends a little
+ * on the glyph's colour. The plain one is the cheaper first drawing in the browser: a layer's
+ * colour filter makes the GPU context compile a program from Skia's own shading language, tens of
+ * milliseconds on the way to the first banner (the preview prepares it later, while idle).
  */
 export class BannerRenderer {
   private readonly paragraphs = new Map<string, SkParagraph>();
@@ -101,9 +113,9 @@ export class BannerRenderer {
     readonly fontProvider: SkTypefaceFontProvider,
   ) {}
 
-  /** A laid-out one-line paragraph of one cluster in opaque white, filled or stroked. */
-  private paragraph(text: string, family: string, size: number, role: Role): SkParagraph {
-    const key = `${role}|${family}|${size}|${text}`;
+  /** A laid-out one-line paragraph of one cluster in one colour, filled or stroked. */
+  private paragraph(text: string, family: string, size: number, role: Role, argb = WHITE): SkParagraph {
+    const key = `${role}|${family}|${size}|${argb}|${text}`;
     const cached = this.paragraphs.get(key);
     if (cached) {
       this.paragraphs.delete(key);
@@ -112,8 +124,9 @@ export class BannerRenderer {
     }
     const sk = this.sk;
     const builder = sk.ParagraphBuilder.Make({}, this.fontProvider);
+    const color = argbColor(sk, argb);
     const style: SkTextStyle = {
-      color: sk.Color('white'),
+      color,
       fontFamilies: family === FALLBACK_FAMILY ? [family] : [family, FALLBACK_FAMILY],
       fontSize: size,
       heightMultiplier: LINE_HEIGHT,
@@ -128,7 +141,7 @@ export class BannerRenderer {
       paint.setStrokeCap(StrokeCap.Round);
       paint.setStrokeJoin(StrokeJoin.Round);
       paint.setAntiAlias(true);
-      paint.setColor(sk.Color('white'));
+      paint.setColor(color);
       builder.pushStyle(style, paint);
     }
     builder.addText(text);
@@ -200,44 +213,52 @@ export class BannerRenderer {
    * Draws the vertical text block with its top-left corner at (x, y). Per character: the stroke
    * layer (its hard shadow, then the outline) under the fill layer (its shadow, then the glyph);
    * a shadow at offset 0 and an outline of width 0 are not drawn. A size of 0 or less draws nothing.
+   * A recolourable drawing applies the colours through layers (see the class).
    */
-  drawText(canvas: SkCanvas, inputs: VerticalTextInputs, layout: VerticalTextLayout, x: number, y: number): void {
+  drawText(
+    canvas: SkCanvas,
+    inputs: VerticalTextInputs,
+    layout: VerticalTextLayout,
+    x: number,
+    y: number,
+    recolourable = false,
+  ): void {
     const size = layout.drawnSize;
     if (!(size > 0)) return;
     const d = layout.shadowDistance;
     const w = layout.strokeWidth;
-    const paints = new LayerPaints(this.sk);
+    const paints = recolourable ? new LayerPaints(this.sk) : null;
     try {
       for (const column of layout.columns) {
         for (const item of column) {
           if (item.text === '') continue;
-          const fill = this.paragraph(item.text, inputs.fontValue, size, 'fill');
           const ix = x + item.x;
           const iy = y + item.y;
+          const draw = (role: Role, argb: number, px: number, py: number) => {
+            if (paints)
+              this.paintIn(canvas, paints, this.paragraph(item.text, inputs.fontValue, size, role), argb, px, py, item);
+            else this.paragraph(item.text, inputs.fontValue, size, role, argb).paint(canvas, px, py);
+          };
           for (const layer of ['stroke', 'fill'] as const) {
-            if (d !== 0) this.paintIn(canvas, paints, fill, inputs.shadowColor, ix + d, iy + d, item);
-            if (layer === 'fill') this.paintIn(canvas, paints, fill, inputs.textColor, ix, iy, item);
-            else if (w > 0) {
-              this.paintIn(
-                canvas,
-                paints,
-                this.paragraph(item.text, inputs.fontValue, size, w),
-                inputs.outlineColor,
-                ix,
-                iy,
-                item,
-              );
-            }
+            if (d !== 0) draw('fill', inputs.shadowColor, ix + d, iy + d);
+            if (layer === 'fill') draw('fill', inputs.textColor, ix, iy);
+            else if (w > 0) draw(w, inputs.outlineColor, ix, iy);
           }
         }
       }
     } finally {
-      paints.dispose();
+      paints?.dispose();
     }
   }
 
-  /** Draws the whole banner at logical size onto canvas. */
-  drawBanner(canvas: SkCanvas, inputs: VerticalTextInputs, g: BannerGeometry, image: SkImage | null): void {
+  /** Draws the whole banner at logical size onto canvas (plain, or recolourable: see the class). */
+  drawBanner(
+    canvas: SkCanvas,
+    inputs: VerticalTextInputs,
+    g: BannerGeometry,
+    image: SkImage | null,
+    recolourable = false,
+  ): void {
     const sk = this.sk;
     if (image && g.picture.height > 0) {
       const paint = sk.Paint();
@@ -250,14 +271,17 @@ export class BannerRenderer {
       );
       paint.dispose?.();
     }
-    this.drawText(canvas, inputs, g.layout, g.textX, g.textY);
+    this.drawText(canvas, inputs, g.layout, g.textX, g.textY, recolourable);
   }
 
-  /** Records the banner as a picture of logical size, for the preview canvas. */
-  record(inputs: VerticalTextInputs, g: BannerGeometry, image: SkImage | null): SkPicture {
+  /**
+   * Records the banner as a picture of logical size, for the preview canvas: recolourable for
+   * the steps of a colour drag (see the class).
+   */
+  record(inputs: VerticalTextInputs, g: BannerGeometry, image: SkImage | null, recolourable = false): SkPicture {
     const recorder = this.sk.PictureRecorder();
     const canvas = recorder.beginRecording(this.sk.XYWHRect(0, 0, g.width, g.height));
-    this.drawBanner(canvas, inputs, g, image);
+    this.drawBanner(canvas, inputs, g, image, recolourable);
     const picture = recorder.finishRecordingAsPicture();
     recorder.dispose?.();
     return picture;

@@ -43,14 +43,18 @@ export class MyVerticalText implements VerticalTextInputs {
   }
 }
 
-/** The banner's geometry and recorded drawing for a vertical text over a theme picture. */
+/**
+ * The banner's geometry and recorded drawing for a vertical text over a theme picture; a
+ * recolourable one for the steps of a colour drag (a new colour then builds no paragraph).
+ */
 export function prepareBanner(
   resources: BannerResources,
   text: MyVerticalText,
   image: SkImage | null,
   textScale: number,
+  recolourable = false,
 ): { geometry: BannerGeometry; picture: SkPicture } {
   const geometry = text.geometry(resources.renderer, textScale, image);
-  const picture = resources.renderer.record(text, geometry, image);
+  const picture = resources.renderer.record(text, geometry, image, recolourable);
   return { geometry, picture };
 }

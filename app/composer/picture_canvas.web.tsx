@@ -7,14 +7,16 @@
 // busy between moves), draws only on animation frames, draws a new picture property twice and
 // makes a new drawing context at every layout.
 import type { SkPicture } from '@shopify/react-native-skia';
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
 import { takeWebGlCanvas } from './preview_gl.web';
 
 /**
  * Pictures that replace the shown one between the parent's renders (each step of a colour drag),
- * told through a subscription: the view takes the newest without a render of its parent.
+ * told through a subscription: the view takes the newest without a render of its parent. Once the
+ * page is idle after the first picture, the view also draws one of them where nothing shows it, so
+ * the GPU programs these pictures need are made before the first drag, not on its first step.
  */
 export type PictureUpdates = { subscribe(listener: () => void): () => void; picture(): SkPicture };
 
@@ -25,6 +27,7 @@ type CanvasKitApi = {
   GetWebGLContext(canvas: HTMLCanvasElement): number;
   MakeWebGLContext(gl: number): { delete(): void } | null;
   MakeOnScreenGLSurface(context: object, width: number, height: number, colorSpace: unknown): CkSurface | null;
+  MakeRenderTarget(context: object, width: number, height: number): CkSurface | null;
   ColorSpace: { SRGB: unknown };
   TRANSPARENT: Float32Array;
 };
@@ -144,6 +147,23 @@ export class PictureSurface {
     }
   }
 
+  /**
+   * Draws a picture once on a surface of the canvas's size on the same drawing context, which is
+   * never shown: the GPU programs it needs are made now, not when such a picture is first shown.
+   * Frees the picture.
+   */
+  prepare(picture: SkPicture): void {
+    const surface = this.context && CanvasKit.MakeRenderTarget(this.context, this.size.w, this.size.h);
+    if (surface) {
+      const c = surface.getCanvas();
+      c.scale(this.size.ratio, this.size.ratio);
+      c.drawPicture(ckPicture(picture));
+      surface.flush();
+      surface.delete();
+    }
+    picture.dispose?.();
+  }
+
   private releaseDrawing(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
@@ -188,5 +208,16 @@ export function PictureCanvas({ picture, width, height, updates }: PictureCanvas
   }, [drawing, canvas, picture, width, height]);
   // An update is drawn without any render: no reconciler between the change and the canvas.
   useLayoutEffect(() => updates?.subscribe(() => drawing.show(updates.picture())), [drawing, updates]);
+  // The updates' kind of picture drawn once while the page is idle (see PictureUpdates).
+  useEffect(() => {
+    if (!updates) return;
+    const prepare = () => drawing.prepare(updates.picture());
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(prepare, { timeout: 3000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(prepare, 500);
+    return () => clearTimeout(timer);
+  }, [drawing, updates]);
   return React.createElement('div', { ref: box, style: { display: 'block', width, height } });
 }

@@ -183,7 +183,8 @@ function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScal
   const text = state.makeVerticalText();
   const themeValue = state._themeValue;
   useCaptureBoundary(state._screenshotController, textScale);
-  // A change only the preview shows (a colour): a new picture for the canvas, without a render.
+  // A change only the preview shows (a colour, each step of a drag): a new picture for the canvas,
+  // without a render; a recolourable one, so the steps build no paragraphs.
   const scale = useRef(textScale);
   useLayoutEffect(() => {
     scale.current = textScale;
@@ -191,8 +192,13 @@ function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScal
   const [updates] = useState<PictureUpdates>(() => ({
     subscribe: state.subscribePreview,
     picture: () =>
-      prepareBanner(state.resources, state.makeVerticalText(), state.resources.image(state._themeValue), scale.current)
-        .picture,
+      prepareBanner(
+        state.resources,
+        state.makeVerticalText(),
+        state.resources.image(state._themeValue),
+        scale.current,
+        true,
+      ).picture,
   }));
   return (
     <Pressable

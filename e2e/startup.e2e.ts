@@ -225,3 +225,34 @@ test('the entry bundle comes in a few parts, each compiled as it streams in; the
   for (const other of scripts.filter((s) => !entry.includes(s)))
     expect((await body(other)).slice(0, 40)).not.toContain('allFunctionsCalledOnLoad');
 });
+
+test('the code the colour dialog and the group screen share is loaded after the first banner, then both open', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('orvela-first-banner').length > 0);
+  const shared = await page.getAttribute('meta[name="orvela-shared-chunks"]', 'content');
+  expect(shared).toMatch(/^\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js$/);
+  const html = await (await page.request.get('/')).text();
+  expect(html).not.toContain(`<script src="${shared}"`);
+  // Fetched (once) only after the first banner was on screen.
+  await expect
+    .poll(() =>
+      page.evaluate((s) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(s!)).length, shared),
+    )
+    .toBe(1);
+  const [fetchedAt, bannerAt] = await page.evaluate(
+    (s) => [
+      performance.getEntriesByType('resource').find((e) => e.name.endsWith(s!))!.startTime,
+      performance.getEntriesByName('orvela-first-banner')[0].startTime,
+    ],
+    shared,
+  );
+  expect(fetchedAt).toBeGreaterThan(bannerAt);
+  await page.getByTestId('text-color-button').click();
+  await expect(page.getByTestId('color-ring')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByTestId('color-ring')).toBeHidden();
+  expect(errors).toEqual([]);
+});

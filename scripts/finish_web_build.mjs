@@ -261,6 +261,24 @@ export function splitEntryBundle(dist, parts = ENTRY_PARTS) {
   fs.writeFileSync(htmlFile, html.replace(tags[0][0], scripts.map(tag).join('')));
 }
 
+const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>/;
+
+/**
+ * Takes the bundle of the code that the lazily loaded chunks share (reanimated and
+ * gesture-handler, for the colour dialog and the group screen: 0.9 MB) out of the page's scripts
+ * and names it in the "orvela-shared-chunks" meta tag instead: the app loads it before the first
+ * of those chunks (app/start/shared_chunks.web.ts). The first banner needs none of it, and its
+ * parse competed with the entry bundle's and the WebAssembly's compiles.
+ */
+export function deferSharedBundle(dist) {
+  const file = path.join(dist, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const tag = html.match(SHARED_SCRIPT);
+  if (!tag) return; // a build without shared code, or already done
+  const meta = `<meta name="orvela-shared-chunks" content="${tag[1]}" />`;
+  fs.writeFileSync(file, html.replace(tag[0], '').replace('</head>', `  ${meta}\n  </head>`));
+}
+
 /** Adds the manifest, the theme colour and the early fetches to the page. */
 function rewriteIndexHtml(dist, files) {
   const file = path.join(dist, 'index.html');
@@ -365,6 +383,7 @@ export async function finishWebBuild(dist) {
   writeManifest(dist, icons);
   rewriteIndexHtml(dist, listFiles(dist));
   splitEntryBundle(dist);
+  deferSharedBundle(dist);
   const sw = await writeServiceWorker(dist);
   const packed = await precompress(dist);
   const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;

@@ -3,11 +3,12 @@
 // is first opened. Its drag runs on reanimated and gesture-handler's detectors, which the first
 // banner does not need.
 import type * as GroupPage from '../group/group_quorin_page';
+import { loadSharedChunks } from '../start/shared_chunks';
 
 let groupPage: Promise<typeof GroupPage> | null = null;
 
 export function loadGroupPage(): Promise<typeof GroupPage> {
-  groupPage ??= import('../group/group_quorin_page');
+  groupPage ??= loadSharedChunks().then(() => import('../group/group_quorin_page'));
   // A failed load is tried again at the next call.
   groupPage.catch(() => {
     groupPage = null;

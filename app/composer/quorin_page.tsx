@@ -25,6 +25,7 @@ import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../start/banner
 import { ConsentHelper } from '../start/consent_helper';
 import { usePageNavigator } from '../start/navigation';
 import { PageHost } from '../start/page_host';
+import { loadSharedChunks } from '../start/shared_chunks';
 import { appBarStyle, appBarTitleStyle } from '../start/theme';
 import { onFirstBannerDrawn } from '../start/web_start';
 import { argbToCss } from '../ui/colors';
@@ -41,10 +42,15 @@ import { PictureCanvas, type PictureUpdates } from './picture_canvas';
 import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
 
 /**
- * The colour dialog's code (the picker, with reanimated and gesture-handler, about a third of
- * the browser bundle) is loaded when a dialog first opens, not before the first banner.
+ * The colour dialog's code (the picker, with reanimated and gesture-handler, which it shares
+ * with the group screen: about a third of the browser's code) is loaded when a dialog first
+ * opens, not before the first banner.
  */
-const LazyColorDialog = lazy(() => import('./color_dialog').then((m) => ({ default: m.ColorDialog })));
+const LazyColorDialog = lazy(() =>
+  loadSharedChunks()
+    .then(() => import('./color_dialog'))
+    .then((m) => ({ default: m.ColorDialog })),
+);
 function ColorDialog(props: ColorDialogProps) {
   return (
     <Suspense fallback={null}>

@@ -136,8 +136,11 @@ const CANVASKIT_EXTENSIONS = (
 /**
  * The page's first script: the preview's canvas and its WebGL 2 context with the attributes
  * CanvasKit asks for (an alpha channel, depth, an 8-bit stencil, no antialiasing, premultiplied
- * alpha), its extensions turned on in tasks of about 12 ms (the page keeps feeding its
- * downloads in between), left as `__orvelaPreviewCanvas` for the first preview (app/composer/preview_gl.web.ts).
+ * alpha), its extensions turned on in tasks of about 12 ms, left as `__orvelaPreviewCanvas` for
+ * the first preview (app/composer/preview_gl.web.ts). The tasks run at the scheduler's background
+ * priority where there is one: they fill the page's idle moments and never hold back the start of
+ * the first script's worker or the app's scripts (the extensions not turned on by the first
+ * preview, CanvasKit turns on itself).
  * Where anything fails, nothing is left and CanvasKit makes its own context.
  */
 function webGlContextScript() {
@@ -156,9 +159,10 @@ function webGlContextScript() {
     'var steps=[function(){' +
     `var gl=c.getContext("webgl2",${JSON.stringify(attributes)});if(!gl)return;window.__orvelaPreviewCanvas=c;` +
     '(gl.getSupportedExtensions()||[]).forEach(function(n){if(wanted.indexOf(n)>=0)steps.push(function(){gl.getExtension(n)})})' +
-    '}];var ch=new MessageChannel(),i=0;' +
-    'ch.port1.onmessage=function(){var t=performance.now();try{do steps[i++]();while(i<steps.length&&performance.now()-t<12)}catch(e){i=steps.length}' +
-    'if(i<steps.length)ch.port2.postMessage(0);else ch.port1.close()};ch.port2.postMessage(0)}catch(e){}})()'
+    '}];var ch=new MessageChannel(),i=0,bg=window.scheduler&&typeof scheduler.postTask==="function",' +
+    'next=function(){bg?scheduler.postTask(run,{priority:"background"}):ch.port2.postMessage(0)},' +
+    'run=function(){var t=performance.now();try{do steps[i++]();while(i<steps.length&&performance.now()-t<12)}catch(e){i=steps.length}' +
+    'if(i<steps.length)next();else ch.port1.close()};ch.port1.onmessage=run;next()}catch(e){}})()'
   );
 }
 

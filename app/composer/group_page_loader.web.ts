@@ -4,6 +4,7 @@
 // banner does not need.
 import type * as GroupPage from '../group/group_quorin_page';
 import { loadSharedChunks } from '../start/shared_chunks';
+import { whenIdleAfterFrame } from '../ui/idle_after_frame';
 
 let groupPage: Promise<typeof GroupPage> | null = null;
 
@@ -22,6 +23,5 @@ export function loadGroupPage(): Promise<typeof GroupPage> {
  * and an idle moment before that frame would hold the frame back.
  */
 export function preloadGroupPage(): void {
-  const idle = globalThis.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300));
-  requestAnimationFrame(() => requestAnimationFrame(() => idle(() => loadGroupPage().catch(() => undefined))));
+  whenIdleAfterFrame(() => void loadGroupPage().catch(() => undefined));
 }

@@ -10,6 +10,8 @@ import type { SkPicture } from '@shopify/react-native-skia';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
+import { whenIdleAfterFrame } from '../ui/idle_after_frame';
+
 import { takeWebGlCanvas } from './preview_gl.web';
 
 /**
@@ -208,16 +210,11 @@ export function PictureCanvas({ picture, width, height, updates }: PictureCanvas
   }, [drawing, canvas, picture, width, height]);
   // An update is drawn without any render: no reconciler between the change and the canvas.
   useLayoutEffect(() => updates?.subscribe(() => drawing.show(updates.picture())), [drawing, updates]);
-  // The updates' kind of picture drawn once while the page is idle (see PictureUpdates).
+  // The updates' kind of picture drawn once while the page is idle, after the frame that shows
+  // the first picture (see PictureUpdates).
   useEffect(() => {
     if (!updates) return;
-    const prepare = () => drawing.prepare(updates.picture());
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(prepare, { timeout: 3000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(prepare, 500);
-    return () => clearTimeout(timer);
+    return whenIdleAfterFrame(() => drawing.prepare(updates.picture()));
   }, [drawing, updates]);
   return React.createElement('div', { ref: box, style: { display: 'block', width, height } });
 }

@@ -8,7 +8,7 @@
 // minimal page's one draw. Bytes on the wire are counted by the server: the bodies it sent
 // (compressed where the browser accepted it) before the mark. The second visit reuses the
 // context (its HTTP cache and service worker) and lists every request that reached the server.
-//   node bench/cold_start.mjs [--runs N]      (ORVELA_DIST=<a finished web build> to skip the build)
+//   node bench/cold_start.mjs [--runs N, 9 by default]   (ORVELA_DIST=<a finished web build> to skip the build)
 import fs from 'node:fs';
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
@@ -24,7 +24,7 @@ import { benchWebBuild, findChromium } from '../scripts/web_build.mjs';
 
 const require = createRequire(import.meta.url);
 const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9;
 const GOAL_RATIO = 1.3;
 const GOAL_WIRE_BYTES = 8e6;
 
@@ -173,6 +173,13 @@ try {
   console.log(`  minimal page ${refMs.toFixed(0)} ms (same canvaskit.wasm, one phrase in one font)`);
   console.log(
     `  ratio        ${ratio.toFixed(2)}×   goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+  );
+  // This machine's speed can change from one second to the next: each app run against the
+  // minimal page's run just before it tells the same thing with less of that noise.
+  const paired = appRuns.map((r, i) => r.ms / refRuns[i].ms).sort((a, b) => a - b);
+  console.log(
+    `  per round (each app run ÷ the minimal page's run just before it): median ${median(paired).toFixed(2)}×, ` +
+      `from ${paired[0].toFixed(2)}× to ${paired[paired.length - 1].toFixed(2)}×`,
   );
   console.log(
     `  on the wire before the first banner: app ${mb(wire)} in ${appRuns[0].requests} responses ` +

@@ -147,10 +147,9 @@ test("the first preview draws on the canvas whose WebGL context the page's first
 /**
  * Loads the app with the given changes and waits for its first banner; gives the statuses of
  * the requests (by the page or its workers) for Skia's WebAssembly and for the first banner's
- * font, and how often the page's own thread compiled the WebAssembly. `holdWasm` holds each
- * WebAssembly response back for that many milliseconds; `order` tells what happened when.
+ * font, and how often the page's own thread compiled the WebAssembly.
  */
-async function startWithWasm(page: Page, { noWorker = false, failFirst = false, holdWasm = 0 } = {}) {
+async function startWithWasm(page: Page, { noWorker = false, failFirst = false } = {}) {
   const errors = pageErrors(page);
   await page.addInitScript((noWorker) => {
     const w = window as unknown as { __pageCompiles: number; Worker?: unknown };
@@ -163,23 +162,18 @@ async function startWithWasm(page: Page, { noWorker = false, failFirst = false, 
     if (noWorker) delete w.Worker;
   }, noWorker);
   const requests = { wasm: [] as number[], font: [] as number[] };
-  const order: string[] = [];
-  const serve = (name: 'wasm' | 'font', hold: number) => async (route: Route) => {
-    const seen = requests[name];
-    order.push(`${name} asked`);
+  const serve = (seen: number[]) => async (route: Route) => {
     if (failFirst && seen.length === 0) {
       seen.push(404);
       await route.fulfill({ status: 404, body: 'not here' });
       return;
     }
     const response = await route.fetch();
-    await new Promise((r) => setTimeout(r, hold));
     seen.push(response.status());
-    order.push(`${name} sent`);
     await route.fulfill({ response });
   };
-  await page.route(/canvaskit\.[0-9a-f]{32}\.wasm$/, serve('wasm', holdWasm));
-  await page.route(/Hang\.[0-9a-f]{32}\.ttf$/, serve('font', 0));
+  await page.route(/canvaskit\.[0-9a-f]{32}\.wasm$/, serve(requests.wasm));
+  await page.route(/Hang\.[0-9a-f]{32}\.ttf$/, serve(requests.font));
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByName('orvela-first-banner').length > 0, null, {
     timeout: 60_000,
@@ -189,24 +183,22 @@ async function startWithWasm(page: Page, { noWorker = false, failFirst = false, 
     left: '__orvelaSkiaWasm' in window,
     drawn: !!document.querySelector('[data-testid="banner-preview"] canvas'),
   }));
-  return { ...seen, ...requests, errors, order };
+  return { ...seen, ...requests, errors };
 }
 
 test.describe("Skia's WebAssembly and the first font at start-up", () => {
   test('are downloaded once, by the first script’s worker, which compiles the WebAssembly', async ({ page }) => {
-    const { order, ...seen } = await startWithWasm(page, { holdWasm: 300 });
+    const seen = await startWithWasm(page);
     expect(seen).toEqual({ pageCompiles: 0, left: false, drawn: true, wasm: [200], font: [200], errors: [] });
-    // The font's download waits for (half of) the WebAssembly's bytes.
-    expect(order).toEqual(['wasm asked', 'wasm sent', 'font asked', 'font sent']);
   });
 
   test('are fetched (and compiled) by the page itself where there is no worker', async ({ page }) => {
-    const { order: _, ...seen } = await startWithWasm(page, { noWorker: true });
+    const seen = await startWithWasm(page, { noWorker: true });
     expect(seen).toEqual({ pageCompiles: 1, left: false, drawn: true, wasm: [200], font: [200], errors: [] });
   });
 
   test('are fetched (and compiled) again by the page when the worker’s downloads fail', async ({ page }) => {
-    const { order: _, ...seen } = await startWithWasm(page, { failFirst: true });
+    const seen = await startWithWasm(page, { failFirst: true });
     expect(seen).toEqual({
       pageCompiles: 1,
       left: false,

@@ -169,10 +169,7 @@ function webGlContextScript() {
 /**
  * The page's first script: a worker of its own downloads Skia's WebAssembly and compiles it as
  * the bytes arrive, and downloads the first banner's font, then hands the compiled module and
- * the font's bytes (transferred, not copied) to the page. The font's download starts once half
- * of the WebAssembly's `wasmBytes` have come in (or its download has ended or failed): the two
- * share the browser's download path, and Skia's start-up on the page can then run while the
- * font is still coming in, instead of both arriving at the end. The page's thread is then free to
+ * the font's bytes (transferred, not copied) to the page. The page's thread is then free to
  * evaluate the app's modules meanwhile: a streaming compile in the page is fed by the page's
  * thread, and a download the page fetches is read in by it too, chunk by chunk, behind whatever
  * else runs there. The script leaves the compile as `__orvelaSkiaWasm` (its address and the
@@ -181,20 +178,17 @@ function webGlContextScript() {
  * (app/platform/assets.web.ts). Where the page has no worker or a download fails, the app fetches
  * (and compiles) for itself.
  */
-function earlyWorkerScript(wasmUrl, wasmBytes, fileUrls) {
+function earlyWorkerScript(wasmUrl, fileUrls) {
   const worker =
-    'var job=JSON.parse(self.name),get=function(u){return fetch(u,{credentials:"same-origin"})},started=false,' +
-    'files=function(){if(started)return;started=true;' +
+    'var job=JSON.parse(self.name),get=function(u){return fetch(u,{credentials:"same-origin"})};' +
+    'get(job.wasm).then(function(r){return WebAssembly.compileStreaming(r)})' +
+    '.then(function(m){postMessage({url:job.wasm,module:m})},function(){postMessage({url:job.wasm,module:null})});' +
     'job.files.forEach(function(u){get(u).then(function(r){if(!r.ok)throw new Error(r.status);return r.arrayBuffer()})' +
-    '.then(function(b){postMessage({url:u,bytes:b},[b])},function(){postMessage({url:u,bytes:null})})})};' +
-    'get(job.wasm).then(function(r){if(!r.ok)throw new Error(r.status);if(typeof TransformStream!=="function"){files();return WebAssembly.compileStreaming(r)}' +
-    'var n=0,counted=new TransformStream({transform:function(c,k){n+=c.byteLength;if(n>=job.wasmBytes/2)files();k.enqueue(c)},flush:files});' +
-    'return WebAssembly.compileStreaming(new Response(r.body.pipeThrough(counted),{headers:{"Content-Type":"application/wasm"}}))})' +
-    '.then(function(m){files();postMessage({url:job.wasm,module:m})},function(){files();postMessage({url:job.wasm,module:null})})';
+    '.then(function(b){postMessage({url:u,bytes:b},[b])},function(){postMessage({url:u,bytes:null})})})';
   return (
     '(function(){try{if(typeof WebAssembly!=="object"||typeof WebAssembly.compileStreaming!=="function"||typeof Worker!=="function")return;' +
     'var abs=function(u){return new URL(u,location.href).href},noop=function(){},waiting={},left=0,' +
-    `job={wasm:abs(${JSON.stringify(wasmUrl)}),wasmBytes:${wasmBytes},files:${JSON.stringify(fileUrls)}.map(abs)},` +
+    `job={wasm:abs(${JSON.stringify(wasmUrl)}),files:${JSON.stringify(fileUrls)}.map(abs)},` +
     'promise=function(u){left++;var p=new Promise(function(ok,no){waiting[u]=[ok,no]});p.catch(noop);return p};' +
     'var m=promise(job.wasm),files={};job.files.forEach(function(u){files[u]=promise(u)});' +
     `var w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"})),{name:JSON.stringify(job)});` +
@@ -307,7 +301,7 @@ function rewriteIndexHtml(dist, files) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-    `<script>${earlyWorkerScript(`/${wasm}`, fs.statSync(path.join(dist, wasm)).size, [`/${firstFont}`])}</script>`,
+    `<script>${earlyWorkerScript(`/${wasm}`, [`/${firstFont}`])}</script>`,
     ...early.map((f) => `<link rel="preload" href="/${f}" as="fetch" crossorigin="anonymous" />`),
     `<script>${webGlContextScript()}</script>`,
   ];

@@ -10,12 +10,15 @@ import { openComposer, waitForStablePreview } from './helpers';
 /**
  * For each text, whether every character of it is drawn, in the element's own computed font,
  * unlike a code point that no font has (the missing-glyph box): drawn by the page's canvas
- * with the same font stack the element uses.
+ * with the same font stack the element uses (the element found by its text, or by its test id).
  */
-async function drawnUnlikeMissingGlyph(page: Page, testIdOrText: { text: string }[]): Promise<boolean[]> {
+async function drawnUnlikeMissingGlyph(
+  page: Page,
+  testIdOrText: { text: string; testID?: string }[],
+): Promise<boolean[]> {
   const fonts: string[] = [];
-  for (const { text } of testIdOrText) {
-    const el = page.getByText(text, { exact: true }).first();
+  for (const { text, testID } of testIdOrText) {
+    const el = testID ? page.getByTestId(testID) : page.getByText(text, { exact: true }).first();
     await expect(el).toBeVisible();
     fonts.push(await el.evaluate((e) => getComputedStyle(e).font));
   }
@@ -42,10 +45,17 @@ async function drawnUnlikeMissingGlyph(page: Page, testIdOrText: { text: string 
   );
 }
 
+/** The statuses of the page's text faces, in the order they were added: the whole sans, then the cut-down one. */
+const uiFaces = (page: Page) =>
+  page.evaluate(() =>
+    [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Orvela Sans').map((f) => f.status),
+  );
+
 test('every label is drawn with real glyphs, without a Chinese system font', async ({ page }) => {
   await openComposer(page);
-  // The font the page registered is the bundled one, and it heads the labels' font stack.
-  expect(await page.evaluate(() => document.fonts.check('16px "Orvela Sans"', '揮春'))).toBe(true);
+  // The font the page registered is the bundled one (its first face loaded, the whole sans not
+  // needed yet), and it heads the labels' font stack.
+  expect(await uiFaces(page)).toEqual(['unloaded', 'loaded']);
   const labels = [{ text: '行書' }, { text: 'Android' }];
   expect(await drawnUnlikeMissingGlyph(page, labels)).toEqual([true, true]);
   // The theme's text variants (the app bar title is one) name the bundled sans first.
@@ -66,6 +76,35 @@ test('every label is drawn with real glyphs, without a Chinese system font', asy
   const version = (await page.getByTestId('about-version').innerText()).trim();
   expect(await drawnUnlikeMissingGlyph(page, [{ text: version }])).toEqual([true]);
   await page.screenshot({ path: 'test-results/ui-font-about.png' });
+});
+
+test('a phrase typed in is drawn in the whole sans, which the page fetches only after the first banner', async ({
+  page,
+}) => {
+  await openComposer(page);
+  const sansFetches = () =>
+    page.evaluate(() => {
+      const shown = performance.getEntriesByName('orvela-first-banner')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/SystemSans\.[0-9a-f]{32}\.otf$/.test(e.name))
+        .map((e) => e.startTime > shown);
+    });
+  // Skia's fallback family loads while the page is idle after the first banner; the page's
+  // texts are drawn by the cut-down face until then.
+  await expect.poll(sansFetches).toContain(true);
+  expect(await sansFetches()).not.toContain(false);
+  const before = await waitForStablePreview(page);
+
+  // 媪 is in none of the app's texts (and not in the first banner's family either): the page
+  // loads its whole sans for it.
+  expect(await uiFaces(page)).toEqual(['unloaded', 'loaded']);
+  const field = page.getByTestId('custom-text');
+  await field.fill('媪媪');
+  expect(await drawnUnlikeMissingGlyph(page, [{ text: '媪媪', testID: 'custom-text' }])).toEqual([true]);
+  expect(await uiFaces(page)).toEqual(['loaded', 'loaded']);
+  await field.press('Enter');
+  await expect.poll(async () => (await waitForStablePreview(page)).equals(before)).toBe(false);
 });
 
 test('the browser back closes one page; the group screen yields its list; a reload comes back to the composer', async ({

@@ -293,16 +293,16 @@ function rewriteIndexHtml(dist, files) {
   // app's own fetch() calls, so each preload is reused, never fetched twice.
   const wasm = builtFile(files, /^assets\/node_modules\/canvaskit-wasm\/.*\.wasm$/, "Skia's WebAssembly");
   const firstFont = builtFile(files, /^assets\/fonts\/Hang\.[0-9a-f]{32}\.ttf$/, 'the first font');
-  const early = [
-    builtFile(files, /^assets\/fonts\/SystemSans\.[0-9a-f]{32}\.otf$/, 'the sans-serif'),
-    builtFile(files, /^assets\/assets\/images\/android\.[0-9a-f]{32}\.jpg$/, "the first theme's picture"),
-  ];
+  const uiFont = builtFile(files, /^assets\/fonts\/SystemSansUI\.[0-9a-f]{32}\.otf$/, "the page's text font");
+  const early = [builtFile(files, /^assets\/assets\/images\/android\.[0-9a-f]{32}\.jpg$/, "the first theme's picture")];
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     `<script>${earlyWorkerScript(`/${wasm}`, [`/${firstFont}`])}</script>`,
     ...early.map((f) => `<link rel="preload" href="/${f}" as="fetch" crossorigin="anonymous" />`),
+    // The page's own fonts are fetched as fonts (CORS, like every font the page loads).
+    `<link rel="preload" href="/${uiFont}" as="font" type="font/otf" crossorigin="anonymous" />`,
     `<script>${webGlContextScript()}</script>`,
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);

@@ -1,7 +1,8 @@
-// Font families loaded on first choice (the browser build loads only the first banner's family
-// and the fallback before the first banner): the provider gains the family when it arrives,
-// the composer applies a choice only once its font is drawable, a late font never overrides a
-// newer choice, and a font that cannot be loaded leaves the choice as it was.
+// Font families loaded on first use (the browser build loads only the first banner's family
+// before the first banner): the provider gains the family when it arrives, the composer applies
+// a choice only once its font is drawable, a late font never overrides a newer choice, a font
+// that cannot be loaded leaves the choice as it was, and a phrase with a character its family
+// lacks waits for the fallback family.
 import { Skia } from '@shopify/react-native-skia';
 
 import { BannerResources } from '../app/banner/banner_resources';
@@ -21,7 +22,7 @@ function heldAssets() {
   const service: AssetService = {
     loadBytes(asset: AssetRef) {
       loads.push(asset.path);
-      if (!asset.path.startsWith('fonts/') || asset.path.includes('Hang') || asset.path.includes('SystemSans')) {
+      if (!asset.path.startsWith('fonts/') || asset.path.includes('Hang')) {
         return fileAssetService.loadBytes(asset);
       }
       return new Promise((resolve, reject) => {
@@ -43,10 +44,10 @@ const width = (r: BannerResources, family: string) => r.renderer.measure('福', 
 test('only the eager families load up front; a lazy one joins the same provider when asked for', async () => {
   const assets = heldAssets();
   const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
-  expect(assets.loads.sort()).toEqual(['fonts/Hang.ttf', 'fonts/SystemSans.otf']);
+  expect(assets.loads).toEqual(['fonts/Hang.ttf']);
   expect(['Hang', 'Roboto', 'Kai', 'Hand', 'Other'].map((f) => resources.hasFont(f))).toEqual([
     true,
-    true,
+    false,
     false,
     false,
     true,
@@ -85,9 +86,11 @@ test('the composer applies a lazy font once it is there, drops a late one, keeps
   await kai;
   expect(state._fontValue).toBe('Kai');
 
-  // Hand is still loading when the user picks the (loaded) fallback: Hand arriving later is dropped.
+  // Hand is still loading when the user picks the sans: Hand arriving later is dropped.
   const hand = state.onFontChosen('Hand');
-  void state.onFontChosen('Roboto');
+  const sans = state.onFontChosen('Roboto');
+  assets.held.get('fonts/SystemSans.otf')!.release();
+  await sans;
   expect(state._fontValue).toBe('Roboto');
   assets.held.get('fonts/Hand.ttf')!.release();
   await hand;
@@ -109,4 +112,88 @@ test('a font that cannot be loaded leaves the choice as it was, and a later choi
   assets.held.get('fonts/Kai.ttf')!.release();
   await retry;
   expect(state._fontValue).toBe('Kai');
+});
+
+describe('a phrase with a character its family lacks waits for the fallback family', () => {
+  // Hang lacks 媪 and Hand lacks 蠏 (the font coverage check lists what each borrows).
+  const allLoaded = () =>
+    BannerResources.load(
+      Skia,
+      fileAssetService,
+      bannerFontAssets.map((f) => ({ ...f, lazy: false })),
+      themeImageAssets,
+    );
+  /** The pixels of a phrase as the banner drawing lays it out in a family (its glyphs, or missing ones). */
+  const pixels = (r: BannerResources, text: string, family: string) => {
+    const surface = Skia.Surface.Make(100, 60)!;
+    r.renderer['paragraph'](text, family, 40, 'fill').paint(surface.getCanvas(), 0, 0);
+    surface.flush();
+    const snapshot = surface.makeImageSnapshot();
+    const rgba = Array.from(snapshot.readPixels() ?? []);
+    snapshot.dispose?.();
+    surface.dispose?.();
+    return rgba;
+  };
+
+  test('catalogue phrases show at once; a rare character waits for the fallback, then draws with it', async () => {
+    const assets = heldAssets();
+    const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
+    const state = composerState(resources);
+    state.onTradWordChosen('三陽啟泰');
+    state.onFunWordChosen('行運一條龍');
+    expect([state._bannerText, state._funWord, state._tradWord]).toEqual(['行運一條龍', '行運一條龍', '三陽啟泰']);
+    expect(assets.loads).toEqual(['fonts/Hang.ttf']);
+
+    state._customTextController.text = '好媪';
+    state.onCustomTextSubmitted();
+    await flush();
+    expect(state._bannerText).toBe('行運一條龍');
+    expect(resources.canDraw('Hang', '好媪')).toBe(false);
+    // A catalogue choice made meanwhile wins over the waiting phrase.
+    state._customTextController.text = '媪媪';
+    state.onCustomTextSubmitted();
+    assets.held.get('fonts/SystemSans.otf')!.release();
+    await resources.loadFont('Roboto');
+    await flush();
+    expect(state._bannerText).toBe('媪媪');
+    expect(pixels(resources, '媪', 'Hang')).toEqual(pixels(await allLoaded(), '媪', 'Hang'));
+  });
+
+  test('a font choice waits for its font and for the fallback its phrase then needs', async () => {
+    const assets = heldAssets();
+    const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
+    const state = composerState(resources);
+    state._customTextController.text = '蠏';
+    state.onCustomTextSubmitted();
+    expect(state._bannerText).toBe('蠏'); // Hang has it
+    const hand = state.onFontChosen('Hand');
+    assets.held.get('fonts/Hand.ttf')!.release();
+    await flush();
+    await flush();
+    expect(state._fontValue).toBe('Hang');
+    expect(assets.loads).toContain('fonts/SystemSans.otf');
+    assets.held.get('fonts/SystemSans.otf')!.release();
+    await hand;
+    expect(state._fontValue).toBe('Hand');
+  });
+
+  test('a fallback that cannot be loaded still shows the phrase, redrawn once the fallback comes', async () => {
+    const assets = heldAssets();
+    const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
+    const state = composerState(resources);
+    state._customTextController.text = '媪';
+    state.onCustomTextSubmitted();
+    await flush();
+    assets.held.get('fonts/SystemSans.otf')!.fail();
+    await flush();
+    await flush();
+    expect(state._bannerText).toBe('媪');
+    const drawn = pixels(await allLoaded(), '媪', 'Hang');
+    expect(pixels(resources, '媪', 'Hang')).not.toEqual(drawn);
+
+    const later = resources.loadFont('Roboto');
+    assets.held.get('fonts/SystemSans.otf')!.release();
+    expect(await later).toBe(true);
+    expect(pixels(resources, '媪', 'Hang')).toEqual(drawn);
+  });
 });

@@ -113,6 +113,12 @@ export class BannerRenderer {
     readonly fontProvider: SkTypefaceFontProvider,
   ) {}
 
+  /** Drops every laid-out paragraph (a font they may lack has been added). */
+  forgetParagraphs(): void {
+    for (const p of this.paragraphs.values()) p.dispose?.();
+    this.paragraphs.clear();
+  }
+
   /** A laid-out one-line paragraph of one cluster in one colour, filled or stroked. */
   private paragraph(text: string, family: string, size: number, role: Role, argb = WHITE): SkParagraph {
     const key = `${role}|${family}|${size}|${argb}|${text}`;

@@ -1,10 +1,10 @@
 // Fonts and decoded theme pictures for the banner drawing, loaded once per process.
-import type { SkImage } from '@shopify/react-native-skia';
+import type { SkImage, SkTypeface } from '@shopify/react-native-skia';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import type { AssetRef, AssetService } from '../platform/services';
 
-import { BannerRenderer } from './banner_drawing';
+import { BannerRenderer, FALLBACK_FAMILY } from './banner_drawing';
 import type { FontAsset } from './font_assets';
 import { decodePicture, type DecodedPicture } from './picture_decoding';
 
@@ -15,8 +15,10 @@ export class BannerResources {
   private readonly images = new Map<string, SkImage>();
   private readonly pending = new Map<string, Promise<SkImage | null>>();
   private readonly listeners = new Set<() => void>();
-  /** Families registered in the font provider. */
-  private readonly loadedFamilies = new Set<string>();
+  /** Families registered in the font provider, with their typefaces. */
+  private readonly loadedFamilies = new Map<string, SkTypeface>();
+  /** Set when a phrase was let through without the fallback it needed (its font could not load). */
+  private drawnWithoutFallback = false;
   /** Families loaded on first use, by family; a failed load is forgotten so a later choice retries. */
   private readonly fontLoads = new Map<string, Promise<boolean>>();
 
@@ -68,12 +70,48 @@ export class BannerResources {
     const typeface = this.sk.Typeface.MakeFreeTypeFaceFromData(this.sk.Data.fromBytes(bytes));
     if (!typeface) throw new Error(`cannot read the font of family ${family}`);
     this.renderer.fontProvider.registerFont(typeface, family);
-    this.loadedFamilies.add(family);
+    this.loadedFamilies.set(family, typeface);
+    if (family === FALLBACK_FAMILY && this.drawnWithoutFallback) {
+      // Paragraphs laid out without it would keep their missing glyphs.
+      this.drawnWithoutFallback = false;
+      this.renderer.forgetParagraphs();
+    }
   }
 
   /** Whether a family can be drawn now (a family the app does not bundle always can: it falls back). */
   hasFont(family: string): boolean {
     return this.loadedFamilies.has(family) || !this.lazyFonts.some((f) => f.family === family);
+  }
+
+  /**
+   * Whether a phrase in a family needs the fallback family, not loaded yet: only when the
+   * family's own font lacks one of its characters (the first family draws every catalogue
+   * phrase itself, so the fallback need not hold back the first banner).
+   */
+  private needsFallback(family: string, text: string): boolean {
+    if (family === FALLBACK_FAMILY || this.hasFont(FALLBACK_FAMILY)) return false;
+    const own = this.loadedFamilies.get(family);
+    if (!own) return true; // a family the app does not bundle is drawn by the fallback
+    const chars = [...text].filter((ch) => ch.trim() !== '');
+    return chars.length > 0 && own.getGlyphIDs(chars.join('')).some((id) => id === 0);
+  }
+
+  /** Whether a phrase can be drawn in a family now, with every font it needs. */
+  canDraw(family: string, text: string): boolean {
+    return this.hasFont(family) && !this.needsFallback(family, text);
+  }
+
+  /**
+   * Loads the fonts a phrase in a family needs: the family's, then the fallback if the family
+   * lacks a character. Answers false when the family's font could not be loaded; a fallback
+   * that could not be loaded leaves those characters to whatever the family draws for them.
+   */
+  async loadFontsFor(family: string, text: string): Promise<boolean> {
+    if (!(await this.loadFont(family))) return false;
+    if (this.needsFallback(family, text) && !(await this.loadFont(FALLBACK_FAMILY))) {
+      this.drawnWithoutFallback = true;
+    }
+    return true;
   }
 
   /** Makes a family drawable; answers false when its font could not be loaded. */

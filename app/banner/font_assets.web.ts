@@ -1,16 +1,24 @@
 // The banner font families bundled with the app. The browser has no system font that Skia can
 // reach, so a Traditional Chinese sans-serif is bundled and registered as "Roboto", the family
 // every banner font falls back to; the page's own text uses it too (ui_font.web.ts).
-// The fonts are large (1.5–4.6 MB each), so only the first banner's family and the fallback
-// are loaded before the first banner; the others load when first chosen.
+// The fonts are large (1.5–4.6 MB each), so only the first banner's family is loaded before the
+// first banner (it draws every catalogue phrase itself); the fallback follows once the first
+// banner is on screen, and the other families load when first chosen.
 import type { FontAsset } from './font_assets';
 
 export type { FontAsset } from './font_assets';
 
-/** The bundled sans-serif: the banner's "Roboto" and the page's text font. */
+/** The bundled sans-serif: the banner's "Roboto" and the page's font for any character typed in. */
 export const sansFontAsset: FontAsset = {
   family: 'Roboto',
   asset: { module: require('../../fonts/SystemSans.otf'), path: 'fonts/SystemSans.otf' },
+  lazy: true,
+};
+
+/** The same sans cut down to the page's own texts (a tenth of its size): the page's first face. */
+export const uiSansFontAsset: FontAsset = {
+  family: 'Roboto',
+  asset: { module: require('../../fonts/SystemSansUI.otf'), path: 'fonts/SystemSansUI.otf' },
 };
 
 export const bannerFontAssets: readonly FontAsset[] = [

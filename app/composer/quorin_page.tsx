@@ -17,6 +17,7 @@ import { Appbar, Portal } from 'react-native-paper';
 
 import { AboutPage } from '../about/about_page';
 import { useCaptureBoundary } from '../banner/banner_capture';
+import { FALLBACK_FAMILY } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
 import { myPrimaryColor } from '../banner/const_list';
 import { prepareBanner, type MyVerticalText } from '../banner/my_vertical_text';
@@ -30,6 +31,7 @@ import { appBarStyle, appBarTitleStyle } from '../start/theme';
 import { onFirstBannerDrawn } from '../start/web_start';
 import { argbToCss } from '../ui/colors';
 import { DialogHost, useOpenOverlay } from '../ui/dialog_host';
+import { whenIdleAfterFrame } from '../ui/idle_after_frame';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 
@@ -254,7 +256,10 @@ function BannerCanvas({
     if (!complete) return;
     onFirstBannerDrawn();
     preloadGroupPage();
-  }, [complete]);
+    // The fallback family, loaded while idle (where it is loaded on first use), so that a phrase
+    // with a character its family lacks seldom waits for it.
+    return whenIdleAfterFrame(() => void resources.loadFont(FALLBACK_FAMILY));
+  }, [complete, resources]);
   return (
     <View testID="banner-preview" style={size}>
       <PictureCanvas picture={picture} width={size.width} height={size.height} updates={updates} />

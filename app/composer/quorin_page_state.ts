@@ -352,34 +352,73 @@ export class _QuorinPageState extends ScreenState {
     });
   }
 
-  /** The latest font choice; a choice whose font arrives after a newer one is dropped. */
-  private _fontChoice = 0;
+  /** A font choice not shown yet: its font, or the fallback the phrase then needs, is loading. */
+  private _nextFont: string | null = null;
+  /** A phrase choice not shown yet: the fallback it needs is loading. */
+  private _nextText: { text: string; apply: () => void } | null = null;
+  /** Counts the tries to show choices; only the latest applies them. */
+  private _showTry = 0;
+
+  /**
+   * Shows the waiting font and phrase choices once every font they need is drawable (the
+   * browser loads some fonts on first use), so the preview never draws a phrase without the
+   * glyphs of a font still on its way: at once when they are there, else when they arrive, with
+   * any choice made meanwhile. A font that cannot be loaded ends its choice silently; a phrase
+   * whose fallback cannot be loaded is shown anyway.
+   */
+  private async showChoices(): Promise<void> {
+    const attempt = ++this._showTry;
+    for (;;) {
+      const font = this._nextFont ?? this._fontValue;
+      const text = this._nextText ? this._nextText.text : this._bannerText;
+      if (this.resources.canDraw(font, text)) break;
+      const loaded = await this.resources.loadFontsFor(font, text);
+      if (attempt !== this._showTry) return; // a newer choice shows this one with it
+      if (loaded || this._nextFont === null) break;
+      this._nextFont = null;
+    }
+    const font = this._nextFont;
+    const text = this._nextText;
+    this._nextFont = null;
+    this._nextText = null;
+    if (font === null && text === null) return;
+    this.setState(() => {
+      if (font !== null) this._fontValue = font;
+      text?.apply();
+    });
+  }
 
   /**
    * A family whose font is not loaded yet (the browser loads some on first choice) is applied
    * once its font is there, so the preview never draws it with the fallback; if it cannot be
    * loaded the choice ends silently.
    */
-  async onFontChosen(value: string): Promise<void> {
-    const choice = ++this._fontChoice;
-    if (!this.resources.hasFont(value) && !(await this.resources.loadFont(value))) return;
-    if (choice !== this._fontChoice) return;
-    this.setState(() => {
-      this._fontValue = value;
-    });
+  onFontChosen(value: string): Promise<void> {
+    this._nextFont = value;
+    return this.showChoices();
+  }
+
+  /** Puts a phrase on the banner (with its drop-down's value) once its fonts are drawable. */
+  private choosePhrase(text: string, apply: () => void): Promise<void> {
+    this._nextText = {
+      text,
+      apply: () => {
+        apply();
+        this._bannerText = text;
+      },
+    };
+    return this.showChoices();
   }
 
   onFunWordChosen(value: string): void {
-    this.setState(() => {
+    void this.choosePhrase(value, () => {
       this._funWord = value;
-      this._bannerText = value;
     });
   }
 
   onTradWordChosen(value: string): void {
-    this.setState(() => {
+    void this.choosePhrase(value, () => {
       this._tradWord = value;
-      this._bannerText = value;
     });
   }
 
@@ -415,9 +454,7 @@ export class _QuorinPageState extends ScreenState {
 
   /** The keyboard's submit: the field's text, untrimmed and possibly empty, goes onto the banner. */
   onCustomTextSubmitted(): void {
-    this.setState(() => {
-      this._bannerText = this._customTextController.text;
-    });
+    void this.choosePhrase(this._customTextController.text, () => {});
   }
 
   /**

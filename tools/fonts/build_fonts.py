@@ -10,6 +10,10 @@
   SystemSans.otf  Noto Sans CJK HK Regular (face 4 of NotoSansCJK-Regular.ttc), subset; OFL-1.1.
                   It draws the page's text in the browser, so it also keeps every character of
                   the app's string literals (charsets.system_sans_set).
+  SystemSansUI.otf  SystemSans subset to the page's own text (charsets.ui_sans_set: the app's
+                  strings, ASCII, Latin-1 and punctuation): the browser's first text face, a
+                  tenth of SystemSans's size; SystemSans draws any other character typed in.
+                  Made from the SystemSans.otf in the output folder, so it needs only fontTools.
 
 Works offline and writes byte-identical files on every run (no timestamps, sorted inputs).
 Run through tools/fonts/build.sh, which checks that the source packages are installed.
@@ -454,19 +458,33 @@ def build_system_sans(out, chars):
     finish(font, out)
 
 
+def build_system_sans_ui(out, chars):
+    source = os.path.join(os.path.dirname(out), "SystemSans.otf")
+    log("SystemSansUI: SystemSans.otf subset to the page's own text")
+    font = subset_font(TTFont(source), chars)
+    set_names(font, "Orvela System Sans",
+              "Orvela System Sans (page text subset): Noto Sans CJK HK Regular 2.004 (© 2014-2021 "
+              "Adobe, SIL Open Font License 1.1) subset to the characters of the app's texts, "
+              f"ASCII, Latin-1 and punctuation. Built by the Orvela project, {BUILD_DATE}.",
+              "Noto Sans CJK HK 2.004 subset")
+    finish(font, out)
+
+
 BUILDERS = {
     "Hang.ttf": build_hang,
     "Kai.ttf": build_kai,
     "Hand.ttf": build_hand,
     "SystemSans.otf": build_system_sans,
 }
+# Built after the others: made from the SystemSans.otf just written (or already there).
+DERIVED = {"SystemSansUI.otf": build_system_sans_ui}
 
 
 def _run(job):
     filename, out_dir, chars = job
     _LOG.clear()
     start = time.monotonic()
-    BUILDERS[filename](os.path.join(out_dir, filename), chars)
+    {**BUILDERS, **DERIVED}[filename](os.path.join(out_dir, filename), chars)
     log(f"  {time.monotonic() - start:.1f} s")
     return "\n".join(_LOG)
 
@@ -475,11 +493,12 @@ def main():
     parser = argparse.ArgumentParser(description=__doc__.splitlines()[0])
     parser.add_argument("--out", default=os.path.join(ROOT, "fonts"), help="output folder")
     parser.add_argument("--jobs", type=int, default=4, help="files built at once")
-    parser.add_argument("only", nargs="*", help="build only these files: " + ", ".join(BUILDERS))
+    parser.add_argument("only", nargs="*",
+                        help="build only these files: " + ", ".join([*BUILDERS, *DERIVED]))
     args = parser.parse_args()
-    unknown = [name for name in args.only if name not in BUILDERS]
+    unknown = [name for name in args.only if name not in BUILDERS and name not in DERIVED]
     if unknown:
-        parser.error(f"unknown file(s) {unknown}; choose from {list(BUILDERS)}")
+        parser.error(f"unknown file(s) {unknown}; choose from {[*BUILDERS, *DERIVED]}")
     chars = charsets.subset_set()
     # SystemSans draws the browser page's text: it also keeps every app string's character.
     sans_chars = charsets.system_sans_set()
@@ -488,12 +507,18 @@ def main():
     start = time.monotonic()
     jobs = [(name, args.out, sans_chars if name == "SystemSans.otf" else chars)
             for name in BUILDERS if not args.only or name in args.only]
-    from concurrent.futures import ProcessPoolExecutor
-    with ProcessPoolExecutor(max_workers=max(1, args.jobs)) as pool:
-        for report in pool.map(_run, jobs):  # results in BUILDERS order, whatever finishes first
-            print(report, flush=True)
-    import licenses
-    licenses.write(args.out, BUILD_VERSION, BUILD_DATE)
+    if jobs:
+        from concurrent.futures import ProcessPoolExecutor
+        with ProcessPoolExecutor(max_workers=max(1, args.jobs)) as pool:
+            for report in pool.map(_run, jobs):  # in BUILDERS order, whatever finishes first
+                print(report, flush=True)
+    ui_chars = charsets.ui_sans_set()
+    for name in DERIVED:
+        if not args.only or name in args.only:
+            print(_run((name, args.out, ui_chars)), flush=True)
+    if jobs:  # the licence texts come from the source packages
+        import licenses
+        licenses.write(args.out, BUILD_VERSION, BUILD_DATE)
     print(f"built in {time.monotonic() - start:.1f} s", flush=True)
 
 

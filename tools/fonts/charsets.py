@@ -11,6 +11,8 @@ app_chars()  - every character the app's sources put on screen: the string liter
 subset_set() - what the built files keep: the above plus Big5 level 1, Big5 symbols,
                common Cantonese characters, Latin-1 and CJK/full-width punctuation.
 system_sans_set() - what SystemSans keeps: subset_set() plus app_chars().
+ui_sans_set() - what SystemSansUI keeps (the browser's first face for the page's text): the
+               app's strings, the UI labels, printable ASCII, Latin-1 and punctuation.
 """
 import bz2
 import json
@@ -190,3 +192,8 @@ def system_sans_set(app_dir=APP_DIR):
     (The banner families keep subset_set(): their text is the phrases, and they fall back to
     SystemSans.)"""
     return subset_set() | app_chars(app_dir)
+
+
+def ui_sans_set(app_dir=APP_DIR):
+    """The page's own text: what the browser draws before anything is typed in."""
+    return app_chars(app_dir) | ui_labels() | ascii_printable() | punctuation()

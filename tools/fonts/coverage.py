@@ -4,7 +4,9 @@
 For each family prints how many required characters it draws with its own glyph and how many
 come from the SystemSans fallback. Exits non-zero if a character is in neither, if SystemSans
 lacks a required character, a UI label or any character of the app's string literals and JSX
-text (the browser draws the page's text in it, so a missing one shows as a box), or if Hang
+text (the browser draws the page's text in it, so a missing one shows as a box), if
+SystemSansUI (the browser's first face for the page's text) lacks one of the app's string
+characters or has a character SystemSans lacks, or if Hang
 lacks a catalogue character of its own (banner phrases must stay in the brush style). A
 character mapped to an empty outline counts as missing: it would draw as nothing.
 """
@@ -21,6 +23,7 @@ import charsets  # noqa: E402
 
 FAMILIES = {"Hang": "Hang.ttf", "Kai": "Kai.ttf", "Hand": "Hand.ttf"}
 FALLBACK = ("SystemSans", "SystemSans.otf")
+UI_FACE = ("SystemSansUI", "SystemSansUI.otf")
 
 
 def drawable(path):
@@ -55,7 +58,8 @@ def where(chars, uses, limit=12):
 
 
 def check(font_dir, required, ui, brush_required, app_uses=None):
-    """app_uses: {character: ["file:line", ...]} of the app's strings, all needed in SystemSans."""
+    """app_uses: {character: ["file:line", ...]} of the app's strings, all needed in SystemSans
+    and in SystemSansUI."""
     problems = []
     fallback = drawable(os.path.join(font_dir, FALLBACK[1]))
     lines = [f"required characters: {len(required)}"]
@@ -85,6 +89,15 @@ def check(font_dir, required, ui, brush_required, app_uses=None):
         if app - fallback:
             problems.append(f"{FALLBACK[0]} lacks characters of the app's strings: "
                             f"{where(app - fallback, app_uses)}")
+        ui_face = drawable(os.path.join(font_dir, UI_FACE[1]))
+        lines.append(f"{UI_FACE[0]:<11} {len(ui_face):>5} characters, {len(app - ui_face)} of "
+                     f"the app's strings missing")
+        if app - ui_face:
+            problems.append(f"{UI_FACE[0]} lacks characters of the app's strings: "
+                            f"{where(app - ui_face, app_uses)}")
+        if ui_face - fallback:
+            problems.append(f"{UI_FACE[0]} has characters {FALLBACK[0]} lacks: "
+                            f"{show(ui_face - fallback)}")
     return lines, problems
 
 

@@ -86,7 +86,9 @@ def texts(version, date):
             "Modified version of Noto Sans CJK HK Regular (face 4 of NotoSansCJK-Regular.ttc, "
             "Debian package fonts-noto-cjk 1:20220127+repack1-1, font version 2.004): subset to "
             "Hong Kong common characters, Big5 level 1, common Cantonese characters, the "
-            "characters of the app's texts, Latin-1 and punctuation, and renamed \"Orvela System Sans\". Noto is a trademark of Google Inc.\n\n"
+            "characters of the app's texts, Latin-1 and punctuation, and renamed \"Orvela System Sans\". Noto is a trademark of Google Inc. "
+            "fonts/SystemSansUI.otf is the same font further subset to the characters of the "
+            "app's texts, ASCII, Latin-1 and punctuation, under the same licence.\n\n"
             + _section("Noto Sans CJK: SIL Open Font License 1.1",
                        "Copyright © 2014-2021 Adobe (http://www.adobe.com/), with Reserved Font "
                        "Name 'Source'.\n\n" + ofl)),

@@ -84,18 +84,32 @@ class CoverageCheck(unittest.TestCase):
 
     def test_app_string_characters_must_be_in_system_sans(self):
         fonts = {"Hang.ttf": ("龍福A", ""), "Kai.ttf": ("龍福A", ""), "Hand.ttf": ("龍福A", ""),
-                 "SystemSans.otf": ("龍福A芫", "鶩")}
+                 "SystemSans.otf": ("龍福A芫", "鶩"), "SystemSansUI.otf": ("芫A", "")}
         uses = {"芫": ["app/a.ts:3"], "荽": ["app/a.ts:3", "app/b.tsx:9"], "鶩": ["app/c.ts:1"],
                 "A": ["app/a.ts:1"]}
         lines, problems = self.run_check(fonts)
         self.assertEqual(problems, [])  # without the app's strings nothing is asked of them
-        with tempfile.TemporaryDirectory() as tmp:
-            for filename, (inked, blank) in fonts.items():
-                make_font(os.path.join(tmp, filename), inked, blank)
-            lines, problems = coverage.check(tmp, set("龍福A"), set("福"), set("龍"), uses)
+
+        def check(fonts):
+            with tempfile.TemporaryDirectory() as tmp:
+                for filename, (inked, blank) in fonts.items():
+                    make_font(os.path.join(tmp, filename), inked, blank)
+                return coverage.check(tmp, set("龍福A"), set("福"), set("龍"), uses)
+
+        lines, problems = check(fonts)
         self.assertEqual(problems, ["SystemSans lacks characters of the app's strings: "
+                                    "荽 (app/a.ts:3) 鶩 (app/c.ts:1)",
+                                    "SystemSansUI lacks characters of the app's strings: "
                                     "荽 (app/a.ts:3) 鶩 (app/c.ts:1)"])
         self.assertIn("app strings: 4 characters, 2 not in SystemSans.otf", lines)
+        # The page's first face must be a part of SystemSans, which draws the rest.
+        whole = "龍福A芫荽鶩"
+        lines, problems = check({**fonts, "SystemSans.otf": (whole, ""),
+                                 "SystemSansUI.otf": ("芫荽鶩A", "")})
+        self.assertEqual(problems, [])
+        lines, problems = check({**fonts, "SystemSans.otf": (whole, ""),
+                                 "SystemSansUI.otf": ("芫荽鶩A綠", "")})
+        self.assertEqual(problems, ["SystemSansUI has characters SystemSans lacks: 綠"])
 
 
 def write_sources(root, files):

@@ -157,6 +157,8 @@ describe('a phrase with a character its family lacks waits for the fallback fami
     await flush();
     expect(state._bannerText).toBe('媪媪');
     expect(pixels(resources, '媪', 'Hang')).toEqual(pixels(await allLoaded(), '媪', 'Hang'));
+    // A character Kouzan left blank is not mapped in Hang at all, so the fallback draws it.
+    expect(pixels(resources, '穇', 'Hang').some((v) => v !== 0)).toBe(true);
   });
 
   test('a font choice waits for its font and for the fallback its phrase then needs', async () => {

@@ -103,6 +103,28 @@ def subset_font(font, chars):
     return font
 
 
+def unmap_blank(font):
+    """Drop from the cmap every drawn character mapped to a glyph without ink: a blank glyph
+    draws as nothing, while an unmapped character is drawn by the fallback font. Whitespace and
+    format characters (soft hyphen, direction marks) stay. Answers the characters dropped."""
+    glyphs = font.getGlyphSet()
+    inked = {}
+    blank = set()
+    for cp, name in font.getBestCmap().items():
+        if not charsets.drawn(chr(cp)):
+            continue
+        if name not in inked:
+            pen = BoundsPen(glyphs)
+            glyphs[name].draw(pen)
+            inked[name] = pen.bounds is not None
+        if not inked[name]:
+            blank.add(cp)
+    for table in font["cmap"].tables:
+        for cp in blank:
+            table.cmap.pop(cp, None)
+    return sorted(chr(cp) for cp in blank)
+
+
 def set_names(font, family, notice, version_note):
     """Give the built file its own family name; keep the source's copyright and licence records."""
     name = font["name"]
@@ -386,6 +408,10 @@ def build_hang(out, chars):
         f"from {n} shared ideographs")
     added = fill_glyphs(host, donor, chars, scale, dx, dy, advance, MERGE_EMBOLDEN)
     log(f"  merged {len(added)} glyphs Kouzan lacks, e.g. {''.join(added[:12])}")
+    # Kouzan maps some characters to blank glyphs that neither source can fill: unmapped, they
+    # fall back to SystemSans (in the browser) or the system font (on Android).
+    dropped = unmap_blank(host)
+    log(f"  unmapped {len(dropped)} blank characters: {''.join(dropped)}")
     post = host["post"]
     if post.formatType != 2.0:  # keep glyph names, so the merged ".merged" glyphs stay recognisable
         post.formatType, post.mapping, post.extraNames = 2.0, {}, []

@@ -8,7 +8,8 @@ text (the browser draws the page's text in it, so a missing one shows as a box),
 SystemSansUI (the browser's first face for the page's text) lacks one of the app's string
 characters or has a character SystemSans lacks, or if Hang
 lacks a catalogue character of its own (banner phrases must stay in the brush style). A
-character mapped to an empty outline counts as missing: it would draw as nothing.
+character mapped to an empty outline counts as missing, and a banner family that maps one
+fails the check: Skia draws the empty glyph and never asks the fallback for that character.
 """
 import argparse
 import os
@@ -45,6 +46,13 @@ def drawable(path):
     return out
 
 
+def blank_mapped(path):
+    """Drawn characters (not whitespace or format characters) the font maps to a glyph without
+    ink: they draw as nothing, and no fallback font is asked for them."""
+    font = TTFont(path, lazy=True)
+    return {chr(cp) for cp in font.getBestCmap() if charsets.drawn(chr(cp))} - drawable(path)
+
+
 def show(chars, limit=40):
     text = "".join(sorted(chars))
     return text if len(text) <= limit else text[:limit] + f"... ({len(chars)})"
@@ -72,6 +80,10 @@ def check(font_dir, required, ui, brush_required, app_uses=None):
                      f"missing {len(missing)}" + (f"  borrowed: {show(borrowed)}" if borrowed else ""))
         if missing:
             problems.append(f"{family}: in neither {filename} nor {FALLBACK[1]}: {show(missing)}")
+        blank = blank_mapped(os.path.join(font_dir, filename))
+        if blank:
+            problems.append(f"{family}: {filename} maps characters to empty glyphs (they draw as "
+                            f"nothing, with no fallback): {show(blank)}")
         if family == "Hang":
             lacking = brush_required - drawn
             if lacking:

@@ -62,7 +62,13 @@ class CoverageCheck(unittest.TestCase):
             ("blank glyph is not coverage", {"Hang.ttf": full, "Kai.ttf": full,
                                              "Hand.ttf": ("龍A", "福"),
                                              "SystemSans.otf": ("龍A", "福")},
-             ["Hand: in neither", "SystemSans lacks required", "SystemSans lacks UI"]),
+             ["Hand: in neither", "Hand: Hand.ttf maps characters to empty glyphs",
+              "SystemSans lacks required", "SystemSans lacks UI"]),
+            # The fallback has it, but Skia never asks the fallback for a mapped character.
+            ("blank glyph hides the fallback", {"Hang.ttf": ("龍A", "福"), "Kai.ttf": full,
+                                                "Hand.ttf": full, "SystemSans.otf": full},
+             ["Hang: Hang.ttf maps characters to empty glyphs (they draw as nothing, with no "
+              "fallback): 福"]),
             ("brush phrase char from fallback", {"Hang.ttf": ("福A", ""), "Kai.ttf": full,
                                                  "Hand.ttf": full, "SystemSans.otf": full},
              ["Hang: catalogue characters not in its own glyphs: 龍"]),
@@ -76,7 +82,7 @@ class CoverageCheck(unittest.TestCase):
 
     def test_counts_own_and_borrowed(self):
         lines, problems = self.run_check({"Hang.ttf": ("龍A", ""), "Kai.ttf": ("龍福A", ""),
-                                          "Hand.ttf": ("龍", "福"), "SystemSans.otf": ("龍福A", "")})
+                                          "Hand.ttf": ("龍", ""), "SystemSans.otf": ("龍福A", "")})
         self.assertEqual(problems, [])
         hand = next(line for line in lines if line.startswith("Hand"))
         self.assertRegex(hand, r"own\s+1\s+from SystemSans\s+2\s+missing 0")

@@ -146,14 +146,21 @@ test("the first preview draws on the canvas whose WebGL context the page's first
 
 /**
  * Loads the app with the given changes and waits for its first banner; gives the statuses of
- * the requests (by the page or its workers) for Skia's WebAssembly and for the first banner's
- * font, and how often the page's own thread compiled the WebAssembly.
+ * the requests (by the page or its workers) for Skia's WebAssembly, the first banner's font and
+ * its picture, how often the page's own thread compiled the WebAssembly, and how often it read a
+ * decoded picture's pixels back.
  */
 async function startWithWasm(page: Page, { noWorker = false, failFirst = false } = {}) {
   const errors = pageErrors(page);
   await page.addInitScript((noWorker) => {
-    const w = window as unknown as { __pageCompiles: number; Worker?: unknown };
+    const w = window as unknown as { __pageCompiles: number; __pageReadbacks: number; Worker?: unknown };
     w.__pageCompiles = 0;
+    w.__pageReadbacks = 0;
+    const readBack = OffscreenCanvasRenderingContext2D.prototype.getImageData;
+    OffscreenCanvasRenderingContext2D.prototype.getImageData = function (...args) {
+      w.__pageReadbacks++;
+      return readBack.apply(this, args);
+    };
     const original = WebAssembly.instantiateStreaming;
     WebAssembly.instantiateStreaming = (...args) => {
       w.__pageCompiles++;
@@ -161,7 +168,7 @@ async function startWithWasm(page: Page, { noWorker = false, failFirst = false }
     };
     if (noWorker) delete w.Worker;
   }, noWorker);
-  const requests = { wasm: [] as number[], font: [] as number[] };
+  const requests = { wasm: [] as number[], font: [] as number[], picture: [] as number[] };
   const serve = (seen: number[]) => async (route: Route) => {
     if (failFirst && seen.length === 0) {
       seen.push(404);
@@ -174,37 +181,61 @@ async function startWithWasm(page: Page, { noWorker = false, failFirst = false }
   };
   await page.route(/canvaskit\.[0-9a-f]{32}\.wasm$/, serve(requests.wasm));
   await page.route(/Hang\.[0-9a-f]{32}\.ttf$/, serve(requests.font));
+  await page.route(/android\.[0-9a-f]{32}\.jpg$/, serve(requests.picture));
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByName('orvela-first-banner').length > 0, null, {
     timeout: 60_000,
   });
   const seen = await page.evaluate(() => ({
     pageCompiles: (window as unknown as { __pageCompiles: number }).__pageCompiles,
+    pageReadbacks: (window as unknown as { __pageReadbacks: number }).__pageReadbacks,
     left: '__orvelaSkiaWasm' in window,
     drawn: !!document.querySelector('[data-testid="banner-preview"] canvas'),
   }));
   return { ...seen, ...requests, errors };
 }
 
-test.describe("Skia's WebAssembly and the first font at start-up", () => {
-  test('are downloaded once, by the first script’s worker, which compiles the WebAssembly', async ({ page }) => {
+test.describe("Skia's WebAssembly, the first font and the first picture at start-up", () => {
+  test('are downloaded once, by the first script’s worker, which compiles the WebAssembly and decodes the picture', async ({
+    page,
+  }) => {
     const seen = await startWithWasm(page);
-    expect(seen).toEqual({ pageCompiles: 0, left: false, drawn: true, wasm: [200], font: [200], errors: [] });
+    expect(seen).toEqual({
+      pageCompiles: 0,
+      pageReadbacks: 0,
+      left: false,
+      drawn: true,
+      wasm: [200],
+      font: [200],
+      picture: [200],
+      errors: [],
+    });
   });
 
-  test('are fetched (and compiled) by the page itself where there is no worker', async ({ page }) => {
+  test('are fetched (compiled, decoded) by the page itself where there is no worker', async ({ page }) => {
     const seen = await startWithWasm(page, { noWorker: true });
-    expect(seen).toEqual({ pageCompiles: 1, left: false, drawn: true, wasm: [200], font: [200], errors: [] });
+    expect(seen).toEqual({
+      pageCompiles: 1,
+      pageReadbacks: 1,
+      left: false,
+      drawn: true,
+      wasm: [200],
+      font: [200],
+      picture: [200],
+      errors: [],
+    });
   });
 
   test('are fetched (and compiled) again by the page when the worker’s downloads fail', async ({ page }) => {
     const seen = await startWithWasm(page, { failFirst: true });
     expect(seen).toEqual({
       pageCompiles: 1,
+      pageReadbacks: 1,
       left: false,
       drawn: true,
       wasm: [404, 200],
       font: [404, 200],
+      picture: [404, 200],
       errors: [],
     });
   });

@@ -167,36 +167,56 @@ function webGlContextScript() {
 }
 
 /**
- * The page's first script: a worker of its own downloads Skia's WebAssembly and compiles it as
- * the bytes arrive, and downloads the first banner's font, then hands the compiled module and
- * the font's bytes (transferred, not copied) to the page. The page's thread is then free to
- * evaluate the app's modules meanwhile: a streaming compile in the page is fed by the page's
- * thread, and a download the page fetches is read in by it too, chunk by chunk, behind whatever
- * else runs there. The script leaves the compile as `__orvelaSkiaWasm` (its address and the
- * promised module) for the app's Skia loader (app/banner/skia_api.web.ts), and the files as
- * `__orvelaEarlyFiles` (promised bytes by absolute address) for its asset loader
- * (app/platform/assets.web.ts). Where the page has no worker or a download fails, the app fetches
- * (and compiles) for itself.
+ * What the first script's worker runs (its job, as JSON in the worker's name: Skia's WebAssembly,
+ * files to download, pictures to download and decode). The WebAssembly is compiled as its bytes
+ * arrive; each file is posted as its bytes (transferred, not copied); a picture is posted as its
+ * bytes and, for a JPEG, the pixels the browser decodes from it (as the page's own decoding in
+ * app/banner/picture_decoding.web.ts does: no colour conversion, opaque RGBA), so the page's
+ * thread never reads pixels back. Exported for the tests.
  */
-function earlyWorkerScript(wasmUrl, fileUrls) {
-  const worker =
-    'var job=JSON.parse(self.name),get=function(u){return fetch(u,{credentials:"same-origin"})};' +
-    'get(job.wasm).then(function(r){return WebAssembly.compileStreaming(r)})' +
-    '.then(function(m){postMessage({url:job.wasm,module:m})},function(){postMessage({url:job.wasm,module:null})});' +
-    'job.files.forEach(function(u){get(u).then(function(r){if(!r.ok)throw new Error(r.status);return r.arrayBuffer()})' +
-    '.then(function(b){postMessage({url:u,bytes:b},[b])},function(){postMessage({url:u,bytes:null})})})';
+export const EARLY_WORKER_SOURCE =
+  'var job=JSON.parse(self.name),get=function(u){return fetch(u,{credentials:"same-origin"})},' +
+  'bytes=function(u){return get(u).then(function(r){if(!r.ok)throw new Error(r.status);return r.arrayBuffer()})},' +
+  'pixels=function(b){var v=new Uint8Array(b);' +
+  'if(!(v.length>3&&v[0]===255&&v[1]===216&&v[2]===255)||typeof createImageBitmap!=="function"||typeof OffscreenCanvas!=="function")return Promise.resolve(null);' +
+  'return createImageBitmap(new Blob([b],{type:"image/jpeg"}),{colorSpaceConversion:"none",premultiplyAlpha:"none"}).then(function(i){' +
+  'try{var c=new OffscreenCanvas(i.width,i.height).getContext("2d",{willReadFrequently:true});if(!c)return null;c.drawImage(i,0,0);' +
+  'var d=c.getImageData(0,0,i.width,i.height);return{width:i.width,height:i.height,rgba:d.data.buffer}}finally{i.close()}})' +
+  '.catch(function(){return null})};' +
+  'if(job.wasm)get(job.wasm).then(function(r){return WebAssembly.compileStreaming(r)})' +
+  '.then(function(m){postMessage({url:job.wasm,module:m})},function(){postMessage({url:job.wasm,module:null})});' +
+  '(job.files||[]).forEach(function(u){bytes(u).then(function(b){postMessage({url:u,bytes:b},[b])},function(){postMessage({url:u,bytes:null})})});' +
+  '(job.pictures||[]).forEach(function(u){bytes(u).then(function(b){return pixels(b).then(function(p){' +
+  'postMessage({url:u,bytes:b,pixels:p},p?[b,p.rgba]:[b])})}).catch(function(){postMessage({url:u,bytes:null})})})';
+
+/**
+ * The page's first script: a worker of its own (EARLY_WORKER_SOURCE) downloads Skia's
+ * WebAssembly and compiles it as the bytes arrive, downloads the first banner's font, and
+ * downloads and decodes the first theme picture, then hands the compiled module, the bytes and
+ * the pixels (transferred, not copied) to the page. The page's thread is then free to evaluate
+ * the app's modules meanwhile: a streaming compile in the page is fed by the page's thread, and a
+ * download the page fetches is read in by it too, chunk by chunk, behind whatever else runs
+ * there. The script leaves the compile as `__orvelaSkiaWasm` (its address and the promised
+ * module) for the app's Skia loader (app/banner/skia_api.web.ts), the files as
+ * `__orvelaEarlyFiles` (promised bytes by absolute address) for its asset loader
+ * (app/platform/assets.web.ts), and a picture's pixels in `__orvelaEarlyPixels` (a WeakMap from
+ * the bytes' buffer) for its picture decoding. Where the page has no worker or a download fails,
+ * the app fetches (compiles, decodes) for itself.
+ */
+function earlyWorkerScript(wasmUrl, fileUrls, pictureUrls) {
   return (
     '(function(){try{if(typeof WebAssembly!=="object"||typeof WebAssembly.compileStreaming!=="function"||typeof Worker!=="function")return;' +
-    'var abs=function(u){return new URL(u,location.href).href},noop=function(){},waiting={},left=0,' +
-    `job={wasm:abs(${JSON.stringify(wasmUrl)}),files:${JSON.stringify(fileUrls)}.map(abs)},` +
+    'var abs=function(u){return new URL(u,location.href).href},noop=function(){},waiting={},left=0,pixels=new WeakMap(),' +
+    `job={wasm:abs(${JSON.stringify(wasmUrl)}),files:${JSON.stringify(fileUrls)}.map(abs),pictures:${JSON.stringify(pictureUrls)}.map(abs)},` +
     'promise=function(u){left++;var p=new Promise(function(ok,no){waiting[u]=[ok,no]});p.catch(noop);return p};' +
-    'var m=promise(job.wasm),files={};job.files.forEach(function(u){files[u]=promise(u)});' +
-    `var w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(worker)}],{type:"text/javascript"})),{name:JSON.stringify(job)});` +
+    'var m=promise(job.wasm),files={};job.files.concat(job.pictures).forEach(function(u){files[u]=promise(u)});' +
+    `var w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(EARLY_WORKER_SOURCE)}],{type:"text/javascript"})),{name:JSON.stringify(job)});` +
     'w.onmessage=function(e){var d=e.data||{},p=waiting[d.url];if(!p)return;delete waiting[d.url];' +
     'if("module" in d)d.module instanceof WebAssembly.Module?p[0](d.module):p[1](new Error("compile failed"));' +
-    'else d.bytes instanceof ArrayBuffer?p[0](d.bytes):p[1](new Error("download failed"));if(--left===0)w.terminate()};' +
+    'else if(d.bytes instanceof ArrayBuffer){if(d.pixels)pixels.set(d.bytes,d.pixels);p[0](d.bytes)}else p[1](new Error("download failed"));' +
+    'if(--left===0)w.terminate()};' +
     'w.onerror=function(){for(var u in waiting)waiting[u][1](new Error("no worker"));waiting={};w.terminate()};' +
-    'window.__orvelaSkiaWasm={url:job.wasm,module:m};window.__orvelaEarlyFiles=files}catch(e){}})()'
+    'window.__orvelaSkiaWasm={url:job.wasm,module:m};window.__orvelaEarlyFiles=files;window.__orvelaEarlyPixels=pixels}catch(e){}})()'
   );
 }
 
@@ -288,19 +308,18 @@ function rewriteIndexHtml(dist, files) {
   const file = path.join(dist, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   if (html.includes('rel="manifest"')) return; // already finished
-  // What the first banner needs, fetched while the script downloads and evaluates: the two
-  // largest files by the first script's worker, the others preloaded with the same mode as the
-  // app's own fetch() calls, so each preload is reused, never fetched twice.
+  // What the first banner needs, fetched while the script downloads and evaluates: Skia's
+  // WebAssembly, the first font and the first theme's picture by the first script's worker, the
+  // page's text font preloaded.
   const wasm = builtFile(files, /^assets\/node_modules\/canvaskit-wasm\/.*\.wasm$/, "Skia's WebAssembly");
   const firstFont = builtFile(files, /^assets\/fonts\/Hang\.[0-9a-f]{32}\.ttf$/, 'the first font');
+  const firstPicture = builtFile(files, /^assets\/assets\/images\/android\.[0-9a-f]{32}\.jpg$/, "the first theme's picture");
   const uiFont = builtFile(files, /^assets\/fonts\/SystemSansUI\.[0-9a-f]{32}\.otf$/, "the page's text font");
-  const early = [builtFile(files, /^assets\/assets\/images\/android\.[0-9a-f]{32}\.jpg$/, "the first theme's picture")];
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-    `<script>${earlyWorkerScript(`/${wasm}`, [`/${firstFont}`])}</script>`,
-    ...early.map((f) => `<link rel="preload" href="/${f}" as="fetch" crossorigin="anonymous" />`),
+    `<script>${earlyWorkerScript(`/${wasm}`, [`/${firstFont}`], [`/${firstPicture}`])}</script>`,
     // The page's own fonts are fetched as fonts (CORS, like every font the page loads).
     `<link rel="preload" href="/${uiFont}" as="font" type="font/otf" crossorigin="anonymous" />`,
     `<script>${webGlContextScript()}</script>`,

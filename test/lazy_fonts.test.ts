@@ -74,10 +74,15 @@ function composerState(resources: BannerResources) {
   });
 }
 
-test('the composer applies a lazy font once it is there, drops a late one, keeps its font on failure', async () => {
+/** The browser's banner resources over held asset loads, and the composer's state over them. */
+async function heldComposer() {
   const assets = heldAssets();
   const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
-  const state = composerState(resources);
+  return { assets, resources, state: composerState(resources) };
+}
+
+test('the composer applies a lazy font once it is there, drops a late one, keeps its font on failure', async () => {
+  const { assets, resources, state } = await heldComposer();
 
   const kai = state.onFontChosen('Kai');
   await flush();
@@ -99,9 +104,7 @@ test('the composer applies a lazy font once it is there, drops a late one, keeps
 });
 
 test('a font that cannot be loaded leaves the choice as it was, and a later choice retries', async () => {
-  const assets = heldAssets();
-  const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
-  const state = composerState(resources);
+  const { assets, resources, state } = await heldComposer();
   const failing = state.onFontChosen('Kai');
   assets.held.get('fonts/Kai.ttf')!.fail();
   await failing;
@@ -136,9 +139,7 @@ describe('a phrase with a character its family lacks waits for the fallback fami
   };
 
   test('catalogue phrases show at once; a rare character waits for the fallback, then draws with it', async () => {
-    const assets = heldAssets();
-    const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
-    const state = composerState(resources);
+    const { assets, resources, state } = await heldComposer();
     state.onTradWordChosen('三陽啟泰');
     state.onFunWordChosen('行運一條龍');
     expect([state._bannerText, state._funWord, state._tradWord]).toEqual(['行運一條龍', '行運一條龍', '三陽啟泰']);
@@ -162,9 +163,7 @@ describe('a phrase with a character its family lacks waits for the fallback fami
   });
 
   test('a font choice waits for its font and for the fallback its phrase then needs', async () => {
-    const assets = heldAssets();
-    const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
-    const state = composerState(resources);
+    const { assets, state } = await heldComposer();
     state._customTextController.text = '蠏';
     state.onCustomTextSubmitted();
     expect(state._bannerText).toBe('蠏'); // Hang has it
@@ -180,9 +179,7 @@ describe('a phrase with a character its family lacks waits for the fallback fami
   });
 
   test('a fallback that cannot be loaded still shows the phrase, redrawn once the fallback comes', async () => {
-    const assets = heldAssets();
-    const resources = await BannerResources.load(Skia, assets.service, bannerFontAssets, themeImageAssets);
-    const state = composerState(resources);
+    const { assets, resources, state } = await heldComposer();
     state._customTextController.text = '媪';
     state.onCustomTextSubmitted();
     await flush();

@@ -196,48 +196,31 @@ async function startWithWasm(page: Page, { noWorker = false, failFirst = false }
 }
 
 test.describe("Skia's WebAssembly, the first font and the first picture at start-up", () => {
+  /** A start that drew its banner without errors, with these statuses for each of the three files. */
+  const started = (statuses: number[]) => ({
+    left: false,
+    drawn: true,
+    wasm: statuses,
+    font: statuses,
+    picture: statuses,
+    errors: [],
+  });
+
   test('are downloaded once, by the first script’s worker, which compiles the WebAssembly and decodes the picture', async ({
     page,
   }) => {
     const seen = await startWithWasm(page);
-    expect(seen).toEqual({
-      pageCompiles: 0,
-      pageReadbacks: 0,
-      left: false,
-      drawn: true,
-      wasm: [200],
-      font: [200],
-      picture: [200],
-      errors: [],
-    });
+    expect(seen).toEqual({ pageCompiles: 0, pageReadbacks: 0, ...started([200]) });
   });
 
   test('are fetched (compiled, decoded) by the page itself where there is no worker', async ({ page }) => {
     const seen = await startWithWasm(page, { noWorker: true });
-    expect(seen).toEqual({
-      pageCompiles: 1,
-      pageReadbacks: 1,
-      left: false,
-      drawn: true,
-      wasm: [200],
-      font: [200],
-      picture: [200],
-      errors: [],
-    });
+    expect(seen).toEqual({ pageCompiles: 1, pageReadbacks: 1, ...started([200]) });
   });
 
   test('are fetched (and compiled) again by the page when the worker’s downloads fail', async ({ page }) => {
     const seen = await startWithWasm(page, { failFirst: true });
-    expect(seen).toEqual({
-      pageCompiles: 1,
-      pageReadbacks: 1,
-      left: false,
-      drawn: true,
-      wasm: [404, 200],
-      font: [404, 200],
-      picture: [404, 200],
-      errors: [],
-    });
+    expect(seen).toEqual({ pageCompiles: 1, pageReadbacks: 1, ...started([404, 200]) });
   });
 });
 

@@ -55,8 +55,10 @@ describe('labels a screen reader finds', () => {
     expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '選單' })).toBeTruthy();
     expect(screen.getByRole('image', { name: tradWords[0] })).toBeTruthy();
-    expect(screen.getByRole('switch', { name: '外框' })).not.toBeChecked();
-    expect(screen.getByRole('switch', { name: '陰影' })).toBeChecked();
+    // Android's switch widget reports its own checked state to TalkBack from its `on` value.
+    const switchNamed = (name: string) => screen.getByLabelText(name, { exact: true });
+    expect(switchNamed('外框').props).toMatchObject({ accessibilityRole: 'switch', on: false });
+    expect(switchNamed('陰影').props).toMatchObject({ accessibilityRole: 'switch', on: true });
     for (const name of ['文字顏色', '外框顏色', '陰影顏色']) expect(screen.getByRole('button', { name })).toBeTruthy();
     // No control is left to be read by its icon or by an English word.
     for (const name of [/^share$/, /^add$/, /^menu$/, /^back$/])

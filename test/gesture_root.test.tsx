@@ -2,7 +2,7 @@
 // the colour picker's hue ring and lightness slider) must stand inside the gesture root, or it
 // throws in development and recognises nothing in a release build. gesture-handler checks this
 // only on a device: in Jest (and in the browser) it skips the check, so this render runs with
-// the Android platform and the library's test-environment switch turned off, as on a phone.
+// the library's test-environment switch turned off, as on a phone.
 // (The colour picker wraps itself in a gesture root of its own; the drag sources rely on the
 // app's.)
 import { screen } from '@testing-library/react-native';
@@ -16,9 +16,6 @@ import { makeServices } from './fakes/services';
 import { flush, renderWithEnvironment } from './harness';
 
 jest.mock('../app/platform', () => ({ createServices: () => ({}) }));
-jest.mock('react-native/Libraries/Utilities/Platform', () =>
-  jest.requireActual('react-native/Libraries/Utilities/Platform.android'),
-);
 jest.mock('react-native-gesture-handler/lib/commonjs/utils', () => ({
   ...jest.requireActual('react-native-gesture-handler/lib/commonjs/utils'),
   isTestEnv: () => false,

@@ -25,6 +25,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      // Bundled pictures and fonts are registered as Metro's asset modules register them.
+      transform: { '\\.(jpg|png|ttf|otf)$': '<rootDir>/test/metro_assets.js' },
     },
     {
       ...common,

@@ -5,7 +5,9 @@ import fs from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openComposer, waitForStablePreview } from './helpers';
+import { tradWords } from '../app/banner/const_list';
+
+import { choose, dropdownLabel, longPressPreview, openComposer, waitForStablePreview } from './helpers';
 
 /**
  * For each text, whether every character of it is drawn, in the element's own computed font,
@@ -154,6 +156,45 @@ test('the browser back closes one page; the group screen yields its list; a relo
   await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('group-quorin-page')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => (history.state as { orvelaPage?: number } | null)?.orvelaPage)).toBe(0);
+});
+
+test('the browser back closes the drop-down, menu or dialog open on the composer, and nothing more', async ({
+  page,
+}) => {
+  await openComposer(page);
+  await page.evaluate(() => ((window as unknown as { orvelaLoaded: number }).orvelaLoaded = 1));
+  const stillLoaded = () => page.evaluate(() => (window as unknown as { orvelaLoaded?: number }).orvelaLoaded === 1);
+  const depth = () => page.evaluate(() => (history.state as { orvelaPage?: number } | null)?.orvelaPage);
+  const overlays: [string, () => Promise<void>, string][] = [
+    ['drop-down', () => page.getByTestId('trad-dropdown').click(), 'trad-dropdown-list'],
+    ['app-bar menu', () => page.getByTestId('menu-button').click(), 'menu-about'],
+    ['long-press menu', () => longPressPreview(page), 'popup-share'],
+    ['colour dialog', () => page.getByTestId('text-color-button').click(), 'color-dialog'],
+  ];
+  for (const [name, open, shown] of overlays) {
+    await open();
+    await expect(page.getByTestId(shown), name).toBeVisible();
+    await expect.poll(depth, name).toBe(1);
+    await page.goBack();
+    await expect(page.getByTestId(shown), name).toBeHidden();
+    await expect.poll(depth, name).toBe(0);
+    await expect(page.getByTestId('banner-preview')).toBeVisible();
+    expect(await stillLoaded(), name).toBe(true);
+  }
+  // An overlay closed by a choice leaves no entry behind: a choice that opens a page closes the
+  // menu, and back then closes that page alone.
+  await choose(page, 'trad-dropdown', tradWords[3]);
+  await expect.poll(depth).toBe(0);
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-about').click();
+  await expect(page.getByTestId('about-page')).toBeVisible();
+  await expect.poll(depth).toBe(1);
+  await page.goBack();
+  await expect(page.getByTestId('about-page')).toHaveCount(0);
+  await expect(page.getByTestId('banner-preview')).toBeVisible();
+  await expect.poll(depth).toBe(0);
+  expect(await dropdownLabel(page, 'trad-dropdown')).toBe(tradWords[3]);
+  expect(await stillLoaded()).toBe(true);
 });
 
 test.describe('with its service worker', () => {

@@ -1,15 +1,20 @@
 // The page stack in the browser's history, against a scripted History: pushes add one entry
-// per page, a browser back asks the stack to close pages until it matches, pages closed by the
+// per page (or open overlay), a browser back asks the stack to close pages until it matches, pages closed by the
 // app drop their entries, a forward to a closed page's entry is stepped back, and a reload on a
 // pushed page's entry returns to the bottom entry.
 import { PageHistory, type HistoryLike } from '../app/start/page_history';
 
-/** A history whose moves are delivered as popstate events when the test says so. */
+/**
+ * A history whose moves land, each with its popstate, when the test says so. As in Chromium, a
+ * move's target is taken when the move is asked for, and a push made before it lands goes after
+ * the current entry.
+ */
 function scriptedHistory(initial: unknown[]) {
   const entries: unknown[] = [...initial];
   let index = entries.length - 1;
   const pops: unknown[] = [];
-  const h: HistoryLike & { entries: unknown[]; index: () => number; pops: unknown[] } = {
+  const moves: number[] = [];
+  const h: HistoryLike & { entries: unknown[]; index: () => number; pops: unknown[]; land: () => void } = {
     get state() {
       return entries[index];
     },
@@ -21,8 +26,13 @@ function scriptedHistory(initial: unknown[]) {
       entries[index] = data;
     },
     go(delta) {
-      index = Math.max(0, Math.min(entries.length - 1, index + delta));
-      pops.push(entries[index]);
+      moves.push(Math.max(0, Math.min(entries.length - 1, index + delta)));
+    },
+    land() {
+      for (const target of moves.splice(0)) {
+        index = Math.min(target, entries.length - 1);
+        pops.push(entries[index]);
+      }
     },
     entries,
     index: () => index,
@@ -43,10 +53,12 @@ function setup(initial: unknown[] = [null]) {
   /** The user presses the browser's back (or forward): the entry changes, then popstate. */
   const userGo = (delta: number) => {
     history.go(delta);
+    history.land();
     ph.onPopState(history.pops.shift(), pages);
   };
-  /** Delivers the popstate events of the app's own moves. */
+  /** Lands the app's own moves and delivers their popstate events. */
   const deliver = () => {
+    history.land();
     while (history.pops.length) ph.onPopState(history.pops.shift(), pages);
   };
   ph.start();
@@ -106,4 +118,18 @@ test('a reload on a pushed page returns to the bottom entry', () => {
   t.stack(1);
   expect(t.history.entries).toEqual([{ orvelaPage: 0 }, { orvelaPage: 1 }]);
   expect(t.history.index()).toBe(1);
+});
+
+test('a menu closed by the choice that opens a page: the push waits until the close has landed', () => {
+  const t = setup();
+  t.stack(1); // the menu opens
+  t.stack(0); // the choice closes it...
+  t.stack(1); // ...and opens a page, before the close's move has landed
+  t.deliver();
+  expect(t.history.entries).toEqual([{ orvelaPage: 0 }, { orvelaPage: 1 }]);
+  expect(t.history.index()).toBe(1);
+  // The browser's back closes that page, and the app stays on its bottom entry.
+  t.userGo(-1);
+  expect(t.backs).toEqual([1]);
+  expect(t.history.index()).toBe(0);
 });

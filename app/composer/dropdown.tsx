@@ -1,6 +1,7 @@
 // A drop-down list: the chosen entry's label in black with the drop-down arrow, filling the
 // width it is given; a press opens the entries over the page, the chosen one laid over the
-// button. Choosing any entry, also the shown one, calls onChosen; a tap outside closes it.
+// button. Choosing any entry, also the shown one, calls onChosen; a tap outside or the back
+// action closes it.
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
@@ -8,6 +9,7 @@ import { Portal, useTheme } from 'react-native-paper';
 import { myPrimaryColor, myTextColor } from '../banner/const_list';
 import { argbToCss } from '../ui/colors';
 import { MaterialIcon } from '../ui/material_icons';
+import { useCloseOnBack } from '../ui/overlay_back';
 
 import type { DropdownEntry } from './quorin_page_state';
 
@@ -84,6 +86,7 @@ function DropdownList({
 }) {
   const screen = useWindowDimensions();
   const list = useRef<ScrollView>(null);
+  useCloseOnBack(onClose);
   const listHeight = Math.min(entries.length * ITEM_HEIGHT + 2 * LIST_PADDING, screen.height - 2 * SCREEN_MARGIN);
   // Lay the chosen entry over the button, as far as the screen allows, then scroll to it.
   const itemTop = anchor.y + (anchor.height - ITEM_HEIGHT) / 2;

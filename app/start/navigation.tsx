@@ -13,6 +13,8 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import React, { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { closeTopOverlay, openOverlayCount, subscribeOverlays } from '../ui/overlay_back';
+
 import { PageHistory } from './page_history';
 
 type PageEntry = {
@@ -98,18 +100,23 @@ const pagesAbove = (state: NavigationState | undefined) => Math.max(0, (state?.r
 export function PageStack({ home, theme }: { home: React.ReactElement; theme: Theme }) {
   const homeId = useMemo(() => register(home), [home]);
   const navigation = useNavigationContainerRef();
-  // In the browser every pushed page is a history entry; back goes through the stack's back request.
+  // In the browser every pushed page and every open overlay (drop-down, menu, dialog) is a
+  // history entry; back closes the overlay on top, or else goes through the stack's back request.
   const history = useRef<PageHistory | null>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const levels = () => pagesAbove(navigation.isReady() ? navigation.getRootState() : undefined) + openOverlayCount();
     const h = new PageHistory(window.history, () => {
+      if (closeTopOverlay()) return;
       if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
     });
     history.current = h;
     h.start();
-    const onPop = (e: PopStateEvent) => h.onPopState(e.state, pagesAbove(navigation.getRootState()));
+    const onPop = (e: PopStateEvent) => h.onPopState(e.state, levels());
     window.addEventListener('popstate', onPop);
+    const unsubscribe = subscribeOverlays(() => h.onStackChanged(levels()));
     return () => {
+      unsubscribe();
       window.removeEventListener('popstate', onPop);
       history.current = null;
     };
@@ -119,7 +126,7 @@ export function PageStack({ home, theme }: { home: React.ReactElement; theme: Th
       ref={navigation}
       theme={theme}
       documentTitle={{ formatter: () => 'Orvela' }}
-      onStateChange={(state) => history.current?.onStackChanged(pagesAbove(state))}
+      onStateChange={(state) => history.current?.onStackChanged(pagesAbove(state) + openOverlayCount())}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="page" component={PageScreen} initialParams={{ id: homeId }} />

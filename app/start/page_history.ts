@@ -1,7 +1,7 @@
-// The page stack in the browser's history: each pushed page is one history entry, so the
-// browser's back button (or a phone browser's back gesture) closes exactly one page, through
-// the same back request as the system back (the group screen yields its list), instead of
-// unloading the app. Entries keep the page's address: a reload on a pushed page starts the app
+// The page stack in the browser's history: each pushed page (and each open overlay: a
+// drop-down, a menu, a dialog) is one history entry, so the browser's back button (or a phone
+// browser's back gesture) closes exactly one of them, through the same back request as the
+// system back (the group screen yields its list), instead of unloading the app. Entries keep the page's address: a reload on a pushed page starts the app
 // again on its composer. Pure logic over the History interface, so tests drive it with a fake.
 
 /** The part of the browser's History used here. */
@@ -29,7 +29,12 @@ export class PageHistory {
   private closing = false;
   /** Pages above the bottom page at the last stack change. */
   private lastPages = 0;
-  /** Pages above the bottom page at the last stack change. */
+  /**
+   * The stack size last reported while one of our own moves was still under way. The browser
+   * takes a move's target when it is asked for and lands there after any push made meanwhile
+   * (a menu closed by the choice that opens a page), so pushes wait until the move has landed.
+   */
+  private wanted: number | null = null;
   constructor(
     private readonly history: HistoryLike,
     /** Asks the page stack to close its top page (the system back request). */
@@ -49,6 +54,10 @@ export class PageHistory {
 
   /** The stack now shows `pages` pages above the bottom page. */
   onStackChanged(pages: number): void {
+    if (this.ownMoves > 0 && !this.closing) {
+      this.wanted = pages;
+      return;
+    }
     if (this.closing) {
       if (pages > this.depth) {
         // One page closed, more to go (several back steps at once).
@@ -73,6 +82,11 @@ export class PageHistory {
   onPopState(state: unknown, pages: number): void {
     if (this.ownMoves > 0) {
       this.ownMoves--;
+      if (this.ownMoves === 0 && this.wanted !== null) {
+        const wanted = this.wanted;
+        this.wanted = null;
+        this.onStackChanged(wanted);
+      }
       return;
     }
     const d = depthOf(state);

@@ -1,6 +1,8 @@
-// Where a page shows its overlays (dialogs, pop-up menus): one at a time, each until it closes.
-import type React from 'react';
-import { useSyncExternalStore } from 'react';
+// Where a page shows its overlays (dialogs, pop-up menus): one at a time, each until it closes
+// (also by the back action).
+import React, { useSyncExternalStore } from 'react';
+
+import { ClosesOnBack } from './overlay_back';
 
 /** Where a page shows its dialogs: one at a time, each until it closes. */
 export class DialogHost {
@@ -17,7 +19,7 @@ export class DialogHost {
         if (this.current === element) this.set(null);
         resolve();
       };
-      const element = render(close);
+      const element = React.createElement(ClosesOnBack, { onClose: close }, render(close));
       this.set(element);
     });
   }

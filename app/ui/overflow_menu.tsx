@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 
 import { MaterialIcon } from './material_icons';
+import { ClosesOnBack } from './overlay_back';
 
 export type OverflowEntry<K extends string> = { key: K; label: string };
 
@@ -42,25 +43,27 @@ export function OverflowMenu<K extends string>({
   );
   if (open === null) return button;
   return (
-    <Menu
-      visible
-      onDismiss={() => setOpen(null)}
-      anchor={button}
-      anchorPosition="bottom"
-      contentStyle={{ backgroundColor: panelColor }}
-      testID={menuTestID}
-    >
-      {open.map((e) => (
-        <Menu.Item
-          key={e.key}
-          title={e.label}
-          testID={itemTestID(e.key)}
-          onPress={() => {
-            setOpen(null);
-            onSelect(e.key);
-          }}
-        />
-      ))}
-    </Menu>
+    <ClosesOnBack onClose={() => setOpen(null)}>
+      <Menu
+        visible
+        onDismiss={() => setOpen(null)}
+        anchor={button}
+        anchorPosition="bottom"
+        contentStyle={{ backgroundColor: panelColor }}
+        testID={menuTestID}
+      >
+        {open.map((e) => (
+          <Menu.Item
+            key={e.key}
+            title={e.label}
+            testID={itemTestID(e.key)}
+            onPress={() => {
+              setOpen(null);
+              onSelect(e.key);
+            }}
+          />
+        ))}
+      </Menu>
+    </ClosesOnBack>
   );
 }

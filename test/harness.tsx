@@ -17,6 +17,7 @@ import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import type { Services } from '../app/platform/services';
@@ -50,7 +51,16 @@ export type PageStackHandle = {
 
 export function renderPageStack(
   env: TestEnvironment,
-  { theme = paperTheme, homeText = 'home' }: { theme?: typeof paperTheme; homeText?: string } = {},
+  {
+    theme = paperTheme,
+    homeText = 'home',
+    insets,
+  }: {
+    theme?: typeof paperTheme;
+    homeText?: string;
+    /** The system bars' safe-area insets, as the platform reports them at launch. */
+    insets?: EdgeInsets;
+  } = {},
 ): PageStackHandle {
   const handles: { navigator?: PageNavigator; navigation?: NavigationProp<ParamListBase> } = {};
   function Home() {
@@ -62,12 +72,21 @@ export function renderPageStack(
     });
     return <Text>{homeText}</Text>;
   }
-  render(
+  const stack = (
     <PaperProvider theme={theme}>
       <Environment env={env}>
         <PageStack home={<Home />} theme={DefaultTheme} />
       </Environment>
-    </PaperProvider>,
+    </PaperProvider>
+  );
+  render(
+    insets ? (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets }}>
+        {stack}
+      </SafeAreaProvider>
+    ) : (
+      stack
+    ),
   );
   return {
     push<T>(page: React.ReactElement) {
@@ -87,8 +106,12 @@ export function renderPageStack(
 }
 
 /** Renders the page stack with `page` pushed over the home page, its first effects run. */
-export async function renderPage(env: TestEnvironment, page: React.ReactElement): Promise<PageStackHandle> {
-  const stack = renderPageStack(env);
+export async function renderPage(
+  env: TestEnvironment,
+  page: React.ReactElement,
+  options?: Parameters<typeof renderPageStack>[1],
+): Promise<PageStackHandle> {
+  const stack = renderPageStack(env, options);
   void stack.push(page);
   await flush();
   return stack;

@@ -50,7 +50,7 @@ export function AboutPage() {
   const state = useScreenState(() => new _AboutPageState(services));
   return (
     <View testID="about-page" style={{ flex: 1 }}>
-      <Appbar.Header style={appBarStyle}>
+      <Appbar.Header testID="about-app-bar" style={appBarStyle}>
         <AppBarBack testID="about-back" color={appBarColors.icon} onPress={() => navigator.close()} />
         <Appbar.Content title="" />
       </Appbar.Header>

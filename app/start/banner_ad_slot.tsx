@@ -15,6 +15,7 @@
 // first build, so the first frame already shows the ad view (initState runs only after that
 // frame). An ad view is only ever mounted for an ad whose loading was started.
 import { View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BannerAdHandle } from '../platform/services';
 
@@ -41,9 +42,14 @@ export const bannerSlotSpacing = {
   about: { left: 0, top: 5, right: 0, bottom: 10 },
 } as const satisfies Record<string, SlotSpacing>;
 
-/** The slot box: 320×100, centred, no colour of its own, the ad view centred inside the spacing. */
+/**
+ * The slot box: 320×100, centred, no colour of its own, the ad view centred inside the spacing.
+ * The app draws edge to edge (behind the system bars), and the slot is the last item of each of
+ * its screens: it stands above the navigation bar, the screen's colour going on beneath it.
+ */
 export function BannerAdSlot({ ad, spacing }: { ad: BannerAdHandle | undefined; spacing: SlotSpacing }) {
   const { services } = useAppEnvironment();
+  const { bottom } = useSafeAreaInsets();
   const AdView = services.ads.BannerAdView;
   const box: ViewStyle = {
     width: BANNER_SLOT_WIDTH,
@@ -55,9 +61,11 @@ export function BannerAdSlot({ ad, spacing }: { ad: BannerAdHandle | undefined; 
     paddingBottom: spacing.bottom,
   };
   return (
-    <View testID="banner-ad-slot" style={box}>
-      <View testID="banner-ad-area" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        {ad ? <AdView ad={ad} /> : null}
+    <View testID="banner-ad-inset" style={{ paddingBottom: bottom }}>
+      <View testID="banner-ad-slot" style={box}>
+        <View testID="banner-ad-area" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          {ad ? <AdView ad={ad} /> : null}
+        </View>
       </View>
     </View>
   );

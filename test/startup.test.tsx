@@ -85,6 +85,19 @@ describe('main', () => {
     expect(t.ads.appOpenRequests).toEqual([]);
   });
 
+  test('a failed SDK start: start-up goes on, and no request configuration follows it', async () => {
+    const t = startup({ firstRun: true, ads: { initializeFails: true } });
+    await main(t.deps);
+    await flush();
+    expect(t.calls).toEqual([
+      'resources.load',
+      'preferences.isFirstRun',
+      'ads.initialize',
+      'orientation.lockPortrait',
+      'run',
+    ]);
+  });
+
   test('later launch: the app-open request is accepted before the lock and the root', async () => {
     const t = startup({ firstRun: false, ads: { acceptAppOpenAtOnce: false, initializeAtOnce: false } });
     const done = main(t.deps);

@@ -39,13 +39,9 @@ export function createAdsService(): AdsService {
   }
 
   return {
-    /** Starts the SDK; its initialisation status is not used. */
+    /** Starts the SDK; its initialisation status is not used. A failed start rejects. */
     async initialize() {
-      try {
-        await mobileAds().initialize();
-      } catch {
-        // Start-up goes on.
-      }
+      await mobileAds().initialize();
     },
 
     async setRequestConfiguration(config) {

@@ -24,7 +24,7 @@ export interface BannerAdHandle {
 export type AdLoadError = { readonly message: string; readonly code?: string };
 
 export interface AdsService {
-  /** Starts the SDK; resolves when it reports completion. */
+  /** Starts the SDK; resolves when it reports completion, rejects when it fails to start. */
   initialize(): Promise<void>;
   /** Sends a request configuration with an empty test-device list and nothing else. */
   setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void>;

@@ -51,6 +51,8 @@ export function makeFakeAds(
   script: {
     calls?: string[];
     initializeAtOnce?: boolean;
+    /** initialize() rejects, as a failed start of the SDK does. */
+    initializeFails?: boolean;
     acceptAppOpenAtOnce?: boolean;
     appOpenShowFails?: boolean;
   } = {},
@@ -65,6 +67,7 @@ export function makeFakeAds(
     appOpenRequests: [],
     initialize() {
       calls.push('ads.initialize');
+      if (script.initializeFails) return Promise.reject(new Error('the SDK did not start'));
       if (script.initializeAtOnce ?? true) return Promise.resolve();
       const d = deferred();
       pendingInit.push(d);

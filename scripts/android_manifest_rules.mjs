@@ -160,3 +160,56 @@ export function checkReleaseBundle(bytes, knownAppString) {
   }
   return problems;
 }
+
+const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+/** The app's splash colour: the theme's page red. */
+export const SPLASH_COLOR = '#D32F2F';
+
+/** Backup domains that the data extraction rules must exclude, from cloud backup and device transfer alike. */
+export const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/**
+ * Problems with what a store build ships besides the permissions:
+ * - backup: off (allowBackup="false"), and data extraction rules (Android 12+) that exclude
+ *   every domain from cloud backup and device transfer, so no first-run marker or stored
+ *   consent is restored onto a new phone;
+ * - one exported component, the launcher activity, in the app's manifest and every library's;
+ * - no cleartext traffic in release (the debug manifest may allow it for the dev server);
+ * - the splash screen in the page red and the light interface style (expo-system-ui).
+ *
+ * @param {{ manifest: string, libraries: { source: string, xml: string }[], extractionRules?: string,
+ *   colors: string, strings: string }} project
+ */
+export function checkStoreBuild({ manifest, libraries, extractionRules, colors, strings }) {
+  const problems = [];
+  const app = withoutComments(manifest);
+  const application = /<application\b[^>]*>/.exec(app)?.[0] ?? '';
+  if (attribute(application, 'android:allowBackup') !== 'false') problems.push('backup is not off (android:allowBackup)');
+  const rulesRef = attribute(application, 'android:dataExtractionRules');
+  if (!rulesRef) problems.push('there are no data extraction rules (a device-to-device transfer copies the app data)');
+  else if (!extractionRules) problems.push(`the data extraction rules ${rulesRef} are missing`);
+  else {
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(withoutComments(extractionRules))?.[1] ?? '';
+      if (/<include\b/.test(body)) problems.push(`${section} includes data`);
+      for (const d of BACKUP_DOMAINS) {
+        if (!new RegExp(`<exclude\\s+domain="${d}"\\s+path="\\."`).test(body)) problems.push(`${section} does not exclude ${d}`);
+      }
+    }
+  }
+  for (const { source, xml } of [{ source: 'app', xml: manifest }, ...libraries]) {
+    const text = withoutComments(xml);
+    for (const [tag] of text.matchAll(/<(activity|activity-alias|service|receiver|provider)\b[^>]*>/g)) {
+      if (attribute(tag, 'android:exported') !== 'true') continue;
+      const name = attribute(tag, 'android:name');
+      if (!(source === 'app' && name === '.MainActivity')) problems.push(`${name} (${source}) is exported`);
+    }
+    if (/android:usesCleartextTraffic="true"/.test(text)) problems.push(`${source} allows cleartext traffic in release`);
+  }
+  const splash = /<color name="splashscreen_background">([^<]*)<\/color>/.exec(colors)?.[1];
+  if (splash?.toUpperCase() !== SPLASH_COLOR) problems.push(`the splash colour is ${splash ?? 'not set'}, not ${SPLASH_COLOR}`);
+  const style = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(strings)?.[1];
+  if (style !== 'light') problems.push(`the interface style is ${style ?? 'not set (expo-system-ui)'}, not light`);
+  return problems;
+}

@@ -3,7 +3,12 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
-import { checkMergedPermissions, checkReleaseBundle, mergePermissions } from './android_manifest_rules.mjs';
+import {
+  checkMergedPermissions,
+  checkReleaseBundle,
+  checkStoreBuild,
+  mergePermissions,
+} from './android_manifest_rules.mjs';
 
 const manifest = (body) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${body}</manifest>`;
@@ -31,7 +36,9 @@ const mediaLibrary = {
 };
 const ads = {
   source: 'react-native-google-mobile-ads',
-  xml: manifest(`<!-- ${perm(P('CAMERA'))} -->` + perm(P('INTERNET')) + perm(P('WAKE_LOCK')) + perm(P('ACCESS_NETWORK_STATE'))),
+  xml: manifest(
+    `<!-- ${perm(P('CAMERA'))} -->` + perm(P('INTERNET')) + perm(P('WAKE_LOCK')) + perm(P('ACCESS_NETWORK_STATE')),
+  ),
 };
 
 test('the app strips what the libraries add and keeps its own write limit', () => {
@@ -43,20 +50,38 @@ test('the app strips what the libraries add and keeps its own write limit', () =
 
 test('fails on a permission outside the list, wherever it comes from', () => {
   const cases = [
-    [app, [mediaLibrary, { source: 'some-camera-lib', xml: manifest(perm(P('CAMERA'))) }], /CAMERA \(from some-camera-lib\)/],
-    [app.replace(perm(P('WAKE_LOCK'), 'tools:node="remove"'), ''), [ads], /WAKE_LOCK \(from react-native-google-mobile-ads\)/],
-    [app, [{ source: 'x', xml: manifest(`<uses-permission-sdk-23 android:name="${P('READ_MEDIA_IMAGES')}"/>`) }], /READ_MEDIA_IMAGES/],
+    [
+      app,
+      [mediaLibrary, { source: 'some-camera-lib', xml: manifest(perm(P('CAMERA'))) }],
+      /CAMERA \(from some-camera-lib\)/,
+    ],
+    [
+      app.replace(perm(P('WAKE_LOCK'), 'tools:node="remove"'), ''),
+      [ads],
+      /WAKE_LOCK \(from react-native-google-mobile-ads\)/,
+    ],
+    [
+      app,
+      [{ source: 'x', xml: manifest(`<uses-permission-sdk-23 android:name="${P('READ_MEDIA_IMAGES')}"/>`) }],
+      /READ_MEDIA_IMAGES/,
+    ],
   ];
   for (const [appXml, libs, expected] of cases) {
     const problems = checkMergedPermissions(appXml, libs);
-    assert.ok(problems.some((p) => expected.test(p)), `${expected}: ${problems.join('; ')}`);
+    assert.ok(
+      problems.some((p) => expected.test(p)),
+      `${expected}: ${problems.join('; ')}`,
+    );
   }
 });
 
 test("fails when the write limit is the library's or is missing", () => {
   const withoutReplace = app.replace(' tools:replace="android:maxSdkVersion"', '');
   assert.match(checkMergedPermissions(withoutReplace, [mediaLibrary]).join('\n'), /merger fails/);
-  const appWithoutWrite = app.replace(/<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/, '');
+  const appWithoutWrite = app.replace(
+    /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/,
+    '',
+  );
   assert.match(checkMergedPermissions(appWithoutWrite, [mediaLibrary]).join('\n'), /reaches API 32/);
   const unlimited = { source: 'y', xml: manifest(perm(P('WRITE_EXTERNAL_STORAGE'))) };
   assert.match(checkMergedPermissions(appWithoutWrite, [unlimited]).join('\n'), /reaches API any/);
@@ -72,4 +97,47 @@ test('a release bundle shows the app strings and no development-only ones', () =
   assert.deepEqual(checkReleaseBundle(Buffer.from(`\0hbc\0${known}\0render\0`), known), []);
   assert.match(checkReleaseBundle(Buffer.from(`${known}\0jsxDEV\0`), known).join(), /development-only/);
   assert.match(checkReleaseBundle(Buffer.from('\0\0'), known).join(), /cannot be checked/);
+});
+
+test('a store build: backup off, one exported activity, no cleartext, the splash red and the light style', () => {
+  const excludes = ['root', 'file', 'database', 'sharedpref', 'external']
+    .map((d) => `<exclude domain="${d}" path="." />`)
+    .join('');
+  const store = {
+    manifest: manifest(
+      '<application android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">' +
+        '<activity android:name=".MainActivity" android:exported="true"/></application>',
+    ),
+    libraries: [{ source: 'ads', xml: manifest('<activity android:name="AdActivity" android:exported="false"/>') }],
+    extractionRules: `<data-extraction-rules><cloud-backup>${excludes}</cloud-backup><device-transfer>${excludes}</device-transfer></data-extraction-rules>`,
+    colors: '<resources><color name="splashscreen_background">#D32F2F</color></resources>',
+    strings:
+      '<resources><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>',
+  };
+  assert.deepEqual(checkStoreBuild(store), []);
+  const cases = [
+    [{ manifest: store.manifest.replace('allowBackup="false"', 'allowBackup="true"') }, /backup is not off/],
+    [{ manifest: store.manifest.replace(/ android:dataExtractionRules="[^"]*"/, '') }, /no data extraction rules/],
+    [
+      { extractionRules: store.extractionRules.replace('<device-transfer>' + excludes, '<device-transfer>') },
+      /device-transfer does not exclude root/,
+    ],
+    [
+      { libraries: [{ source: 'lib', xml: manifest('<receiver android:name="R" android:exported="true"/>') }] },
+      /R \(lib\) is exported/,
+    ],
+    [
+      { manifest: store.manifest.replace('<application', '<application android:usesCleartextTraffic="true"') },
+      /cleartext/,
+    ],
+    [{ colors: store.colors.replace('#D32F2F', '#FFFFFF') }, /splash colour is #FFFFFF/],
+    [{ strings: '<resources/>' }, /interface style is not set/],
+  ];
+  for (const [change, expected] of cases) {
+    const problems = checkStoreBuild({ ...store, ...change });
+    assert.ok(
+      problems.some((p) => expected.test(p)),
+      `${expected}: ${problems.join('; ')}`,
+    );
+  }
 });

@@ -15,6 +15,7 @@ import {
   checkManifest,
   checkMergedPermissions,
   checkReleaseBundle,
+  checkStoreBuild,
   mergePermissions,
 } from './android_manifest_rules.mjs';
 
@@ -84,9 +85,21 @@ try {
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: copy, stdio: 'inherit', env });
-  const manifest = fs.readFileSync(path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const main = path.join(copy, 'android', 'app', 'src', 'main');
+  const read = (...p) => (fs.existsSync(path.join(main, ...p)) ? fs.readFileSync(path.join(main, ...p), 'utf8') : undefined);
+  const manifest = read('AndroidManifest.xml');
   const libraries = libraryManifests();
-  const manifestProblems = [...checkManifest(manifest), ...checkMergedPermissions(manifest, libraries)];
+  const manifestProblems = [
+    ...checkManifest(manifest),
+    ...checkMergedPermissions(manifest, libraries),
+    ...checkStoreBuild({
+      manifest,
+      libraries,
+      extractionRules: read('res', 'xml', 'data_extraction_rules.xml'),
+      colors: read('res', 'values', 'colors.xml') ?? '',
+      strings: read('res', 'values', 'strings.xml') ?? '',
+    }),
+  ];
   if (manifestProblems.length) {
     console.error(manifest);
     throw new Error(`AndroidManifest.xml (merged with ${libraries.length} library manifests):\n- ${manifestProblems.join('\n- ')}`);
@@ -96,6 +109,20 @@ try {
   for (const [name, { maxSdkVersion }] of merged) {
     console.log(`  ${name}${maxSdkVersion ? ` (up to API ${maxSdkVersion})` : ''}: ${allowedPermissions[name]}`);
   }
+  console.log('Backup off, one exported activity, no cleartext traffic, splash colour and light style: ok');
+
+  // The development profile's debug APK carries its bundle, so it starts without a dev server.
+  fs.rmSync(path.join(copy, 'android'), { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    stdio: 'ignore',
+    env: { ...env, ...JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')).build.development.env },
+  });
+  const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+  if (!/^\s*debuggableVariants = \[\]/m.test(gradle)) {
+    throw new Error("the development profile's debug build does not embed its bundle (debuggableVariants)");
+  }
+  console.log('Development profile: the debug build embeds its bundle');
   console.log('Android bundle and manifest: ok');
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });

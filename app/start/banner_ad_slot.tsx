@@ -14,8 +14,9 @@
 // useScreenState constructs the state once, when the screen is first inserted and before its
 // first build, so the first frame already shows the ad view (initState runs only after that
 // frame). An ad view is only ever mounted for an ad whose loading was started.
+import { useContext } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { BannerAdHandle } from '../platform/services';
 
@@ -49,7 +50,8 @@ export const bannerSlotSpacing = {
  */
 export function BannerAdSlot({ ad, spacing }: { ad: BannerAdHandle | undefined; spacing: SlotSpacing }) {
   const { services } = useAppEnvironment();
-  const { bottom } = useSafeAreaInsets();
+  // The root's safe-area provider reports the insets (none where a slot is shown without it).
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const AdView = services.ads.BannerAdView;
   const box: ViewStyle = {
     width: BANNER_SLOT_WIDTH,

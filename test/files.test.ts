@@ -31,10 +31,10 @@ function memoryStore(initial: [string, Uint8Array][] = []) {
       if (failing) throw failing;
       data.set(path, b);
     },
-    async delete(path) {
-      ops.push(`delete ${path}`);
+    async delete(paths) {
+      ops.push(`delete ${paths.join(' ')}`);
       if (failing) throw failing;
-      data.delete(path);
+      for (const p of paths) data.delete(p);
     },
   };
   return store;

@@ -143,10 +143,36 @@ export function QuorinPage({ title }: { title: string }) {
           <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.composer} />
         </View>
       </TouchableWithoutFeedback>
-      {overlay}
+      {overlay && <OverlayBoundary onError={() => host.overlays.dismissCurrent()}>{overlay}</OverlayBoundary>}
       {messageBar.bar}
     </Portal.Host>
   );
+}
+
+/**
+ * An overlay (a dialog, a pop-up menu) that throws while it renders is closed as if dismissed:
+ * the page stays as it was (without a boundary React would unmount the whole app), and the next
+ * overlay shows.
+ */
+class OverlayBoundary extends React.Component<
+  { onError: () => void; children: React.ReactElement },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  // Closing it unmounts this boundary: the next overlay gets a new one.
+  override componentDidCatch(error: unknown) {
+    console.error(error);
+    this.props.onError();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** The app bar: title, action button and menu; it changes only with the title and the group's size. */

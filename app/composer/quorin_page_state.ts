@@ -293,18 +293,26 @@ export class _QuorinPageState extends ScreenState {
     } catch {
       return;
     }
-    const deleted = new Map<string, Uint8Array>();
+    /** The deleted files' bytes, to write back if the clear fails. */
+    const backups = new Map<string, Uint8Array>();
+    const deleted: string[] = [];
     try {
       for (const name of files.listDirectory(dir)) {
         if (!isBannerFileName(name)) continue;
         const path = `${dir}/${name}`;
         if (!files.isFile(path)) continue;
-        const bytes = files.readFileSync(path);
+        let bytes: Uint8Array | null = null;
+        try {
+          bytes = files.readFileSync(path);
+        } catch {
+          // Unreadable, so it cannot be written back; it is deleted all the same.
+        }
         files.deleteFile(path);
-        deleted.set(path, bytes);
+        deleted.push(path);
+        if (bytes) backups.set(path, bytes);
       }
     } catch {
-      for (const [path, bytes] of deleted) {
+      for (const [path, bytes] of backups) {
         try {
           files.writeFileSync(path, bytes);
         } catch {
@@ -315,7 +323,7 @@ export class _QuorinPageState extends ScreenState {
     }
     try {
       // A deletion the store did not take ends the clear like a failed deletion.
-      await Promise.all([...deleted.keys()].map((path) => files.whenStored(path)));
+      await Promise.all(deleted.map((path) => files.whenStored(path)));
     } catch {
       return;
     }

@@ -58,7 +58,7 @@ for (const [name, address, open, opened] of cases) {
     await page.waitForTimeout(500);
     await expect(page.getByTestId(opened)).toHaveCount(0);
     await expect(page.getByTestId('quorin-page')).toBeVisible();
-    await page.screenshot({ path: `test-results/lazy-failed-${opened}-${address.source.length}.png` });
+    await page.screenshot({ path: `test-results/lazy-failed-${name.replace(/\W+/g, '-')}.png` });
     await composerWorks(page, before);
     if (opened === 'group-quorin-page') await expect(page.getByTestId('action-count')).toHaveText('1');
 

@@ -45,3 +45,58 @@ test('fonts that cannot be fetched: the gate shows a retry, which then opens the
   await retry.click();
   await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 20_000 });
 });
+
+test('a clear the store refuses leaves the group as it was; the next clear empties it, in memory and in the store', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { refuseDeletes: boolean };
+    w.refuseDeletes = false;
+    const original = IDBObjectStore.prototype.delete;
+    let calls = 0;
+    // The second deletion of a clear is refused at once, as a store whose transaction ended.
+    IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (w.refuseDeletes && ++calls % 2 === 0) {
+        throw new DOMException('The transaction has finished.', 'TransactionInactiveError');
+      }
+      return original.call(this, key);
+    };
+  });
+  const stored = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const req = indexedDB.open('orvela-files', 1);
+          req.onsuccess = () => {
+            const count = req.result.transaction('files').objectStore('files').count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => reject(count.error);
+          };
+          req.onerror = () => reject(req.error);
+        }),
+    );
+  await openComposer(page);
+  await chooseInAppBarMenu(page, 'add', '增加至組合揮春');
+  await expect(page.getByTestId('action-count')).toHaveText('1');
+  await page.getByTestId('action-button').click();
+  await expect(page.getByTestId('action-count')).toHaveText('2');
+  await expect.poll(stored).toBe(2);
+
+  await page.evaluate(() => ((window as unknown as { refuseDeletes: boolean }).refuseDeletes = true));
+  await chooseInAppBarMenu(page, 'clear', '清除');
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('組合揮春已清除')).toHaveCount(0);
+  await expect(page.getByTestId('action-count')).toHaveText('2');
+  expect(await stored()).toBe(2);
+  // The group's files are all there: the group screen shows both banners.
+  await chooseInAppBarMenu(page, 'group', '製作組合揮春');
+  await expect(page.getByTestId('group-image-1')).toBeVisible();
+  await page.screenshot({ path: 'test-results/refused-clear-group.png' });
+  await page.getByTestId('group-back').click();
+
+  await page.evaluate(() => ((window as unknown as { refuseDeletes: boolean }).refuseDeletes = false));
+  await chooseInAppBarMenu(page, 'clear', '清除');
+  await expect(page.getByText('組合揮春已清除', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('action-button')).toHaveAccessibleName('分享');
+  expect(await stored()).toBe(0);
+});

@@ -313,7 +313,11 @@ function rewriteIndexHtml(dist, files) {
   // page's text font preloaded.
   const wasm = builtFile(files, /^assets\/node_modules\/canvaskit-wasm\/.*\.wasm$/, "Skia's WebAssembly");
   const firstFont = builtFile(files, /^assets\/fonts\/Hang\.[0-9a-f]{32}\.ttf$/, 'the first font');
-  const firstPicture = builtFile(files, /^assets\/assets\/images\/android\.[0-9a-f]{32}\.jpg$/, "the first theme's picture");
+  const firstPicture = builtFile(
+    files,
+    /^assets\/assets\/images\/android\.[0-9a-f]{32}\.jpg$/,
+    "the first theme's picture",
+  );
   const uiFont = builtFile(files, /^assets\/fonts\/SystemSansUI\.[0-9a-f]{32}\.otf$/, "the page's text font");
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
@@ -328,17 +332,122 @@ function rewriteIndexHtml(dist, files) {
   fs.writeFileSync(file, html);
 }
 
-async function writeServiceWorker(dist) {
-  const { generateSW } = require('workbox-build');
+/**
+ * The service worker's own part, run before Workbox's: an open page keeps working across an
+ * update. A page runs the build it was loaded with until it reloads, and loads that build's
+ * chunks (the colour dialog's, the group screen's, the code they share) when first needed; a
+ * new build's worker takes over at once and its activation deletes the old build's precached
+ * files, while the server has replaced them. So the new worker, as it installs, keeps the old
+ * build's content-hashed files that it does not have itself in a cache of its own, and answers
+ * them from there; they are dropped once every page that was open when it took over is gone
+ * (checked when it takes over and at every page load). Pages loaded after it took over run its
+ * build.
+ */
+function keptFilesScript(buildUrls) {
+  const code = (BUILD) => {
+    const KEPT = 'orvela-kept-files';
+    /** Bookkeeping entries of KEPT: one per update, the files it kept and the pages then open. */
+    const RECORD = '/__orvela-kept/';
+    let queue = Promise.resolve();
+    const serial = (f) => (queue = queue.then(f, f));
+    const json = (v) => new Response(JSON.stringify(v), { headers: { 'Content-Type': 'application/json' } });
+    const records = async (kept) => {
+      const out = [];
+      for (const req of await kept.keys()) {
+        if (!new URL(req.url).pathname.startsWith(RECORD)) continue;
+        const res = await kept.match(req);
+        if (res) out.push({ req, value: await res.json() });
+      }
+      return out;
+    };
+    const openPages = async () =>
+      new Set((await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).map((c) => c.id));
+    /** Drops the files that no open page can still ask for. */
+    const prune = async (kept) => {
+      const open = await openPages();
+      const all = await records(kept);
+      const live = all.filter((r) => r.value.pages === null || r.value.pages.some((id) => open.has(id)));
+      const needed = new Set(live.flatMap((r) => r.value.files));
+      for (const r of all) {
+        if (live.includes(r)) continue;
+        for (const f of r.value.files) if (!needed.has(f)) await kept.delete(f);
+        await kept.delete(r.req);
+      }
+    };
+    self.addEventListener('install', (event) => {
+      event.waitUntil(
+        serial(async () => {
+          const kept = await caches.open(KEPT);
+          const files = [];
+          for (const name of await caches.keys()) {
+            if (!name.includes('-precache-') || !name.includes(self.registration.scope)) continue;
+            const precache = await caches.open(name);
+            for (const req of await precache.keys()) {
+              const url = new URL(req.url);
+              // Files named by their content only (the others carry a revision in their key).
+              if (url.origin !== location.origin || url.search || BUILD.has(url.pathname)) continue;
+              const res = await precache.match(req);
+              if (res && res.ok) {
+                await kept.put(url.pathname, res);
+                files.push(url.pathname);
+              }
+            }
+          }
+          // The pages it is kept for are counted when this worker takes over.
+          if (files.length > 0) await kept.put(`${RECORD}${Date.now()}-${Math.random()}`, json({ files, pages: null }));
+        }),
+      );
+    });
+    self.addEventListener('activate', (event) => {
+      event.waitUntil(
+        serial(async () => {
+          const kept = await caches.open(KEPT);
+          const open = [...(await openPages())];
+          for (const r of await records(kept)) {
+            if (r.value.pages === null) await kept.put(r.req, json({ ...r.value, pages: open }));
+          }
+          await prune(kept);
+        }),
+      );
+    });
+    self.addEventListener('fetch', (event) => {
+      const req = event.request;
+      if (req.method !== 'GET') return;
+      if (req.mode === 'navigate') {
+        event.waitUntil(serial(async () => prune(await caches.open(KEPT))).catch(() => {}));
+        return;
+      }
+      const url = new URL(req.url);
+      if (url.origin !== location.origin || BUILD.has(url.pathname)) return;
+      event.respondWith(
+        caches
+          .open(KEPT)
+          .then((kept) => kept.match(url.pathname))
+          .catch(() => undefined)
+          .then((res) => res || fetch(req)),
+      );
+    });
+  };
+  return `(${code.toString()})(new Set(${JSON.stringify(buildUrls)}));\n`;
+}
+
+/** The files the service worker precaches (a fresh object each time: Workbox adds to its lists). */
+const serviceWorkerFiles = () => ({
+  globPatterns: ['**/*'],
+  globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json'],
+  // The fonts and Skia's WebAssembly are megabytes each, and all are needed offline.
+  maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+  // Hashed files are fetched as they are (the HTTP cache already holds most after one visit).
+  dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\./,
+});
+
+export async function writeServiceWorker(dist) {
+  const { generateSW, getManifest } = require('workbox-build');
+  const swDest = path.join(dist, 'sw.js');
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    globPatterns: ['**/*'],
-    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json'],
-    swDest: path.join(dist, 'sw.js'),
-    // The fonts and Skia's WebAssembly are megabytes each, and all are needed offline.
-    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
-    // Hashed files are fetched as they are (the HTTP cache already holds most after one visit).
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\./,
+    ...serviceWorkerFiles(),
+    swDest,
     // Any address of the app, offline too, opens the app (it starts on its composer).
     navigateFallback: '/index.html',
     cleanupOutdatedCaches: true,
@@ -349,6 +458,9 @@ async function writeServiceWorker(dist) {
     sourcemap: false,
   });
   for (const w of warnings) console.warn(`service worker: ${w}`);
+  const { manifestEntries } = await getManifest({ globDirectory: dist, ...serviceWorkerFiles() });
+  const urls = manifestEntries.map((e) => `/${e.url.replace(/^\//, '')}`);
+  fs.writeFileSync(swDest, keptFilesScript(urls) + fs.readFileSync(swDest, 'utf8'));
   return { count, size };
 }
 

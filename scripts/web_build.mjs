@@ -16,12 +16,15 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
  */
 export const WEB_BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** Exports the browser build into `dir` and finishes it (icons, manifest, service worker, compression). */
-export async function exportWebBuild(dir, { stdio = 'ignore' } = {}) {
+/**
+ * Exports the browser build into `dir` and finishes it (icons, manifest, service worker,
+ * compression); `env` overrides the bundler's settings.
+ */
+export async function exportWebBuild(dir, { stdio = 'ignore', env = {} } = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: root,
     stdio,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...WEB_BUNDLER_ENV },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...WEB_BUNDLER_ENV, ...env },
   });
   await finishWebBuild(dir);
 }

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { messages } from '../app/composer/composer_rules';
@@ -178,19 +178,21 @@ describe('the browser file store', () => {
     const data = new Map<string, Uint8Array>();
     type Answer = 'ok' | 'hang' | Error;
     const puts: Answer[] = [];
+    const deletes: Answer[] = [];
     let load: 'ok' | 'hang' = 'ok';
     const answer = async (a: Answer | undefined, apply: () => void) => {
       if (a === 'hang') return new Promise<void>(() => {});
       if (a instanceof Error) throw a;
       apply();
     };
-    const store: PersistentFileStore & { data: typeof data; puts: Answer[]; hangLoad(): void } = {
+    const store: PersistentFileStore & { data: typeof data; puts: Answer[]; deletes: Answer[]; hangLoad(): void } = {
       data,
       puts,
+      deletes,
       hangLoad: () => (load = 'hang'),
       loadAll: () => (load === 'hang' ? new Promise(() => {}) : Promise.resolve(new Map(data))),
       put: (p, b) => answer(puts.shift(), () => data.set(p, b)),
-      delete: (p) => answer(undefined, () => data.delete(p)),
+      delete: (paths) => answer(deletes.shift(), () => paths.forEach((p) => data.delete(p))),
     };
     return store;
   }
@@ -271,6 +273,51 @@ describe('the browser file store', () => {
     await expect(files.whenStored(`${docs}/quorin1.png`)).resolves.toBeUndefined();
   });
 
+  /** Four banners in the group, then a clear that the store refuses, then one it takes. */
+  async function refusedClear(
+    files: MirroredFileService,
+    stored: () => Promise<string[]>,
+    refuse: (on: boolean) => void,
+  ) {
+    await files.prepare();
+    const r = rig(files);
+    for (let i = 0; i < 4; i++) await r.state._addGroupQuorin();
+    const paths = [...r.state._groupPaths];
+    expect(paths).toHaveLength(4);
+    r.shown.length = 0;
+
+    refuse(true);
+    await r.state._clearGroupQuorin();
+    refuse(false);
+    // Nothing happened: no message, the list, the files in memory and in the store as they were.
+    expect(r.shown).toEqual([]);
+    expect(r.state._groupPaths).toEqual(paths);
+    expect(paths.every((p) => files.isFile(p))).toBe(true);
+    expect((await stored()).sort()).toEqual([...paths].sort());
+    // The group still works: the add says it is full.
+    await r.state._addGroupQuorin();
+    expect(r.shown).toEqual([messages.groupFull]);
+
+    r.shown.length = 0;
+    await r.state._clearGroupQuorin();
+    expect(r.shown).toEqual([messages.cleared]);
+    expect(r.state._groupPaths).toEqual([]);
+    expect(files.listDirectory(docs)).toEqual([]);
+    expect(await stored()).toEqual([]);
+  }
+
+  test.each([
+    ['refuses', new DOMException('The transaction is not active.', 'TransactionInactiveError')],
+    ['gives no answer', 'hang' as const],
+  ])('a clear the store %s leaves everything as it was', async (_name, answer) => {
+    const store = scriptedStore();
+    await refusedClear(
+      mirror(store),
+      async () => [...store.data.keys()],
+      (on) => (on ? store.deletes.push(answer) : undefined),
+    );
+  });
+
   describe('on IndexedDB (fake-indexeddb)', () => {
     const openDb = (factory: IDBFactory, version: number, upgrade: (db: IDBDatabase) => void = () => {}) =>
       new Promise<void>((resolve, reject) => {
@@ -293,6 +340,27 @@ describe('the browser file store', () => {
       const reloaded = mirror(indexedDbFileStore(factory));
       await reloaded.prepare();
       expect(reloaded.listDirectory(docs)).toEqual([path.basename(r.state._groupPaths[0])]);
+    });
+
+    test('a delete refused half-way through the clear deletes nothing', async () => {
+      const factory = new IDBFactory();
+      // What a reload would find.
+      const stored = async () => {
+        const m = mirror(indexedDbFileStore(factory));
+        await m.prepare();
+        return m.exists(docs) ? m.listDirectory(docs).map((n) => `${docs}/${n}`) : [];
+      };
+      const original = IDBObjectStore.prototype.delete;
+      let calls = 0;
+      const files = mirror(indexedDbFileStore(factory));
+      await refusedClear(files, stored, (on) => {
+        IDBObjectStore.prototype.delete = on
+          ? function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+              if (++calls === 3) throw new DOMException('The transaction is not active.', 'TransactionInactiveError');
+              return original.call(this, key);
+            }
+          : original;
+      }).finally(() => (IDBObjectStore.prototype.delete = original));
     });
 
     test.each([

@@ -31,10 +31,10 @@ function memoryStore(initial: [string, Uint8Array][] = []) {
       if (failing) throw failing;
       data.set(path, b);
     },
-    async delete(path) {
-      ops.push(`delete ${path}`);
+    async delete(paths) {
+      ops.push(`delete ${paths.join(' ')}`);
       if (failing) throw failing;
-      data.delete(path);
+      for (const p of paths) data.delete(p);
     },
   };
   return store;
@@ -116,6 +116,32 @@ describe('browser mirror', () => {
     expect(b.listDirectory('/orvela/documents')).toEqual(['quorin2.png']);
     expect(b.readFileSync('/orvela/documents/quorin2.png')).toEqual(bytes(2));
     expect(b.listDirectory('/orvela/cache')).toEqual([]);
+  });
+
+  it('sends the deletions of one run as one operation, in call order, and takes them back when it is refused', async () => {
+    const docs = '/orvela/documents';
+    const store = memoryStore();
+    const m = mirror(store, []);
+    for (const n of ['a', 'b', 'c', 'd']) m.writeFileSync(`${docs}/${n}.png`, bytes(1));
+    await m.flushed();
+    store.ops.length = 0;
+    m.deleteFile(`${docs}/a.png`);
+    m.deleteFile(`${docs}/b.png`);
+    m.writeFileSync(`${docs}/e.png`, bytes(2));
+    m.deleteFile(`${docs}/c.png`);
+    await m.flushed();
+    expect(store.ops).toEqual([`delete ${docs}/a.png ${docs}/b.png`, `put ${docs}/e.png`, `delete ${docs}/c.png`]);
+
+    // Refused: the files are back, except one written again meanwhile, which keeps its new bytes.
+    store.fail(new Error('TransactionInactiveError'));
+    m.deleteFile(`${docs}/d.png`);
+    m.deleteFile(`${docs}/e.png`);
+    m.writeFileSync(`${docs}/e.png`, bytes(3));
+    await expect(m.whenStored(`${docs}/d.png`)).rejects.toThrow('TransactionInactiveError');
+    await m.flushed();
+    expect(m.listDirectory(docs).sort()).toEqual(['d.png', 'e.png']);
+    expect(m.readFileSync(`${docs}/d.png`)).toEqual(bytes(1));
+    expect(m.readFileSync(`${docs}/e.png`)).toEqual(bytes(3));
   });
 
   it('lets calls made before the load finished win over the loaded files', async () => {

@@ -249,7 +249,7 @@ describe('clear', () => {
     expect(r.state._groupPaths).toBe(list);
   });
 
-  test('a failing deletion ends the action: no message, the list kept', async () => {
+  test('a failing deletion ends the action as if it had not started: no message, the list and the files kept', async () => {
     const r = rig();
     fixture(r);
     const deleteFile = r.files.deleteFile;
@@ -261,7 +261,13 @@ describe('clear', () => {
     await r.state._clearGroupQuorin();
     expect(r.shown).toEqual([]);
     expect(r.state._groupPaths).toHaveLength(2);
-    expect(pngsIn(r.files.documentsDir).length).toBeGreaterThan(1);
+    expect(fs.readdirSync(r.files.documentsDir).sort()).toEqual([
+      'banner.png',
+      'quorin.png',
+      'quorin.txt',
+      'quorin1700000000001.png',
+      'quorin1700000000002.png',
+    ]);
   });
 });
 

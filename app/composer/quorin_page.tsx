@@ -3,7 +3,7 @@
 // update rebuilds the whole page, preview included; a change only the preview shows (a colour
 // of the colour dialog) gives the preview's canvas a new picture, with no render.
 import type { SkImage } from '@shopify/react-native-skia';
-import React, { Suspense, lazy, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -26,7 +26,6 @@ import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../start/banner
 import { ConsentHelper } from '../start/consent_helper';
 import { usePageNavigator } from '../start/navigation';
 import { PageHost } from '../start/page_host';
-import { loadSharedChunks } from '../start/shared_chunks';
 import { appBarStyle, appBarTitleStyle } from '../start/theme';
 import { onFirstBannerDrawn } from '../start/web_start';
 import { argbToCss } from '../ui/colors';
@@ -35,31 +34,13 @@ import { whenIdleAfterFrame } from '../ui/idle_after_frame';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 
-import type { ColorDialogProps } from './color_dialog';
+import { loadColorDialog } from './color_dialog_loader';
 import type { MenuKey } from './composer_rules';
 import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
 import { loadGroupPage, preloadGroupPage } from './group_page_loader';
 import { AppBarMenu, PopupMenu } from './menus';
 import { PictureCanvas, type PictureUpdates } from './picture_canvas';
 import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
-
-/**
- * The colour dialog's code (the picker, with reanimated and gesture-handler, which it shares
- * with the group screen: about a third of the browser's code) is loaded when a dialog first
- * opens, not before the first banner.
- */
-const LazyColorDialog = lazy(() =>
-  loadSharedChunks()
-    .then(() => import('./color_dialog'))
-    .then((m) => ({ default: m.ColorDialog })),
-);
-function ColorDialog(props: ColorDialogProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyColorDialog {...props} />
-    </Suspense>
-  );
-}
 
 /** Gap between the preview and the controls column. */
 const PREVIEW_GAP = 5;
@@ -127,13 +108,25 @@ export function QuorinPage({ title }: { title: string }) {
   const textScale = useWindowDimensions().fontScale;
 
   const overlay = useOpenOverlay(host.overlays);
-  const [openColorPicker] = useState(
-    () => (target: ColorTarget) =>
-      void state.createColorPicker(
-        { overlays: host.overlays, colorDialog: (props) => <ColorDialog {...props} /> },
-        target,
-      ),
-  );
+  const [openColorPicker] = useState(() => {
+    // A tap while the dialog's code is still loading adds nothing: the first tap's dialog opens.
+    let loading = false;
+    return (target: ColorTarget) => {
+      if (loading) return;
+      loading = true;
+      void loadColorDialog()
+        .then(
+          ({ ColorDialog }) =>
+            void state.createColorPicker(
+              { overlays: host.overlays, colorDialog: (props) => <ColorDialog {...props} /> },
+              target,
+            ),
+          // Code that did not arrive ends the tap with the composer as it was; the next tap loads it again.
+          (e: unknown) => console.error(e),
+        )
+        .finally(() => (loading = false));
+    };
+  });
 
   return (
     <Portal.Host>
@@ -150,10 +143,36 @@ export function QuorinPage({ title }: { title: string }) {
           <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.composer} />
         </View>
       </TouchableWithoutFeedback>
-      {overlay}
+      {overlay && <OverlayBoundary onError={() => host.overlays.dismissCurrent()}>{overlay}</OverlayBoundary>}
       {messageBar.bar}
     </Portal.Host>
   );
+}
+
+/**
+ * An overlay (a dialog, a pop-up menu) that throws while it renders is closed as if dismissed:
+ * the page stays as it was (without a boundary React would unmount the whole app), and the next
+ * overlay shows.
+ */
+class OverlayBoundary extends React.Component<
+  { onError: () => void; children: React.ReactElement },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  // Closing it unmounts this boundary: the next overlay gets a new one.
+  override componentDidCatch(error: unknown) {
+    console.error(error);
+    this.props.onError();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** The app bar: title, action button and menu; it changes only with the title and the group's size. */

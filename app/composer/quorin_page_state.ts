@@ -279,18 +279,49 @@ export class _QuorinPageState extends ScreenState {
    * named that is a folder, a link to a folder or anything else is skipped (never deleted,
    * never followed), so it cannot block the clear or lose what it holds.
    */
+  /**
+   * Deletes every quorin*.png file of the documents directory, then empties the list. A clear
+   * either happens (the message, the list emptied) or leaves everything as it was: a deletion
+   * that fails ends the action silently, and the files it had deleted are written back (a store
+   * that refuses the deletions takes them back itself).
+   */
   async _clearGroupQuorin(): Promise<void> {
     const { files } = this.services;
+    let dir: string;
     try {
-      const dir = await files.documentsDirectory();
-      const deleted: string[] = [];
+      dir = await files.documentsDirectory();
+    } catch {
+      return;
+    }
+    /** The deleted files' bytes, to write back if the clear fails. */
+    const backups = new Map<string, Uint8Array>();
+    const deleted: string[] = [];
+    try {
       for (const name of files.listDirectory(dir)) {
         if (!isBannerFileName(name)) continue;
         const path = `${dir}/${name}`;
         if (!files.isFile(path)) continue;
+        let bytes: Uint8Array | null = null;
+        try {
+          bytes = files.readFileSync(path);
+        } catch {
+          // Unreadable, so it cannot be written back; it is deleted all the same.
+        }
         files.deleteFile(path);
         deleted.push(path);
+        if (bytes) backups.set(path, bytes);
       }
+    } catch {
+      for (const [path, bytes] of backups) {
+        try {
+          files.writeFileSync(path, bytes);
+        } catch {
+          // Nothing more to do: the file is gone.
+        }
+      }
+      return;
+    }
+    try {
       // A deletion the store did not take ends the clear like a failed deletion.
       await Promise.all(deleted.map((path) => files.whenStored(path)));
     } catch {

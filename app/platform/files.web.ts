@@ -12,6 +12,10 @@
 //   when the store refused it (quota exceeded, object store missing, a newer database version)
 //   or gave no answer within STORE_TIME_LIMIT_MS, so the action that wrote it can fail rather
 //   than report a file that is gone after a reload.
+// - The deletions made in one go (one synchronous run of calls, such as the clear action's) are
+//   sent to the store as one operation that takes all or none of them. When the store refuses
+//   it, the mirror takes the files back (unless a later call changed them), so memory and store
+//   still agree and the action that deleted them finds everything as it was.
 // - The persisted documents are loaded into the mirror as soon as this module is evaluated;
 //   start-up awaits `prepareFiles()` before the app starts, so the first listing already sees
 //   the files of earlier visits. Calls made before the load has finished win over it. A load
@@ -45,7 +49,8 @@ export const LOAD_TIME_LIMIT_MS = 4_000;
 export interface PersistentFileStore {
   loadAll(): Promise<Map<string, Uint8Array>>;
   put(path: string, bytes: Uint8Array): Promise<void>;
-  delete(path: string): Promise<void>;
+  /** Deletes the paths: all of them, or none when it fails. */
+  delete(paths: string[]): Promise<void>;
 }
 
 export type MirroredFileService = FileService & {
@@ -115,23 +120,61 @@ export function createMirroredFileService(options: {
     return false;
   };
   const persisted = (path: string) => persistedRoots.some((r) => path.startsWith(r + '/'));
-  const persist = (path: string, what: string, op: (s: PersistentFileStore) => Promise<void>) => {
-    if (!store) {
-      lastChange.delete(path);
-      return;
-    }
-    const s = store;
+  /** A store operation, started in call order, that answers or fails within the time limit. */
+  const send = (what: string, op: (s: PersistentFileStore) => Promise<void>, onFailure?: () => void) => {
+    const s = store!;
     const change = withinTime(
       Promise.resolve().then(() => op(s)),
       storeTimeLimit,
-      `${what} ${path}`,
-    );
-    lastChange.set(path, change);
+      what,
+    ).catch((err: unknown) => {
+      onFailure?.();
+      throw err;
+    });
     inFlight.add(change);
-    change.then(() => {
-      if (lastChange.get(path) === change) lastChange.delete(path);
-    }, onError);
+    change.catch(onError);
     void change.catch(() => {}).finally(() => inFlight.delete(change));
+    return change;
+  };
+  /** The path's last change, until it has succeeded. */
+  const track = (path: string, change: Promise<void>) => {
+    lastChange.set(path, change);
+    change.then(
+      () => lastChange.get(path) === change && lastChange.delete(path),
+      () => {},
+    );
+  };
+  /** The deletions of the current run of calls, not sent yet: one store operation. */
+  let deletions: { paths: string[]; removed: Map<string, Uint8Array>; change: Promise<void> } | null = null;
+  const persistPut = (path: string, bytes: Uint8Array) => {
+    if (!store) return void lastChange.delete(path);
+    // Deletions called after this write go to the store after it.
+    deletions = null;
+    track(
+      path,
+      send(`storing ${path}`, (s) => s.put(path, bytes)),
+    );
+  };
+  const persistDelete = (path: string, bytes: Uint8Array) => {
+    if (!store) return void lastChange.delete(path);
+    if (!deletions) {
+      const batch = { paths: [] as string[], removed: new Map<string, Uint8Array>(), change: Promise.resolve() };
+      batch.change = send(
+        'deleting',
+        (s) => {
+          if (deletions === batch) deletions = null;
+          return s.delete([...batch.paths]);
+        },
+        () => {
+          // Refused: the files are still in the store, so the mirror keeps them too.
+          for (const [p, b] of batch.removed) if (lastChange.get(p) === batch.change && !files.has(p)) files.set(p, b);
+        },
+      );
+      deletions = batch;
+    }
+    deletions.paths.push(path);
+    deletions.removed.set(path, bytes);
+    track(path, deletions.change);
   };
 
   return {
@@ -152,10 +195,11 @@ export function createMirroredFileService(options: {
     },
     deleteFile(path) {
       checked(path);
-      if (!files.has(path)) throw fileError(isDirectory(path) ? 'EISDIR' : 'ENOENT', path);
+      const bytes = files.get(path);
+      if (!bytes) throw fileError(isDirectory(path) ? 'EISDIR' : 'ENOENT', path);
       files.delete(path);
       touched.add(path);
-      if (persisted(path)) persist(path, 'deleting', (s) => s.delete(path));
+      if (persisted(path)) persistDelete(path, bytes);
     },
     readFileSync(path) {
       const bytes = files.get(checked(path));
@@ -172,7 +216,7 @@ export function createMirroredFileService(options: {
       const copy = bytes.slice();
       files.set(path, copy);
       touched.add(path);
-      if (persisted(path)) persist(path, 'storing', (s) => s.put(path, copy));
+      if (persisted(path)) persistPut(path, copy);
     },
     isFile(path) {
       return files.has(checked(path));
@@ -251,6 +295,7 @@ export function indexedDbFileStore(
     db.catch(() => (db = null));
     return db;
   };
+  /** One transaction: every change of op, or none. */
   const write = async (op: (s: IDBObjectStore) => void) => {
     const tx = (await open()).transaction(storeName, 'readwrite');
     const done = new Promise<void>((resolve, reject) => {
@@ -258,7 +303,18 @@ export function indexedDbFileStore(
       tx.onerror = () => reject(tx.error ?? new Error('the file store refused the change'));
       tx.onabort = () => reject(tx.error ?? new Error('the file store dropped the change'));
     });
-    op(tx.objectStore(storeName));
+    void done.catch(() => {});
+    try {
+      op(tx.objectStore(storeName));
+    } catch (err) {
+      // A request refused at once: the requests made before it must not be committed.
+      try {
+        tx.abort();
+      } catch {
+        // already finished
+      }
+      throw err;
+    }
     await done;
   };
   return {
@@ -268,7 +324,7 @@ export function indexedDbFileStore(
       return new Map(keys.map((k, i) => [String(k), values[i] as Uint8Array]));
     },
     put: (path, bytes) => write((s) => s.put(bytes, path)),
-    delete: (path) => write((s) => s.delete(path)),
+    delete: (paths) => write((s) => paths.forEach((p) => s.delete(p))),
   };
 }
 

@@ -7,6 +7,7 @@ import { ClosesOnBack } from './overlay_back';
 /** Where a page shows its dialogs: one at a time, each until it closes. */
 export class DialogHost {
   private current: React.ReactElement | null = null;
+  private closeCurrent: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
   /** Shows the dialog made by render; resolves when the dialog closes. */
@@ -20,12 +21,19 @@ export class DialogHost {
         resolve();
       };
       const element = React.createElement(ClosesOnBack, { onClose: close }, render(close));
+      this.closeCurrent = close;
       this.set(element);
     });
   }
 
+  /** Closes the overlay shown now, if any, as a dismissal (one that failed to render). */
+  dismissCurrent(): void {
+    this.closeCurrent?.();
+  }
+
   private set(element: React.ReactElement | null) {
     this.current = element;
+    if (element === null) this.closeCurrent = null;
     for (const l of [...this.listeners]) l();
   }
 

@@ -1,0 +1,89 @@
+// The pieces the browser loads after the first banner (the colour dialog's code, the group
+// screen's, the code both share, the fonts chosen later) failing to arrive: the tap ends
+// silently, the composer stays as it was and keeps working, and the next tap, with the network
+// back, loads the piece.
+import { expect, test, type Page } from '@playwright/test';
+
+import { choose, dropdownLabel, openComposer, pageErrors, waitForStablePreview } from './helpers';
+
+/** Blocks the requests whose address matches, until the returned function is called. */
+async function block(page: Page, address: RegExp): Promise<{ requests: () => number; unblock: () => void }> {
+  let blocked = true;
+  let requests = 0;
+  await page.route(address, (route) => {
+    if (!blocked) return route.continue();
+    requests++;
+    return route.abort();
+  });
+  return { requests: () => requests, unblock: () => (blocked = false) };
+}
+
+/** Whether the composer still answers a control: the outline switch changes the preview, and back. */
+async function composerWorks(page: Page, before: Buffer): Promise<void> {
+  await page.getByTestId('outline-switch').click();
+  await expect.poll(async () => (await waitForStablePreview(page)).equals(before)).toBe(false);
+  await page.getByTestId('outline-switch').click();
+  await expect.poll(async () => (await waitForStablePreview(page)).equals(before)).toBe(true);
+}
+
+const openColourDialog = async (page: Page) => page.getByTestId('text-color-button').click();
+const openGroupScreen = async (page: Page) => {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-group').click();
+};
+
+const cases = [
+  ['the colour dialog', /\/color_dialog-[0-9a-f]+\.js$/, openColourDialog, 'color-dialog'],
+  ['the shared code, for the colour dialog', /\/__common-[0-9a-f]+\.js$/, openColourDialog, 'color-dialog'],
+  ['the group screen', /\/group_quorin_page-[0-9a-f]+\.js$/, openGroupScreen, 'group-quorin-page'],
+  ['the shared code, for the group screen', /\/__common-[0-9a-f]+\.js$/, openGroupScreen, 'group-quorin-page'],
+] as const;
+
+for (const [name, address, open, opened] of cases) {
+  test(`${name} not arriving: the tap ends silently, the next one opens it`, async ({ page }) => {
+    const errors = pageErrors(page);
+    // Blocked from the start: the page would otherwise load the group screen's code (and the
+    // shared code) while idle after the first banner.
+    const chunk = await block(page, address);
+    await openComposer(page);
+    if (opened === 'group-quorin-page') {
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('menu-add').click();
+      await expect(page.getByTestId('action-count')).toHaveText('1');
+    }
+    const before = await waitForStablePreview(page);
+
+    await open(page);
+    await expect.poll(chunk.requests).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId(opened)).toHaveCount(0);
+    await expect(page.getByTestId('quorin-page')).toBeVisible();
+    await page.screenshot({ path: `test-results/lazy-failed-${name.replace(/\W+/g, '-')}.png` });
+    await composerWorks(page, before);
+    if (opened === 'group-quorin-page') await expect(page.getByTestId('action-count')).toHaveText('1');
+
+    chunk.unblock();
+    await open(page);
+    await expect(page.getByTestId(opened)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a font that does not arrive: the choice ends silently, the next one shows it', async ({ page }) => {
+  const errors = pageErrors(page);
+  const font = await block(page, /\/Kai\.[0-9a-f]{32}\.ttf$/);
+  await openComposer(page);
+  const before = await waitForStablePreview(page);
+
+  await choose(page, 'font-dropdown', '楷書');
+  await expect.poll(font.requests).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect((await waitForStablePreview(page)).equals(before)).toBe(true);
+  await composerWorks(page, before);
+
+  font.unblock();
+  await choose(page, 'font-dropdown', '楷書');
+  await expect.poll(async () => (await waitForStablePreview(page)).equals(before)).toBe(false);
+  expect(await dropdownLabel(page, 'font-dropdown')).toBe('楷書');
+  expect(errors).toEqual([]);
+});

@@ -99,7 +99,8 @@ export function mergePermissions(appXml, libraries) {
 export function checkMergedPermissions(appXml, libraries) {
   const { merged, problems } = mergePermissions(appXml, libraries);
   for (const [name, { sources }] of merged) {
-    if (!(name in allowedPermissions)) problems.push(`${name} (from ${sources.join(', ')}) is not a permission the app uses`);
+    if (!(name in allowedPermissions))
+      problems.push(`${name} (from ${sources.join(', ')}) is not a permission the app uses`);
   }
   for (const name of Object.keys(allowedPermissions)) {
     if (!merged.has(name)) problems.push(`${name} is missing (${allowedPermissions[name]})`);
@@ -176,25 +177,31 @@ export const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'extern
  *   consent is restored onto a new phone;
  * - one exported component, the launcher activity, in the app's manifest and every library's;
  * - no cleartext traffic in release (the debug manifest may allow it for the dev server);
- * - the splash screen in the page red and the light interface style (expo-system-ui).
+ * - the splash screen in the page red and the light interface style (expo-system-ui);
+ * - the app's one locale, US English (expo-localization): the per-app language list offers
+ *   only it, the APK keeps only its resources (the libraries' labels and tooltips come in US
+ *   English), and no right-to-left layout.
  *
  * @param {{ manifest: string, libraries: { source: string, xml: string }[], extractionRules?: string,
- *   colors: string, strings: string }} project
+ *   colors: string, strings: string, localeConfig?: string, appGradle?: string }} project
  */
-export function checkStoreBuild({ manifest, libraries, extractionRules, colors, strings }) {
+export function checkStoreBuild({ manifest, libraries, extractionRules, colors, strings, localeConfig, appGradle }) {
   const problems = [];
   const app = withoutComments(manifest);
   const application = /<application\b[^>]*>/.exec(app)?.[0] ?? '';
-  if (attribute(application, 'android:allowBackup') !== 'false') problems.push('backup is not off (android:allowBackup)');
+  if (attribute(application, 'android:allowBackup') !== 'false')
+    problems.push('backup is not off (android:allowBackup)');
   const rulesRef = attribute(application, 'android:dataExtractionRules');
   if (!rulesRef) problems.push('there are no data extraction rules (a device-to-device transfer copies the app data)');
   else if (!extractionRules) problems.push(`the data extraction rules ${rulesRef} are missing`);
   else {
     for (const section of ['cloud-backup', 'device-transfer']) {
-      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(withoutComments(extractionRules))?.[1] ?? '';
+      const body =
+        new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(withoutComments(extractionRules))?.[1] ?? '';
       if (/<include\b/.test(body)) problems.push(`${section} includes data`);
       for (const d of BACKUP_DOMAINS) {
-        if (!new RegExp(`<exclude\\s+domain="${d}"\\s+path="\\."`).test(body)) problems.push(`${section} does not exclude ${d}`);
+        if (!new RegExp(`<exclude\\s+domain="${d}"\\s+path="\\."`).test(body))
+          problems.push(`${section} does not exclude ${d}`);
       }
     }
   }
@@ -205,11 +212,21 @@ export function checkStoreBuild({ manifest, libraries, extractionRules, colors, 
       const name = attribute(tag, 'android:name');
       if (!(source === 'app' && name === '.MainActivity')) problems.push(`${name} (${source}) is exported`);
     }
-    if (/android:usesCleartextTraffic="true"/.test(text)) problems.push(`${source} allows cleartext traffic in release`);
+    if (/android:usesCleartextTraffic="true"/.test(text))
+      problems.push(`${source} allows cleartext traffic in release`);
   }
   const splash = /<color name="splashscreen_background">([^<]*)<\/color>/.exec(colors)?.[1];
-  if (splash?.toUpperCase() !== SPLASH_COLOR) problems.push(`the splash colour is ${splash ?? 'not set'}, not ${SPLASH_COLOR}`);
+  if (splash?.toUpperCase() !== SPLASH_COLOR)
+    problems.push(`the splash colour is ${splash ?? 'not set'}, not ${SPLASH_COLOR}`);
   const style = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(strings)?.[1];
   if (style !== 'light') problems.push(`the interface style is ${style ?? 'not set (expo-system-ui)'}, not light`);
+  if (attribute(application, 'android:localeConfig') !== '@xml/locales_config')
+    problems.push('there is no locale config');
+  const locales = [...(localeConfig ?? '').matchAll(/<locale android:name="([^"]*)"/g)].map((m) => m[1]);
+  if (locales.join() !== 'en-US') problems.push(`the app's locales are [${locales.join(', ')}], not [en-US]`);
+  if (!/resourceConfigurations \+= \["b\+en\+US"\]/.test(appGradle ?? ''))
+    problems.push('the APK keeps resources of other locales than en-US');
+  if (!/<string name="ExpoLocalization_supportsRTL"[^>]*>false</.test(strings))
+    problems.push('right-to-left layout is not off');
   return problems;
 }

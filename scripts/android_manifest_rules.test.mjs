@@ -99,20 +99,23 @@ test('a release bundle shows the app strings and no development-only ones', () =
   assert.match(checkReleaseBundle(Buffer.from('\0\0'), known).join(), /cannot be checked/);
 });
 
-test('a store build: backup off, one exported activity, no cleartext, the splash red and the light style', () => {
+test('a store build: backup off, one exported activity, no cleartext, the splash red, the light style, en-US only', () => {
   const excludes = ['root', 'file', 'database', 'sharedpref', 'external']
     .map((d) => `<exclude domain="${d}" path="." />`)
     .join('');
   const store = {
     manifest: manifest(
-      '<application android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">' +
+      '<application android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:localeConfig="@xml/locales_config">' +
         '<activity android:name=".MainActivity" android:exported="true"/></application>',
     ),
     libraries: [{ source: 'ads', xml: manifest('<activity android:name="AdActivity" android:exported="false"/>') }],
     extractionRules: `<data-extraction-rules><cloud-backup>${excludes}</cloud-backup><device-transfer>${excludes}</device-transfer></data-extraction-rules>`,
     colors: '<resources><color name="splashscreen_background">#D32F2F</color></resources>',
     strings:
-      '<resources><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>',
+      '<resources><string name="expo_system_ui_user_interface_style" translatable="false">light</string>' +
+      '<string name="ExpoLocalization_supportsRTL" translatable="false">false</string></resources>',
+    localeConfig: '<locale-config><locale android:name="en-US"/></locale-config>',
+    appGradle: 'defaultConfig {\n    resourceConfigurations += ["b+en+US"]\n}',
   };
   assert.deepEqual(checkStoreBuild(store), []);
   const cases = [
@@ -132,6 +135,12 @@ test('a store build: backup off, one exported activity, no cleartext, the splash
     ],
     [{ colors: store.colors.replace('#D32F2F', '#FFFFFF') }, /splash colour is #FFFFFF/],
     [{ strings: '<resources/>' }, /interface style is not set/],
+    [{ strings: '<resources/>' }, /right-to-left layout is not off/],
+    [
+      { localeConfig: '<locale-config><locale android:name="en-US"/><locale android:name="zh-HK"/></locale-config>' },
+      /not \[en-US\]/,
+    ],
+    [{ appGradle: 'defaultConfig {}' }, /other locales/],
   ];
   for (const [change, expected] of cases) {
     const problems = checkStoreBuild({ ...store, ...change });

@@ -26,14 +26,16 @@ const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_FOLDER: 'a
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-android-'));
 
 function filesUnder(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile())
     .map((e) => path.join(e.parentPath ?? e.path, e.name));
 }
 
 /** The manifests Gradle merges into the app's: one per autolinked native project, and React Native's own. */
 function libraryManifests() {
-  const json = (args) => JSON.parse(execFileSync('npx', ['expo-modules-autolinking', ...args], { cwd: root, env }).toString());
+  const json = (args) =>
+    JSON.parse(execFileSync('npx', ['expo-modules-autolinking', ...args], { cwd: root, env }).toString());
   const dirs = new Map();
   for (const m of json(['resolve', '--platform', 'android', '--json']).modules) {
     for (const p of m.projects) dirs.set(p.sourceDir, m.packageName);
@@ -63,7 +65,11 @@ try {
     execFileSync('npx', ['setup-skia-web', 'public'], { cwd: root, stdio: 'ignore', env: process.env });
   }
   const out = path.join(scratch, 'bundle');
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], { cwd: root, stdio: 'inherit', env });
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
   const exported = filesUnder(out);
   const bytecode = exported.filter((f) => f.endsWith('.hbc'));
   if (!bytecode.length) throw new Error('no Hermes bytecode bundle was written');
@@ -72,7 +78,8 @@ try {
     problems.push(`the Android export carries ${path.relative(out, f)}, which native Skia never uses`);
   }
   for (const f of bytecode) {
-    for (const p of checkReleaseBundle(fs.readFileSync(f), 'Ad failed to load: ')) problems.push(`${path.basename(f)}: ${p}`);
+    for (const p of checkReleaseBundle(fs.readFileSync(f), 'Ad failed to load: '))
+      problems.push(`${path.basename(f)}: ${p}`);
   }
   if (problems.length) throw new Error(`Android export:\n- ${problems.join('\n- ')}`);
 
@@ -80,13 +87,19 @@ try {
   const copy = path.join(scratch, 'project');
   fs.mkdirSync(copy);
   for (const entry of fs.readdirSync(root)) {
-    if (['android', 'ios', 'dist', 'dist-android', '.git', 'test-results', 'node_modules', 'public'].includes(entry)) continue;
+    if (['android', 'ios', 'dist', 'dist-android', '.git', 'test-results', 'node_modules', 'public'].includes(entry))
+      continue;
     fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: copy, stdio: 'inherit', env });
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    stdio: 'inherit',
+    env,
+  });
   const main = path.join(copy, 'android', 'app', 'src', 'main');
-  const read = (...p) => (fs.existsSync(path.join(main, ...p)) ? fs.readFileSync(path.join(main, ...p), 'utf8') : undefined);
+  const read = (...p) =>
+    fs.existsSync(path.join(main, ...p)) ? fs.readFileSync(path.join(main, ...p), 'utf8') : undefined;
   const manifest = read('AndroidManifest.xml');
   const libraries = libraryManifests();
   const manifestProblems = [
@@ -98,18 +111,22 @@ try {
       extractionRules: read('res', 'xml', 'data_extraction_rules.xml'),
       colors: read('res', 'values', 'colors.xml') ?? '',
       strings: read('res', 'values', 'strings.xml') ?? '',
+      localeConfig: read('res', 'xml', 'locales_config.xml'),
+      appGradle: fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8'),
     }),
   ];
   if (manifestProblems.length) {
     console.error(manifest);
-    throw new Error(`AndroidManifest.xml (merged with ${libraries.length} library manifests):\n- ${manifestProblems.join('\n- ')}`);
+    throw new Error(
+      `AndroidManifest.xml (merged with ${libraries.length} library manifests):\n- ${manifestProblems.join('\n- ')}`,
+    );
   }
   const { merged } = mergePermissions(manifest, libraries);
   console.log(`Release manifest permissions (app + ${libraries.length} library manifests):`);
   for (const [name, { maxSdkVersion }] of merged) {
     console.log(`  ${name}${maxSdkVersion ? ` (up to API ${maxSdkVersion})` : ''}: ${allowedPermissions[name]}`);
   }
-  console.log('Backup off, one exported activity, no cleartext traffic, splash colour and light style: ok');
+  console.log('Backup off, one exported activity, no cleartext traffic, splash colour, light style, en-US only: ok');
 
   // The development profile's debug APK carries its bundle, so it starts without a dev server.
   fs.rmSync(path.join(copy, 'android'), { recursive: true, force: true });

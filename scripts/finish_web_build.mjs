@@ -333,7 +333,17 @@ async function writeServiceWorker(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json'],
+    // The sans slices (the rarer CJK characters, 4.6 MB) are left out of the install: the page
+    // fills their cache once idle after the first banner (app/ui/ui_font.web.ts), and the
+    // worker answers from it, fetching and keeping any slice not there yet.
+    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json', 'assets/fonts/slices/**'],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/assets/fonts/slices/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'orvela-font-slices' },
+      },
+    ],
     swDest: path.join(dist, 'sw.js'),
     // The fonts and Skia's WebAssembly are megabytes each, and all are needed offline.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,

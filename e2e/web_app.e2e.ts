@@ -140,8 +140,10 @@ test('a character none of the sans faces has comes from a slice of it, fetched o
   await expect.poll(() => drawnUnlikeMissingGlyph(page, [{ text: '媪', testID: 'custom-text' }])).toEqual([true]);
   expect(await sliceFetches(page)).toEqual(['font_slices.js']);
 
-  // What the banner draws for characters no font has (Skia's missing-glyph boxes).
-  await field.fill('\u{10FFFD}'.repeat(5));
+  // What the banner draws for characters no font has (Skia's missing-glyph boxes): a private-use
+  // one, of one UTF-16 unit as the characters below (the banner's size rules count units).
+  const NO_FONT = '\uE000';
+  await field.fill(NO_FONT.repeat(5));
   await field.press('Enter');
   const boxes = await waitForStablePreview(page);
   // 龘 and 齉 (CJK unified ideographs), 㐀 (extension A), 鿿 (one of the newest ideographs, in
@@ -153,7 +155,7 @@ test('a character none of the sans faces has comes from a slice of it, fetched o
   const drawn = await waitForStablePreview(page, 'test-results/rare-characters.png');
   expect(drawn.equals(boxes)).toBe(false);
   // Each character drawn unlike the box: the banner of each alone differs from one box.
-  await field.fill('\u{10FFFD}');
+  await field.fill(NO_FONT);
   await field.press('Enter');
   const box = await waitForStablePreview(page);
   for (const ch of rare) {
@@ -249,6 +251,41 @@ test.describe('with its service worker', () => {
     expect(download.suggestedFilename()).toBe('quorin.png');
     const bytes = fs.readFileSync((await download.path())!);
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    await context.setOffline(false);
+  });
+
+  test('the sans slices are cached once idle after the first visit, not by the install, and drawn offline', async ({
+    page,
+    context,
+  }) => {
+    const slices = fs.readdirSync('fonts/slices').length;
+    await openComposer(page);
+    const cached = () =>
+      page.evaluate(async () => {
+        const urls = async (name: string) => (await (await caches.open(name)).keys()).map((r) => r.url);
+        const names = await caches.keys();
+        const install = names.filter((n) => n.includes('precache')).map(urls);
+        return {
+          slices: names.includes('orvela-font-slices') ? (await urls('orvela-font-slices')).length : 0,
+          inInstall: (await Promise.all(install)).flat().filter((u) => u.includes('/fonts/slices/')).length,
+        };
+      });
+    await expect.poll(cached, { timeout: 60_000 }).toEqual({ slices, inInstall: 0 });
+    // They were fetched after the first banner.
+    const early = await sliceFetches(page);
+    expect(early.filter((f) => f.endsWith('(before the first banner)'))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 60_000 });
+    const field = page.getByTestId('custom-text');
+    await field.fill('龘');
+    await expect.poll(() => drawnUnlikeMissingGlyph(page, [{ text: '龘', testID: 'custom-text' }])).toEqual([true]);
+    await field.press('Enter');
+    const drawn = await waitForStablePreview(page, 'test-results/rare-offline.png');
+    await field.fill('齉');
+    await field.press('Enter');
+    expect((await waitForStablePreview(page)).equals(drawn)).toBe(false);
     await context.setOffline(false);
   });
 });

@@ -1,5 +1,6 @@
 // Written by tools/fonts/build_fonts.py (the sans slices): do not edit. The characters of
 // the CJK blocks that SystemSans lacks, each file with the code point ranges it draws.
+/* eslint-disable @typescript-eslint/no-require-imports -- bundled assets, resolved by the bundler */
 import type { FontAsset } from './font_assets';
 
 const slice = (family: string, file: string, module: number, ranges: [number, number][]): FontAsset => ({

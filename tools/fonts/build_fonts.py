@@ -14,6 +14,10 @@
                   strings, ASCII, Latin-1 and punctuation): the browser's first text face, a
                   tenth of SystemSans's size; SystemSans draws any other character typed in.
                   Made from the SystemSans.otf in the output folder, so it needs only fontTools.
+  slices/         The sans slices (target "slices"): every character of the CJK blocks
+                  (charsets.SLICE_BLOCKS) SystemSans.otf lacks, from Noto Sans CJK HK in WOFF2
+                  files of at most 512 characters, and the 136 Noto lacks from BabelStone Han
+                  (Arphic Public License); written with their list, app/banner/font_slices.web.ts.
 
 Works offline and writes byte-identical files on every run (no timestamps, sorted inputs).
 Run through tools/fonts/build.sh, which checks that the source packages are installed.

@@ -61,7 +61,9 @@ export function loadUiFont(): Promise<void> {
  * Adds the sans slices to the page's families (once; a failed fetch of their list is tried again
  * at the next call). They must be tried after the sans's two faces, which a set of faces orders
  * by when each was added: those two are taken out and added again after the slices, in the same
- * task (a loaded face stays loaded), so no frame is drawn without them.
+ * task (a loaded face stays loaded), so no frame is drawn without them. Added after them
+ * instead, the slices are tried first: the composer alone then fetched about twenty of them
+ * for its own labels.
  */
 export function addUiFontSlices(): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();

@@ -1,5 +1,6 @@
 // Metro: the default Expo configuration; fonts and pictures are bundled as assets, and so is
-// Skia's WebAssembly, so the browser build serves it under a content-hashed name.
+// Skia's WebAssembly and the sans slices (WOFF2), so the browser build serves them under
+// content-hashed names.
 // The browser build inlines requires: a module is evaluated where it is first used, not when
 // the module that imports it is, so the page evaluates at start-up only what the first screen
 // runs (the browser's cold start is bound by the page's thread). The Android bundle keeps
@@ -7,7 +8,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm', 'woff2'];
 
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {

@@ -47,10 +47,15 @@ async function drawnUnlikeMissingGlyph(
   );
 }
 
-/** The statuses of the page's text faces, in the order they were added: the whole sans, then the cut-down one. */
+/**
+ * The statuses of the page's two text faces for every character (not its slices), in the order
+ * they were added: the whole sans, then the cut-down one.
+ */
 const uiFaces = (page: Page) =>
   page.evaluate(() =>
-    [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Orvela Sans').map((f) => f.status),
+    [...document.fonts]
+      .filter((f) => f.family.replace(/"/g, '') === 'Orvela Sans' && f.unicodeRange === 'U+0-10FFFF')
+      .map((f) => f.status),
   );
 
 test('every label is drawn with real glyphs, without a Chinese system font', async ({ page }) => {
@@ -107,6 +112,63 @@ test('a phrase typed in is drawn in the whole sans, which the page fetches only 
   expect(await uiFaces(page)).toEqual(['loaded', 'loaded']);
   await field.press('Enter');
   await expect.poll(async () => (await waitForStablePreview(page)).equals(before)).toBe(false);
+});
+
+/** The slices of the sans the page has fetched (their font files, and the code listing them), and whether before the first banner. */
+const sliceFetches = (page: Page) =>
+  page.evaluate(() => {
+    const shown = performance.getEntriesByName('orvela-first-banner')[0].startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/fonts\/slices\/|\/font_slices-[0-9a-f]{32}\.js$/.test(e.name))
+      .map(
+        (e) =>
+          `${e.name.replace(/^.*\/|\.[0-9a-f]{32}(?=\.woff2$)|-[0-9a-f]{32}(?=\.js$)/g, '')}${e.startTime < shown ? ' (before the first banner)' : ''}`,
+      );
+  });
+
+test('a character none of the sans faces has comes from a slice of it, fetched only for that character', async ({
+  page,
+}) => {
+  await openComposer(page);
+  // Once idle after the first banner, the page's two families gain the slices' faces.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.unicodeRange !== 'U+0-10FFFF').length))
+    .toBeGreaterThan(40);
+  expect(await sliceFetches(page)).toEqual(['font_slices.js']);
+  const field = page.getByTestId('custom-text');
+  // A character the whole sans has is drawn by it: no slice is fetched for it.
+  await field.fill('媪');
+  await expect.poll(() => drawnUnlikeMissingGlyph(page, [{ text: '媪', testID: 'custom-text' }])).toEqual([true]);
+  expect(await sliceFetches(page)).toEqual(['font_slices.js']);
+
+  // What the banner draws for characters no font has (Skia's missing-glyph boxes): a private-use
+  // one, of one UTF-16 unit as the characters below (the banner's size rules count units).
+  const NO_FONT = '\uE000';
+  await field.fill(NO_FONT.repeat(5));
+  await field.press('Enter');
+  const boxes = await waitForStablePreview(page);
+  // 龘 and 齉 (CJK unified ideographs), 㐀 (extension A), 鿿 (one of the newest ideographs, in
+  // the rare file) and ㄮ (Bopomofo): in the field and on the banner, each with a real glyph.
+  const rare = '龘齉㐀鿿ㄮ';
+  await field.fill(rare);
+  await expect.poll(() => drawnUnlikeMissingGlyph(page, [{ text: rare, testID: 'custom-text' }])).toEqual([true]);
+  await field.press('Enter');
+  const drawn = await waitForStablePreview(page, 'test-results/rare-characters.png');
+  expect(drawn.equals(boxes)).toBe(false);
+  // Each character drawn unlike the box: the banner of each alone differs from one box.
+  await field.fill(NO_FONT);
+  await field.press('Enter');
+  const box = await waitForStablePreview(page);
+  for (const ch of rare) {
+    await field.fill(ch);
+    await field.press('Enter');
+    expect((await waitForStablePreview(page)).equals(box), ch).toBe(false);
+  }
+  // Only the slices of these characters (the page's face and Skia each ask for the file).
+  expect([...new Set(await sliceFetches(page))].sort()).toEqual(
+    ['font_slices.js', 'HanRare.woff2', 'Sans-3400.woff2', 'Sans-312A.woff2', 'Sans-9DB1.woff2'].sort(),
+  );
 });
 
 test('the browser back closes one page; the group screen yields its list; a reload comes back to the composer', async ({
@@ -230,6 +292,41 @@ test.describe('with its service worker', () => {
     expect(download.suggestedFilename()).toBe('quorin.png');
     const bytes = fs.readFileSync((await download.path())!);
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    await context.setOffline(false);
+  });
+
+  test('the sans slices are cached once idle after the first visit, not by the install, and drawn offline', async ({
+    page,
+    context,
+  }) => {
+    const slices = fs.readdirSync('fonts/slices').length;
+    await openComposer(page);
+    const cached = () =>
+      page.evaluate(async () => {
+        const urls = async (name: string) => (await (await caches.open(name)).keys()).map((r) => r.url);
+        const names = await caches.keys();
+        const install = names.filter((n) => n.includes('precache')).map(urls);
+        return {
+          slices: names.includes('orvela-font-slices') ? (await urls('orvela-font-slices')).length : 0,
+          inInstall: (await Promise.all(install)).flat().filter((u) => u.includes('/fonts/slices/')).length,
+        };
+      });
+    await expect.poll(cached, { timeout: 60_000 }).toEqual({ slices, inInstall: 0 });
+    // They were fetched after the first banner.
+    const early = await sliceFetches(page);
+    expect(early.filter((f) => f.endsWith('(before the first banner)'))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 60_000 });
+    const field = page.getByTestId('custom-text');
+    await field.fill('龘');
+    await expect.poll(() => drawnUnlikeMissingGlyph(page, [{ text: '龘', testID: 'custom-text' }])).toEqual([true]);
+    await field.press('Enter');
+    const drawn = await waitForStablePreview(page, 'test-results/rare-offline.png');
+    await field.fill('齉');
+    await field.press('Enter');
+    expect((await waitForStablePreview(page)).equals(drawn)).toBe(false);
     await context.setOffline(false);
   });
 });

@@ -431,10 +431,14 @@ function keptFilesScript(buildUrls) {
   return `(${code.toString()})(new Set(${JSON.stringify(buildUrls)}));\n`;
 }
 
+/** Where the sans slices are served. */
+const SLICES_URL = '/assets/fonts/slices/';
+
 /** The files the service worker precaches (a fresh object each time: Workbox adds to its lists). */
 const serviceWorkerFiles = () => ({
   globPatterns: ['**/*'],
-  globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json'],
+  // The sans slices (the rarer CJK characters, 4.6 MB) are cached apart, once the page is idle.
+  globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json', 'assets/fonts/slices/**'],
   // The fonts and Skia's WebAssembly are megabytes each, and all are needed offline.
   maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
   // Hashed files are fetched as they are (the HTTP cache already holds most after one visit).
@@ -447,6 +451,16 @@ export async function writeServiceWorker(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     ...serviceWorkerFiles(),
+    // The sans slices are left out of the install: the page fills their cache once idle after
+    // the first banner (app/ui/ui_font.web.ts), and the worker answers from it, fetching and
+    // keeping any slice not there yet.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith(SLICES_URL),
+        handler: 'CacheFirst',
+        options: { cacheName: 'orvela-font-slices' },
+      },
+    ],
     swDest,
     // Any address of the app, offline too, opens the app (it starts on its composer).
     navigateFallback: '/index.html',
@@ -460,7 +474,11 @@ export async function writeServiceWorker(dist) {
   for (const w of warnings) console.warn(`service worker: ${w}`);
   const { manifestEntries } = await getManifest({ globDirectory: dist, ...serviceWorkerFiles() });
   const urls = manifestEntries.map((e) => `/${e.url.replace(/^\//, '')}`);
-  fs.writeFileSync(swDest, keptFilesScript(urls) + fs.readFileSync(swDest, 'utf8'));
+  // The slices are this build's files too: the kept-files handler leaves them to their cache.
+  const slices = listFiles(dist)
+    .map((f) => `/${f}`)
+    .filter((u) => u.startsWith(SLICES_URL) && !/\.(br|gz)$/.test(u));
+  fs.writeFileSync(swDest, keptFilesScript([...urls, ...slices]) + fs.readFileSync(swDest, 'utf8'));
   return { count, size };
 }
 

@@ -107,6 +107,8 @@ const WHITE = 0xffffffff;
  */
 export class BannerRenderer {
   private readonly paragraphs = new Map<string, SkParagraph>();
+  /** The families tried, in order, for a character the chosen family lacks. */
+  private readonly fallbacks: string[] = [FALLBACK_FAMILY];
 
   constructor(
     private readonly sk: Skia,
@@ -117,6 +119,16 @@ export class BannerRenderer {
   forgetParagraphs(): void {
     for (const p of this.paragraphs.values()) p.dispose?.();
     this.paragraphs.clear();
+  }
+
+  /**
+   * Adds a family to those tried for a character the chosen family and the fallback lack (a
+   * slice of the fallback, for the characters it lacks), and drops the paragraphs laid out
+   * without it.
+   */
+  addFallbackFamily(family: string): void {
+    if (!this.fallbacks.includes(family)) this.fallbacks.push(family);
+    this.forgetParagraphs();
   }
 
   /** A laid-out one-line paragraph of one cluster in one colour, filled or stroked. */
@@ -133,7 +145,7 @@ export class BannerRenderer {
     const color = argbColor(sk, argb);
     const style: SkTextStyle = {
       color,
-      fontFamilies: family === FALLBACK_FAMILY ? [family] : [family, FALLBACK_FAMILY],
+      fontFamilies: [family, ...this.fallbacks.filter((f) => f !== family)],
       fontSize: size,
       heightMultiplier: LINE_HEIGHT,
     };

@@ -5,7 +5,7 @@ import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/ty
 import type { AssetRef, AssetService } from '../platform/services';
 
 import { BannerRenderer, FALLBACK_FAMILY } from './banner_drawing';
-import type { FontAsset } from './font_assets';
+import { loadSansSlices, type FontAsset } from './font_assets';
 import { decodePicture, type DecodedPicture } from './picture_decoding';
 
 /** Decoded pictures kept at most: a theme drop-down walk should not hold 25 pictures at once. */
@@ -21,6 +21,9 @@ export class BannerResources {
   private drawnWithoutFallback = false;
   /** Families loaded on first use, by family; a failed load is forgotten so a later choice retries. */
   private readonly fontLoads = new Map<string, Promise<boolean>>();
+  /** The slices of the fallback for the characters it lacks, once their list is there. */
+  private slices: readonly FontAsset[] | null = null;
+  private slicesLoad: Promise<void> | null = null;
 
   private constructor(
     readonly sk: Skia,
@@ -28,6 +31,7 @@ export class BannerResources {
     private readonly assets: AssetService,
     private readonly imageAssets: Readonly<Record<string, AssetRef>>,
     private readonly lazyFonts: readonly FontAsset[],
+    private readonly loadSlices: () => Promise<readonly FontAsset[]>,
   ) {}
 
   /**
@@ -43,6 +47,7 @@ export class BannerResources {
     fonts: readonly FontAsset[],
     imageAssets: Readonly<Record<string, AssetRef>>,
     firstThemes: readonly string[] = [],
+    slices: () => Promise<readonly FontAsset[]> = loadSansSlices,
   ): Promise<BannerResources> {
     const early = firstThemes.flatMap((theme) => {
       const asset = imageAssets[theme];
@@ -60,6 +65,7 @@ export class BannerResources {
       assets,
       imageAssets,
       fonts.filter((f) => f.lazy),
+      slices,
     );
     for (const { family, bytes } of faces) resources.registerFont(family, bytes);
     for (const { theme, decoded } of early) resources.finishImage(theme, decoded);
@@ -71,6 +77,7 @@ export class BannerResources {
     if (!typeface) throw new Error(`cannot read the font of family ${family}`);
     this.renderer.fontProvider.registerFont(typeface, family);
     this.loadedFamilies.set(family, typeface);
+    if (this.slices?.some((f) => f.family === family)) this.renderer.addFallbackFamily(family);
     if (family === FALLBACK_FAMILY && this.drawnWithoutFallback) {
       // Paragraphs laid out without it would keep their missing glyphs.
       this.drawnWithoutFallback = false;
@@ -80,7 +87,11 @@ export class BannerResources {
 
   /** Whether a family can be drawn now (a family the app does not bundle always can: it falls back). */
   hasFont(family: string): boolean {
-    return this.loadedFamilies.has(family) || !this.lazyFonts.some((f) => f.family === family);
+    return this.loadedFamilies.has(family) || !this.lazyFont(family);
+  }
+
+  private lazyFont(family: string): FontAsset | undefined {
+    return this.lazyFonts.find((f) => f.family === family) ?? this.slices?.find((f) => f.family === family);
   }
 
   /**
@@ -96,9 +107,32 @@ export class BannerResources {
     return chars.length > 0 && own.getGlyphIDs(chars.join('')).some((id) => id === 0);
   }
 
+  /**
+   * The slices of the fallback that a phrase in a family needs and that are not loaded: for the
+   * characters that neither the family, the fallback nor a loaded slice draws (asked only once
+   * the fallback is there: a slice's ranges hold the fallback's characters too). Null while
+   * the slices' list is not known.
+   */
+  private slicesNeeded(family: string, text: string): FontAsset[] | null {
+    const fallback = this.loadedFamilies.get(FALLBACK_FAMILY);
+    if (!fallback) return [];
+    const faces = [this.loadedFamilies.get(family), fallback];
+    for (const s of this.slices ?? []) faces.push(this.loadedFamilies.get(s.family));
+    const undrawn = [...text]
+      .filter((ch) => ch.trim() !== '' && faces.every((f) => !f || f.getGlyphIDs(ch)[0] === 0))
+      .map((ch) => ch.codePointAt(0)!);
+    if (undrawn.length === 0) return [];
+    if (!this.slices) return null;
+    return this.slices.filter(
+      (s) =>
+        !this.loadedFamilies.has(s.family) &&
+        undrawn.some((cp) => s.ranges?.some(([first, last]) => first <= cp && cp <= last)),
+    );
+  }
+
   /** Whether a phrase can be drawn in a family now, with every font it needs. */
   canDraw(family: string, text: string): boolean {
-    return this.hasFont(family) && !this.needsFallback(family, text);
+    return this.hasFont(family) && !this.needsFallback(family, text) && this.slicesNeeded(family, text)?.length === 0;
   }
 
   /**
@@ -111,6 +145,17 @@ export class BannerResources {
     if (this.needsFallback(family, text) && !(await this.loadFont(FALLBACK_FAMILY))) {
       this.drawnWithoutFallback = true;
     }
+    let slices = this.slicesNeeded(family, text);
+    if (slices === null) {
+      this.slicesLoad ??= this.loadSlices().then(
+        (list) => void (this.slices = list),
+        () => void (this.slicesLoad = null), // tried again for the next phrase that needs one
+      );
+      await this.slicesLoad;
+      slices = this.slicesNeeded(family, text) ?? [];
+    }
+    // A slice that cannot be loaded leaves its characters as the fonts before it draw them.
+    await Promise.all(slices.map((s) => this.loadFont(s.family)));
     return true;
   }
 
@@ -119,7 +164,7 @@ export class BannerResources {
     if (this.hasFont(family)) return Promise.resolve(true);
     const inFlight = this.fontLoads.get(family);
     if (inFlight) return inFlight;
-    const font = this.lazyFonts.find((f) => f.family === family)!;
+    const font = this.lazyFont(family)!;
     const p = this.assets
       .loadBytes(font.asset)
       .then((bytes) => {

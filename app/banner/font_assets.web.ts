@@ -3,7 +3,8 @@
 // every banner font falls back to; the page's own text uses it too (ui_font.web.ts).
 // The fonts are large (1.5–4.6 MB each), so only the first banner's family is loaded before the
 // first banner (it draws every catalogue phrase itself); the fallback follows once the first
-// banner is on screen, and the other families load when first chosen.
+// banner is on screen, and the other families load when first chosen. The characters of the
+// CJK blocks that the sans lacks come in small slices of it, each loaded when a phrase needs it.
 import type { FontAsset } from './font_assets';
 
 export type { FontAsset } from './font_assets';
@@ -20,6 +21,25 @@ export const uiSansFontAsset: FontAsset = {
   family: 'Roboto',
   asset: { module: require('../../fonts/SystemSansUI.otf'), path: 'fonts/SystemSansUI.otf' },
 };
+
+let slices: Promise<readonly FontAsset[]> | null = null;
+
+/**
+ * The slices of the bundled sans for the characters of the CJK blocks it lacks (the rarer
+ * ideographs, Bopomofo): their list is code of its own, fetched at the first call (after the
+ * first banner); each slice's font is fetched only when a character of its ranges needs it. A
+ * failed fetch of the list is tried again at the next call.
+ */
+export function loadSansSlices(): Promise<readonly FontAsset[]> {
+  slices ??= import('./font_slices.web').then(
+    (m) => m.sansSlices,
+    (err) => {
+      slices = null;
+      throw err;
+    },
+  );
+  return slices;
+}
 
 export const bannerFontAssets: readonly FontAsset[] = [
   { family: 'Hang', asset: { module: require('../../fonts/Hang.ttf'), path: 'fonts/Hang.ttf' } },

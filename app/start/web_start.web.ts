@@ -1,6 +1,11 @@
 // The first banner on screen, in the browser: the moment is marked ("orvela-first-banner", read
 // by the start-up benchmark), and only then is the service worker registered, so its precaching
-// of the whole build (for offline use) never competes with the first banner.
+// of the whole build (for offline use) never competes with the first banner. Once the page is
+// idle after it, the page's text gains the sans slices (the rarer CJK characters), and once the
+// service worker is active as well, the slices fill its cache.
+import { whenIdleAfterFrame } from '../ui/idle_after_frame';
+import { addUiFontSlices, precacheFontSlices } from '../ui/ui_font.web';
+
 let done = false;
 
 export function onFirstBannerDrawn(): void {
@@ -12,8 +17,13 @@ export function onFirstBannerDrawn(): void {
       performance.mark('orvela-first-banner');
       if ('serviceWorker' in navigator && window.isSecureContext) {
         // A build without a service worker (the development server) just stays online-only.
-        navigator.serviceWorker.register('/sw.js').catch(() => {});
+        navigator.serviceWorker
+          .register('/sw.js')
+          .then(() => navigator.serviceWorker.ready)
+          .then(() => whenIdleAfterFrame(() => void precacheFontSlices().catch(() => {})))
+          .catch(() => {});
       }
+      whenIdleAfterFrame(() => void addUiFontSlices());
     }),
   );
 }

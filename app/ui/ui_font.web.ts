@@ -5,14 +5,20 @@
 // Each family has two faces: the sans cut down to the app's own texts, loaded before the first
 // screen, and the whole sans, which the browser loads only when some text has a character the
 // first face lacks (a phrase typed in). The face added last is tried first for each character.
+// After the first banner, the slices of the sans (the CJK characters it lacks) join each family
+// as faces with their unicode-range, tried after the whole sans: the browser fetches a slice only
+// for a character in its ranges that the faces before it lack.
 import { Asset } from 'expo-asset';
 
 import type { FontAsset } from '../banner/font_assets';
-import { sansFontAsset, uiSansFontAsset } from '../banner/font_assets.web';
+import { loadSansSlices, sansFontAsset, uiSansFontAsset } from '../banner/font_assets.web';
 
 import { UI_FONT_FAMILY } from './ui_font_family';
 
 let loading: Promise<void> | null = null;
+/** The faces of the page's families, in the order they were added (the last is tried first). */
+const faces: FontFace[] = [];
+let slicesAdded: Promise<void> | null = null;
 
 /** The URL a bundled font is served at. */
 export function fontUrl(font: FontAsset): string {
@@ -20,7 +26,17 @@ export function fontUrl(font: FontAsset): string {
   return typeof m === 'string' ? m : typeof m === 'object' ? m.uri : Asset.fromModule(m).uri;
 }
 
-const source = (font: FontAsset) => `url(${JSON.stringify(fontUrl(font))}) format("opentype")`;
+const source = (font: FontAsset) =>
+  `url(${JSON.stringify(fontUrl(font))}) format("${font.asset.path.endsWith('.woff2') ? 'woff2' : 'opentype'}")`;
+
+const FAMILIES = [UI_FONT_FAMILY, 'Roboto'];
+
+const hex = (cp: number) => cp.toString(16).toUpperCase();
+
+/** A slice's ranges as a unicode-range descriptor. */
+export function unicodeRange(font: FontAsset): string {
+  return (font.ranges ?? []).map(([first, last]) => `U+${hex(first)}${last > first ? `-${hex(last)}` : ''}`).join(', ');
+}
 
 /**
  * Registers the bundled sans for the page and loads its first face (once); settles when the
@@ -30,13 +46,61 @@ const source = (font: FontAsset) => `url(${JSON.stringify(fontUrl(font))}) forma
 export function loadUiFont(): Promise<void> {
   if (loading) return loading;
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return (loading = Promise.resolve());
-  const families = [UI_FONT_FAMILY, 'Roboto'];
-  for (const family of families) document.fonts.add(new FontFace(family, source(sansFontAsset), { display: 'block' }));
-  const first = families.map((family) => new FontFace(family, source(uiSansFontAsset), { display: 'block' }));
-  for (const face of first) document.fonts.add(face);
+  for (const family of FAMILIES) faces.push(new FontFace(family, source(sansFontAsset), { display: 'block' }));
+  const first = FAMILIES.map((family) => new FontFace(family, source(uiSansFontAsset), { display: 'block' }));
+  faces.push(...first);
+  for (const face of faces) document.fonts.add(face);
   loading = Promise.all(first.map((f) => f.load())).then(
     () => {},
     () => {},
   );
   return loading;
+}
+
+/**
+ * Adds the sans slices to the page's families (once; a failed fetch of their list is tried again
+ * at the next call). They must be tried after the sans's two faces, which a set of faces orders
+ * by when each was added: those two are taken out and added again after the slices, in the same
+ * task (a loaded face stays loaded), so no frame is drawn without them. Added after them
+ * instead, the slices are tried first: the composer alone then fetched about twenty of them
+ * for its own labels.
+ */
+export function addUiFontSlices(): Promise<void> {
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
+  slicesAdded ??= loadSansSlices().then(
+    (slices) => {
+      for (const face of faces) document.fonts.delete(face);
+      for (const slice of slices) {
+        for (const family of FAMILIES) {
+          const face = new FontFace(family, source(slice), { display: 'block', unicodeRange: unicodeRange(slice) });
+          document.fonts.add(face);
+        }
+      }
+      for (const face of faces) document.fonts.add(face);
+    },
+    () => void (slicesAdded = null),
+  );
+  return slicesAdded;
+}
+
+/** The cache the service worker answers the slices' requests from (scripts/finish_web_build.mjs). */
+export const FONT_SLICE_CACHE = 'orvela-font-slices';
+
+/**
+ * Fills the service worker's cache of the slices, which its install leaves out (4.6 MB of rare
+ * characters would compete with the first visit): every slice not there yet is fetched, and
+ * entries of slices no longer in the build are deleted. Meant for an idle moment after the
+ * first banner, with the service worker active; a failure leaves the cache as far as it got
+ * (the next visit goes on).
+ */
+export async function precacheFontSlices(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  const urls = (await loadSansSlices()).map((s) => new URL(fontUrl(s), location.href).href);
+  const cache = await caches.open(FONT_SLICE_CACHE);
+  const have = new Set((await cache.keys()).map((r) => r.url));
+  const wanted = new Set(urls);
+  await Promise.all([...have].filter((url) => !wanted.has(url)).map((url) => cache.delete(url)));
+  for (const url of urls) {
+    if (!have.has(url)) await cache.add(url); // one at a time: the page may still need the network
+  }
 }

@@ -1,8 +1,11 @@
 #!/usr/bin/env bash
-# Rebuild fonts/{Hang,Kai,Hand}.ttf and fonts/SystemSans.otf from installed Debian and npm
-# packages (no network), then check coverage. Same inputs give byte-identical files.
+# Rebuild fonts/{Hang,Kai,Hand}.ttf, fonts/SystemSans.otf, SystemSansUI.otf and the sans slices
+# (fonts/slices/) from installed Debian and npm packages (no network), then check coverage.
+# Same inputs give byte-identical files.
 #   apt-get install fonts-kouzan-mouhitsu fonts-arphic-ukai fonts-cns11643-kai fonts-noto-cjk \
-#       python3-fonttools python3-brotli python3-pil unicode-data
+#       fonts-babelstone-han python3-fonttools python3-brotli python3-pil unicode-data
+#   (fonts-noto-cjk and fonts-babelstone-han may instead be unpacked with dpkg -x into a folder
+#   named by FONT_SOURCE_ROOT: see fonts/README.md)
 #   (cd tools/fonts && npm ci)
 #   npm ci   (at the top: the TypeScript parser that reads the app's strings for SystemSans)
 set -euo pipefail
@@ -13,7 +16,8 @@ missing=()
 for f in /usr/share/fonts/truetype/kouzan-mouhitsu/kouzan-mouhitsu-gyosho.ttf \
          /usr/share/fonts/truetype/arphic/ukai.ttc \
          /usr/share/fonts/truetype/cns11643/TW-Kai-98_1.ttf \
-         /usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc \
+         "${FONT_SOURCE_ROOT:-/}/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc" \
+         "${FONT_SOURCE_ROOT:-/}/usr/share/fonts/truetype/babelstone/BabelStoneHan.ttf" \
          /usr/share/unicode/Unihan_DictionaryLikeData.txt.bz2 \
          "$here/node_modules/@fontsource/iansui/package.json" \
          "$here/node_modules/@fontsource/lxgw-wenkai-tc/package.json"; do

@@ -14,6 +14,10 @@
                   strings, ASCII, Latin-1 and punctuation): the browser's first text face, a
                   tenth of SystemSans's size; SystemSans draws any other character typed in.
                   Made from the SystemSans.otf in the output folder, so it needs only fontTools.
+  slices/         The sans slices (target "slices"): every character of the CJK blocks
+                  (charsets.SLICE_BLOCKS) SystemSans.otf lacks, from Noto Sans CJK HK in WOFF2
+                  files of at most 512 characters, and the 136 Noto lacks from BabelStone Han
+                  (Arphic Public License); written with their list, app/banner/font_slices.web.ts.
 
 Works offline and writes byte-identical files on every run (no timestamps, sorted inputs).
 Run through tools/fonts/build.sh, which checks that the source packages are installed.
@@ -46,7 +50,11 @@ TW_KAI = "/usr/share/fonts/truetype/cns11643/TW-Kai-98_1.ttf"
 # UKai draws U+555F 啟 with 口 under the whole character (the shape of its variant 啓 U+5553);
 # the standard Hong Kong and Taiwan form, as in 三陽啟泰, is taken from TW-Kai.
 KAI_REPLACE = "啟"
-NOTO_CJK = "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc"
+# The Debian packages' files are read under this root: "/" when they are installed, or the folder
+# they were unpacked into with `apt-get download` and `dpkg -x` (so no CJK font is installed).
+SOURCE_ROOT = os.environ.get("FONT_SOURCE_ROOT", "/")
+NOTO_CJK = os.path.join(SOURCE_ROOT, "usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc")
+BABELSTONE_HAN = os.path.join(SOURCE_ROOT, "usr/share/fonts/truetype/babelstone/BabelStoneHan.ttf")
 NOTO_HK_FACE = 4
 IANSUI_GLOB = os.path.join(NODE_MODULES, "@fontsource/iansui/files/iansui-*-400-normal.woff2")
 WENKAI_TC_BOLD_GLOB = os.path.join(
@@ -496,6 +504,124 @@ def build_system_sans_ui(out, chars):
     finish(font, out)
 
 
+# The sans slices: every character of charsets.SLICE_BLOCKS that SystemSans lacks, in files of at
+# most this many characters, each fetched by the browser only when a character typed needs it.
+SLICE_DIR = "slices"
+SLICE_SIZE = 512
+SLICE_MANIFEST = os.path.join(ROOT, "app", "banner", "font_slices.web.ts")
+
+
+def runs(cps):
+    """Sorted code points as (first, last) runs of consecutive ones."""
+    out = []
+    for cp in sorted(cps):
+        if out and out[-1][1] == cp - 1:
+            out[-1][1] = cp
+        else:
+            out.append([cp, cp])
+    return [tuple(r) for r in out]
+
+
+def plan_slices(wanted, noto_cmap):
+    """[(file, family, code points, unicode ranges)]: the characters Noto Sans CJK has, block by block,
+    in even parts of at most SLICE_SIZE (each a range of consecutive code points of the block,
+    less the ones SystemSans has); the few it lacks (the newest ideographs, most compatibility
+    ideographs) in one file from BabelStone Han."""
+    plan = []
+    rare = {cp for cp in wanted if cp not in noto_cmap}
+    for lo, hi, _ in charsets.SLICE_BLOCKS:
+        block = sorted(cp for cp in wanted if lo <= cp <= hi and cp in noto_cmap)
+        parts = -(-len(block) // SLICE_SIZE)
+        for i in range(parts):
+            chunk = block[len(block) * i // parts:len(block) * (i + 1) // parts]
+            # Its ranges: the code points from its first to its last, but for the ones the rare
+            # file draws, so no two files share a code point (SystemSans's are in them: the
+            # browser asks a slice only for what the faces before it lack).
+            span = set(range(chunk[0], chunk[-1] + 1)) - rare
+            plan.append((f"Sans-{chunk[0]:04X}.woff2", f"Orvela Sans {chunk[0]:04X}", chunk, runs(span)))
+    if rare:
+        plan.append(("HanRare.woff2", "Orvela Han Rare", sorted(rare), runs(rare)))
+    return plan
+
+
+def _build_slice(job):
+    path, family, cps, source = job  # source: "noto" or "babelstone"
+    _LOG.clear()
+    chars = {chr(cp) for cp in cps}
+    if source == "noto":
+        font = subset_font(TTFont(NOTO_CJK, fontNumber=NOTO_HK_FACE), chars)
+        set_names(font, family,
+                  f"{family}: Noto Sans CJK HK Regular 2.004 (© 2014-2021 Adobe, SIL Open Font "
+                  f"License 1.1) subset to {len(cps)} characters from U+{cps[0]:04X} to "
+                  f"U+{cps[-1]:04X} that Orvela System Sans lacks. Built by the Orvela project, "
+                  f"{BUILD_DATE}.", "Noto Sans CJK HK 2.004 subset")
+    else:
+        font = subset_font(TTFont(BABELSTONE_HAN), chars)
+        set_names(font, family,
+                  f"Modified by the Orvela project on {BUILD_DATE}: BabelStone Han 15.0.5 "
+                  "(Debian fonts-babelstone-han 15.0.5-2; (c) 1994-2022 Arphic Technology Co., "
+                  f"Ltd., Christopher J. Fynn) subset to the {len(cps)} CJK ideographs and "
+                  "Bopomofo letters Noto Sans CJK lacks; hinting removed; renamed. Distributed "
+                  "under the Arphic Public License.", "BabelStone Han 15.0.5 subset")
+    have = set(font.getBestCmap())
+    if have != set(cps):
+        raise SystemExit(f"{path}: the source lacks {runs(set(cps) - have)[:5]}, or adds "
+                         f"{runs(have - set(cps))[:5]}")
+    font.flavor = "woff2"
+    finish(font, path)
+    return "\n".join(_LOG)
+
+
+def manifest_source(plan):
+    """The app's list of the slices (app/banner/font_slices.web.ts)."""
+    lines = [
+        "// Written by tools/fonts/build_fonts.py (the sans slices): do not edit. The characters of",
+        "// the CJK blocks that SystemSans lacks, each file with the code point ranges it draws.",
+        "/* eslint-disable @typescript-eslint/no-require-imports -- bundled assets, resolved by the bundler */",
+        "import type { FontAsset } from './font_assets';",
+        "",
+        "const slice = (family: string, file: string, module: number, ranges: [number, number][]): FontAsset => ({",
+        "  family,",
+        "  asset: { module, path: `fonts/slices/${file}` },",
+        "  lazy: true,",
+        "  ranges,",
+        "});",
+        "",
+        "export const sansSlices: readonly FontAsset[] = [",
+    ]
+    for file, family, cps, ranges in plan:
+        pairs = [f"[0x{a:04x}, 0x{b:04x}]" for a, b in ranges]
+        head = f"  slice('{family}', '{file}', require('../../fonts/slices/{file}'), ["
+        line = head + ", ".join(pairs) + "]),"
+        if len(line) > 120:  # as prettier writes it
+            line = "\n".join([head, *(f"    {p}," for p in pairs), "  ]),"])
+        lines.append(line)
+    lines.append("];")
+    return "\n".join(lines) + "\n"
+
+
+def build_sans_slices(out_dir, jobs=4):
+    sans = set(TTFont(os.path.join(out_dir, "SystemSans.otf"), lazy=True).getBestCmap())
+    wanted = charsets.slice_block_codepoints() - sans
+    noto = TTFont(NOTO_CJK, fontNumber=NOTO_HK_FACE, lazy=True).getBestCmap()
+    plan = plan_slices(wanted, noto)
+    slice_dir = os.path.join(out_dir, SLICE_DIR)
+    os.makedirs(slice_dir, exist_ok=True)
+    for old in os.listdir(slice_dir):
+        if old not in {file for file, *_ in plan}:
+            os.remove(os.path.join(slice_dir, old))
+    from concurrent.futures import ProcessPoolExecutor
+    with ProcessPoolExecutor(max_workers=max(1, jobs)) as pool:
+        work = [(os.path.join(slice_dir, f), fam, cps, "babelstone" if f == "HanRare.woff2" else "noto")
+                for f, fam, cps, _ in plan]
+        for report in pool.map(_build_slice, work):
+            print(report, flush=True)
+    with open(SLICE_MANIFEST, "w", encoding="utf-8") as fh:
+        fh.write(manifest_source(plan))
+    total = sum(os.path.getsize(os.path.join(slice_dir, f)) for f, *_ in plan)
+    print(f"sans slices: {len(wanted)} characters in {len(plan)} files, {total:,} bytes", flush=True)
+
+
 BUILDERS = {
     "Hang.ttf": build_hang,
     "Kai.ttf": build_kai,
@@ -504,6 +630,8 @@ BUILDERS = {
 }
 # Built after the others: made from the SystemSans.otf just written (or already there).
 DERIVED = {"SystemSansUI.otf": build_system_sans_ui}
+# Also made from SystemSans.otf (with Noto Sans CJK and BabelStone Han): fonts/slices/*.woff2.
+SLICES = "slices"
 
 
 def _run(job):
@@ -520,11 +648,11 @@ def main():
     parser.add_argument("--out", default=os.path.join(ROOT, "fonts"), help="output folder")
     parser.add_argument("--jobs", type=int, default=4, help="files built at once")
     parser.add_argument("only", nargs="*",
-                        help="build only these files: " + ", ".join([*BUILDERS, *DERIVED]))
+                        help="build only these files: " + ", ".join([*BUILDERS, *DERIVED, SLICES]))
     args = parser.parse_args()
-    unknown = [name for name in args.only if name not in BUILDERS and name not in DERIVED]
+    unknown = [name for name in args.only if name not in {*BUILDERS, *DERIVED, SLICES}]
     if unknown:
-        parser.error(f"unknown file(s) {unknown}; choose from {[*BUILDERS, *DERIVED]}")
+        parser.error(f"unknown file(s) {unknown}; choose from {[*BUILDERS, *DERIVED, SLICES]}")
     chars = charsets.subset_set()
     # SystemSans draws the browser page's text: it also keeps every app string's character.
     sans_chars = charsets.system_sans_set()
@@ -542,6 +670,10 @@ def main():
     for name in DERIVED:
         if not args.only or name in args.only:
             print(_run((name, args.out, ui_chars)), flush=True)
+    if not args.only or SLICES in args.only:
+        build_sans_slices(args.out, args.jobs)
+        import licenses
+        licenses.write_slices(args.out, BUILD_VERSION, BUILD_DATE, SOURCE_ROOT)
     if jobs:  # the licence texts come from the source packages
         import licenses
         licenses.write(args.out, BUILD_VERSION, BUILD_DATE)

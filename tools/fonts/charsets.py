@@ -197,3 +197,37 @@ def system_sans_set(app_dir=APP_DIR):
 def ui_sans_set(app_dir=APP_DIR):
     """The page's own text: what the browser draws before anything is typed in."""
     return app_chars(app_dir) | ui_labels() | ascii_printable() | punctuation()
+
+
+# The blocks whose every character the browser draws from the bundled fonts (a phone's system
+# fonts draw them there): SystemSans holds the common ones, the sans slices the rest.
+SLICE_BLOCKS = [
+    (0x3000, 0x303F, "CJK symbols and punctuation"),
+    (0x3100, 0x312F, "Bopomofo"),
+    (0x31A0, 0x31BF, "Bopomofo extended"),
+    (0x3400, 0x4DBF, "CJK unified ideographs extension A"),
+    (0x4E00, 0x9FFF, "CJK unified ideographs"),
+    (0xF900, 0xFAFF, "CJK compatibility ideographs"),
+]
+
+
+def assigned(lo, hi, unicode_dir=UNIHAN_DIR):
+    """The assigned code points in lo..hi, from UnicodeData.txt (Debian unicode-data; its
+    ideograph blocks are given as First/Last pairs)."""
+    out, first = set(), None
+    with open(os.path.join(unicode_dir, "UnicodeData.txt"), encoding="utf-8") as fh:
+        for line in fh:
+            fields = line.split(";")
+            cp = int(fields[0], 16)
+            if fields[1].endswith(", First>"):
+                first = cp
+                continue
+            start = first if fields[1].endswith(", Last>") else cp
+            first = None
+            out.update(c for c in range(max(start, lo), min(cp, hi) + 1))
+    return out
+
+
+def slice_block_codepoints():
+    """Every assigned code point of SLICE_BLOCKS."""
+    return set().union(*(assigned(lo, hi) for lo, hi, _ in SLICE_BLOCKS))

@@ -10,9 +10,16 @@ characters or has a character SystemSans lacks, or if Hang
 lacks a catalogue character of its own (banner phrases must stay in the brush style). A
 character mapped to an empty outline counts as missing, and a banner family that maps one
 fails the check: Skia draws the empty glyph and never asks the fallback for that character.
+
+The sans slices (fonts/slices/, listed with their code point ranges in
+app/banner/font_slices.web.ts): every assigned character of the CJK blocks the browser draws
+from its own fonts (charsets.SLICE_BLOCKS) must be drawn by SystemSans or by exactly one slice,
+each slice only within its listed ranges (the browser asks a slice only for those), no two
+slices' ranges may meet, and the list must name exactly the files there.
 """
 import argparse
 import os
+import re
 import sys
 
 from fontTools.pens.boundsPen import BoundsPen
@@ -113,12 +120,73 @@ def check(font_dir, required, ui, brush_required, app_uses=None):
     return lines, problems
 
 
+SLICE_LIST = os.path.join(os.path.dirname(os.path.dirname(HERE)), "app", "banner",
+                          "font_slices.web.ts")
+
+
+def read_slice_list(path):
+    """{file: [(first, last), ...]} from the app's list of the slices."""
+    with open(path, encoding="utf-8") as fh:
+        text = fh.read()
+    out = {}
+    for file, ranges in re.findall(r"slice\('[^']+', '([^']+)', require\([^)]*\), \[(.*?)\]\),",
+                                   text, re.S):
+        out[file] = [(int(a, 16), int(b, 16))
+                     for a, b in re.findall(r"\[0x([0-9a-f]+), 0x([0-9a-f]+)\]", ranges)]
+    return out
+
+
+def check_slices(font_dir, blocks, listed):
+    """blocks: the code points to draw; listed: {file: ranges} (read_slice_list)."""
+    lines, problems = [], []
+    sans = drawable(os.path.join(font_dir, FALLBACK[1]))
+    slice_dir = os.path.join(font_dir, "slices")
+    files = sorted(os.listdir(slice_dir)) if os.path.isdir(slice_dir) else []
+    if sorted(listed) != files:
+        problems.append(f"the slice list names {sorted(set(listed) - set(files))[:5]} that are "
+                        f"not in fonts/slices, or leaves out {sorted(set(files) - set(listed))[:5]}")
+    spans = sorted((a, b, f) for f, ranges in listed.items() for a, b in ranges)
+    for (a1, b1, f1), (a2, b2, f2) in zip(spans, spans[1:]):
+        if a2 <= b1:
+            problems.append(f"slices {f1} and {f2} share U+{a2:04X}-U+{min(b1, b2):04X}")
+    drawn_by = {}
+    total = 0
+    # 22,000 outlines to bound: 6.6 s in one process, 3.4 s in four.
+    from concurrent.futures import ProcessPoolExecutor
+    with ProcessPoolExecutor(max_workers=4) as pool:
+        inked = dict(zip(files, pool.map(drawable, [os.path.join(slice_dir, f) for f in files])))
+    for file in files:
+        chars = inked[file]
+        total += os.path.getsize(os.path.join(slice_dir, file))
+        ranges = listed.get(file, [])
+        outside = {ch for ch in chars if not any(a <= ord(ch) <= b for a, b in ranges)}
+        if outside:
+            problems.append(f"{file} draws characters outside its listed ranges: {show(outside)}")
+        if chars & sans:
+            problems.append(f"{file} draws characters {FALLBACK[1]} has: {show(chars & sans)}")
+        for ch in chars:
+            drawn_by.setdefault(ch, []).append(file)
+    twice = {ch for ch, fs in drawn_by.items() if len(fs) > 1}
+    if twice:
+        problems.append(f"characters in more than one slice: {show(twice)}")
+    wanted = {chr(cp) for cp in blocks}
+    missing = wanted - sans - set(drawn_by)
+    lines.append(f"CJK blocks: {len(wanted)} characters, {len(wanted & sans)} in {FALLBACK[1]}, "
+                 f"{len(wanted & set(drawn_by))} in {len(files)} slices ({total:,} bytes), "
+                 f"missing {len(missing)}")
+    if missing:
+        problems.append(f"characters of the CJK blocks in neither {FALLBACK[1]} nor a slice: "
+                        f"{show(missing)}")
+    return lines, problems
+
+
 def main(argv=None):
     parser = argparse.ArgumentParser(description=__doc__.splitlines()[0])
     root = os.path.dirname(os.path.dirname(HERE))
     parser.add_argument("--fonts", default=os.path.join(root, "fonts"))
     parser.add_argument("--app", default=charsets.APP_DIR,
                         help="folder whose .ts/.tsx string literals SystemSans must draw")
+    parser.add_argument("--slices", default=SLICE_LIST, help="the app's list of the sans slices")
     args = parser.parse_args(argv)
     hk = charsets.hk_common()
     if len(hk) != 4823:
@@ -132,6 +200,10 @@ def main(argv=None):
         return 1
     lines, problems = check(args.fonts, charsets.required(), charsets.ui_labels(),
                             charsets.catalogue() | charsets.proof_chars(), app_uses)
+    more_lines, more_problems = check_slices(args.fonts, charsets.slice_block_codepoints(),
+                                             read_slice_list(args.slices))
+    lines += more_lines
+    problems += more_problems
     print("\n".join(lines))
     for problem in problems:
         print("FAIL " + problem, file=sys.stderr)

@@ -13,9 +13,9 @@ def _read(path):
         return fh.read().strip() + "\n"
 
 
-def _debian_license(package, name):
+def _debian_license(package, name, root="/"):
     """The body of a 'License: NAME' paragraph of a Debian machine-readable copyright file."""
-    text = _read(f"/usr/share/doc/{package}/copyright")
+    text = _read(os.path.join(root, f"usr/share/doc/{package}/copyright"))
     match = re.search(rf"^License: {re.escape(name)}\n((?: .*\n?)+)", text, re.M)
     if not match:
         raise SystemExit(f"no License: {name} text in {package}'s copyright file")
@@ -97,5 +97,42 @@ def texts(version, date):
 
 def write(out_dir, version, date):
     for family, text in texts(version, date).items():
+        with open(os.path.join(out_dir, f"LICENSE-{family}.txt"), "w", encoding="utf-8") as fh:
+            fh.write(text)
+
+
+def slice_texts(version, date, root="/"):
+    """The licences of fonts/slices/ (from the packages' copyright files under root)."""
+    ofl = _debian_license("fonts-noto-cjk", "SIL-1.1", root)
+    arphic = _debian_license("fonts-babelstone-han", "arphic-public-license", root)
+    return {
+        "SansSlices": (
+            f"Orvela sans slices (fonts/slices/Sans-*.woff2), version {version}, built {date}\n\n"
+            "Modified versions of Noto Sans CJK HK Regular (face 4 of NotoSansCJK-Regular.ttc, "
+            "Debian package fonts-noto-cjk 1:20220127+repack1-1, font version 2.004): each "
+            "subset to a range of the CJK ideographs, Bopomofo and CJK punctuation that "
+            "fonts/SystemSans.otf lacks, hinting removed, renamed \"Orvela Sans <first code "
+            "point>\" and stored as WOFF2. Noto is a trademark of Google Inc.\n\n"
+            + _section("Noto Sans CJK: SIL Open Font License 1.1",
+                       "Copyright © 2014-2021 Adobe (http://www.adobe.com/), with Reserved Font "
+                       "Name 'Source'.\n\n" + ofl)),
+        "HanRare": (
+            f"Orvela Han Rare (fonts/slices/HanRare.woff2), version {version}, built {date}\n\n"
+            "Modified version of BabelStone Han (Debian package fonts-babelstone-han 15.0.5-2, "
+            "BabelStoneHan.ttf).\n(c) Copyright 1994-2022, Arphic Technology Co., Ltd.; "
+            "Christopher J. Fynn.\n\n"
+            f"Changes made by the Orvela project on {date} (also recorded in the font's name "
+            "table): subset to the CJK ideographs and Bopomofo letters that Noto Sans CJK lacks "
+            "(the newest unified ideographs of U+4DB6-U+4DBF and U+9FF0-U+9FFF, most "
+            "compatibility ideographs, four Bopomofo letters); hinting removed; renamed "
+            "\"Orvela Han Rare\"; stored as WOFF2. The modified font is distributed under the "
+            "Arphic Public License below; it is rebuilt by tools/fonts/build_fonts.py from the "
+            "Debian package.\n\n"
+            + _section("ARPHIC PUBLIC LICENSE", arphic)),
+    }
+
+
+def write_slices(out_dir, version, date, root="/"):
+    for family, text in slice_texts(version, date, root).items():
         with open(os.path.join(out_dir, f"LICENSE-{family}.txt"), "w", encoding="utf-8") as fh:
             fh.write(text)

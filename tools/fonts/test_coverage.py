@@ -188,3 +188,54 @@ class AppStrings(unittest.TestCase):
 
 if __name__ == "__main__":
     unittest.main()
+
+
+class SliceCheck(unittest.TestCase):
+    """The sans slices: SystemSans and the slices together draw every character of the blocks,
+    each slice within its listed ranges and apart from the others."""
+
+    def run_check(self, slices, listed, sans="一丁"):
+        with tempfile.TemporaryDirectory() as tmp:
+            make_font(os.path.join(tmp, "SystemSans.otf"), sans)
+            os.mkdir(os.path.join(tmp, "slices"))
+            for filename, inked in slices.items():
+                make_font(os.path.join(tmp, "slices", filename), inked)
+            return coverage.check_slices(tmp, [ord(c) for c in "一丁七丂"], listed)
+
+    def test_cases(self):
+        good = {"A.woff2": "七", "B.woff2": "丂"}
+        listed = {"A.woff2": [(0x4E00, 0x4E03)], "B.woff2": [(0x4E02, 0x4E02)]}
+        # 一 U+4E00, 丁 U+4E01, 丂 U+4E02, 七 U+4E03
+        cases = [
+            ("apart", good, {"A.woff2": [(0x4E00, 0x4E01), (0x4E03, 0x4E03)],
+                             "B.woff2": [(0x4E02, 0x4E02)]}, []),
+            ("ranges meet", good, listed, ["slices A.woff2 and B.woff2 share U+4E02-U+4E02"]),
+            ("outside its ranges", good, {"A.woff2": [(0x4E00, 0x4E01)],
+                                          "B.woff2": [(0x4E02, 0x4E02)]},
+             ["A.woff2 draws characters outside its listed ranges: 七"]),
+            ("a character SystemSans has", {"A.woff2": "七丁", "B.woff2": "丂"},
+             {"A.woff2": [(0x4E01, 0x4E01), (0x4E03, 0x4E03)], "B.woff2": [(0x4E02, 0x4E02)]},
+             ["A.woff2 draws characters SystemSans.otf has: 丁"]),
+            ("in neither", {"A.woff2": "七"}, {"A.woff2": [(0x4E03, 0x4E03)]},
+             ["characters of the CJK blocks in neither SystemSans.otf nor a slice: 丂"]),
+            ("a file the list leaves out", good, {"A.woff2": [(0x4E03, 0x4E03)]},
+             ["the slice list names [] that are not in fonts/slices, or leaves out ['B.woff2']",
+              "B.woff2 draws characters outside its listed ranges: 丂"]),
+        ]
+        for name, slices, ranges, expected in cases:
+            with self.subTest(name):
+                lines, problems = self.run_check(slices, ranges)
+                self.assertEqual(problems, expected)
+
+    def test_reads_the_apps_list(self):
+        with tempfile.TemporaryDirectory() as tmp:
+            path = os.path.join(tmp, "list.ts")
+            with open(path, "w", encoding="utf-8") as fh:
+                fh.write("export const sansSlices = [\n"
+                         "  slice('Orvela Sans 4E00', 'Sans-4E00.woff2', require('../x.woff2'), "
+                         "[[0x4e00, 0x4e03]]),\n"
+                         "  slice('Orvela Han Rare', 'HanRare.woff2', require('../y.woff2'), [\n"
+                         "    [0x31bc, 0x31bf],\n    [0x9ff0, 0x9fff],\n  ]),\n];\n")
+            self.assertEqual(coverage.read_slice_list(path),
+                             {"Sans-4E00.woff2": [(0x4E00, 0x4E03)],
+                              "HanRare.woff2": [(0x31BC, 0x31BF), (0x9FF0, 0x9FFF)]})

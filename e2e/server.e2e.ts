@@ -333,3 +333,44 @@ test('two builds in one cache take their own build settings, rebuilt under a run
     fs.rmSync(top, { recursive: true, force: true });
   }
 });
+
+test('the Android build takes the settings it is given at every build, none of them from Metro', async () => {
+  test.setTimeout(10 * 60_000);
+  const root = path.resolve(__dirname, '..');
+  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-android-settings-'));
+  const run = promisify(execFile);
+  const texts = ['The first Android build says hello.', 'The second Android build says goodbye.'];
+  try {
+    // What the app reads on Android: the config expo-constants' Gradle task writes into the APK
+    // at every native build (it is never taken as up to date).
+    for (const [i, text] of texts.entries()) {
+      const out = path.join(top, `config${i}`);
+      fs.mkdirSync(out);
+      await run(
+        process.execPath,
+        [path.join(path.dirname(require.resolve('expo-constants/package.json')), 'scripts/getAppConfig.js'), root, out],
+        {
+          cwd: root,
+          env: { ...process.env, ORVELA_ABOUT_TEXT: text },
+        },
+      );
+      const config = JSON.parse(fs.readFileSync(path.join(out, 'app.config'), 'utf8'));
+      expect(config.extra.aboutText).toBe(text);
+    }
+    // The bundle, built with the package's own command, carries none of the settings, so
+    // Metro's cache cannot hand one build's settings to the next.
+    await run('npm', ['run', 'build:android-bundle', '--', '--output-dir', path.join(top, 'bundle')], {
+      cwd: root,
+      env: { ...process.env, ORVELA_ABOUT_TEXT: texts[0] },
+      maxBuffer: 64 << 20,
+    });
+    const bundles = filesOf(path.join(top, 'bundle')).filter((f) => f.endsWith('.hbc'));
+    expect(bundles).toHaveLength(1);
+    const bytecode = fs.readFileSync(path.join(top, 'bundle', bundles[0]));
+    // The app's own strings are readable in the bytecode (the test banner unit is one).
+    expect(bytecode.includes('ca-app-pub-3940256099942544/6300978111')).toBe(true);
+    expect(bytecode.includes(texts[0])).toBe(false);
+  } finally {
+    fs.rmSync(top, { recursive: true, force: true });
+  }
+});

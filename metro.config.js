@@ -5,9 +5,20 @@
 // the module that imports it is, so the page evaluates at start-up only what the first screen
 // runs (the browser's cold start is bound by the page's thread). The Android bundle keeps
 // Expo's default.
+// The build settings (the ORVELA_* variables, through app.config.ts) reach the browser bundle
+// as the app config that Expo's Babel preset writes into expo-constants' module while
+// transforming it; Metro's cache key does not cover the config, so a build with other settings
+// took the transformed module, and the settings, of the build before it. The public app config
+// is part of the key: a build with other settings (or another app.json) transforms afresh, on
+// both targets, and one with the same settings reuses the cache.
+const crypto = require('node:crypto');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+const settingsKey = crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${settingsKey}`;
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm', 'woff2'];
 
 const defaultTransformOptions = config.transformer.getTransformOptions;

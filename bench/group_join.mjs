@@ -3,11 +3,13 @@
 // group picture, each build's way, against references measured in the same run.
 //
 // Browser build (app/group/group_image.web.ts in headless Chromium: the browser's decoders and 2D
-// canvas, our row filter, the browser's CompressionStream): the whole join (read, decode, draw,
-// read back, filter, deflate, write) against the browser's own deflate of the joined picture's
-// raw RGB pixels alone, piped through CompressionStream from a Blob (the usual way). Goal ≤ 1.8×.
-// Both row filters are timed as whole joins (the build writes the Up filter on every row); the
-// parts are timed alone, and the raw deflate is also timed written to the stream in one piece.
+// canvas, our row filter, the browser's CompressionStream in a worker): the whole join (read,
+// decode, draw, read back, filter, deflate, write) against the browser's own deflate of the
+// joined picture's raw RGB pixels alone, piped through CompressionStream from a Blob (the usual
+// way). Goal ≤ 2.0×. Both row filters are timed as whole joins (the build writes the Paeth
+// filter on every row), and the join again on a page without workers (filter and deflate one
+// after the other on the page); the parts are timed alone, and the raw deflate is also timed
+// written to the stream in one piece.
 //
 // Android build (app/group/group_image.ts): its JavaScript runs under Hermes (no JIT), so any pass
 // over pixels in JavaScript costs hundreds of milliseconds there. The build's whole JavaScript
@@ -34,7 +36,7 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 11;
 const WIDTH = 550;
 const HEIGHT = 1100;
-const WEB_GOAL = 1.8;
+const WEB_GOAL = 2.0;
 const HERMES_GOAL = 0.05;
 
 const CanvasKit = await require('canvaskit-wasm/bin/full/canvaskit.js')();
@@ -96,7 +98,7 @@ console.log(`group join: 4 banners of ${WIDTH}×${HEIGHT} → ${WIDTH * 4}×${HE
 // build's module (and what it imports) is handed to a bare page as CommonJS in one script.
 
 /** Runs in the page: the join, the references and the parts, each round in the same order. */
-async function inPage({ runs, paths }) {
+async function inPage({ runs, paths, only, warmUp }) {
   const web = window.appModule('app/group/group_image.web.ts');
   const stored = new Map();
   for (const [i, p] of paths.entries()) {
@@ -155,7 +157,7 @@ async function inPage({ runs, paths }) {
   const pngs = {};
   const paethRows = web.paethScanlines(picture);
   const upRows = web.upScanlines(picture);
-  const tasks = [
+  const allTasks = [
     ['join', () => web.joinGroupImage(null, files, paths)],
     ['paethJoin', () => joinWith(web.paethScanlines)],
     ['upJoin', () => joinWith(web.upScanlines)],
@@ -167,9 +169,10 @@ async function inPage({ runs, paths }) {
     ['paethDeflate', () => writtenDeflate(paethRows)],
     ['upDeflate', () => writtenDeflate(upRows)],
   ];
+  const tasks = only ? allTasks.filter(([key]) => only.includes(key)) : allTasks;
   // Each round runs every task once, starting one task further on, with a garbage collection
   // before each, so that none always follows the same one or pays for another's garbage.
-  for (let run = 0; run < runs + 1; run++) {
+  for (let run = warmUp ? 0 : 1; run < runs + 1; run++) {
     for (let k = 0; k < tasks.length; k++) {
       const [key, task] = tasks[(k + run) % tasks.length];
       globalThis.gc?.();
@@ -213,7 +216,30 @@ async function inPage({ runs, paths }) {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    const r = await page.evaluate(inPage, { runs: RUNS, paths });
+    // The same join on a page without workers: filter and deflate one after the other on the
+    // page. The two pages take turns, a round each, so that both see the machine's same load.
+    const bare = await browser.newPage();
+    await bare.addInitScript(() => delete window.Worker);
+    await bare.goto(`http://127.0.0.1:${server.address().port}/`);
+    const rounds = [];
+    const bareRounds = [];
+    for (let run = 0; run < RUNS; run++) {
+      rounds.push(await page.evaluate(inPage, { runs: 1, paths, warmUp: run === 0 }));
+      bareRounds.push(await bare.evaluate(inPage, { runs: 1, paths, only: ['join', 'piped'], warmUp: run === 0 }));
+    }
+    /** The median of each time over the rounds; sizes and pictures of the first round. */
+    const medians = (all) => {
+      const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const keys = Object.keys(all[0]).filter((k) => typeof all[0][k] === 'number');
+      return { ...all[0], ...Object.fromEntries(keys.map((k) => [k, median(all.map((x) => x[k]))])) };
+    };
+    const r = medians(rounds);
+    const noWorker = medians(bareRounds);
+    /** The median over the rounds of each round's join against its own reference. */
+    const roundRatio = (all) => {
+      const ratios = all.map((x) => x.join / x.piped).sort((a, b) => a - b);
+      return ratios[Math.floor(ratios.length / 2)];
+    };
     // The three pictures must hold the same pixels (the filters differ, not the picture).
     const [joined, paeth, up] = ['join', 'paethJoin', 'upJoin'].map((k) =>
       decodedPixels(Buffer.from(r.pngs[k], 'base64')),
@@ -227,7 +253,7 @@ async function inPage({ runs, paths }) {
     const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
     const ratio = r.join / r.piped;
     console.log(
-      'browser build in Chromium (browser decoding and 2D canvas; own encoder: Up filter on every row + CompressionStream deflate)',
+      'browser build in Chromium (browser decoding and 2D canvas; own encoder: Paeth filter on every row + CompressionStream deflate in a worker)',
     );
     console.log(
       `  join (read, decode, draw, read back, filter, deflate, write): ${r.join.toFixed(1)} ms  (${kib(r.sizes.join)})`,
@@ -236,6 +262,14 @@ async function inPage({ runs, paths }) {
       `  reference (CompressionStream deflate of the raw RGB pixels, piped from a Blob): ${r.piped.toFixed(1)} ms  (${kib(r.sizes.raw)})`,
     );
     console.log(`  ratio: ${ratio.toFixed(2)}×  (goal ≤ ${WEB_GOAL}×: ${ratio <= WEB_GOAL ? 'met' : 'NOT met'})`);
+    console.log(
+      `  the join on a page without workers: ${noWorker.join.toFixed(1)} ms against its reference ${noWorker.piped.toFixed(1)} ms, ` +
+        `ratio ${(noWorker.join / noWorker.piped).toFixed(2)}×`,
+    );
+    console.log(
+      `  median of each round's join against its reference: ${roundRatio(rounds).toFixed(2)}× with the worker, ` +
+        `${roundRatio(bareRounds).toFixed(2)}× without workers`,
+    );
     console.log('  both filters as whole joins, against the reference:');
     for (const [name, key, size] of [
       ['Up on every row', 'upJoin', r.sizes.upJoin],

@@ -4,6 +4,7 @@
 // service; its output is read back in Node by the independent PNG reader and compared pixel by
 // pixel with the reference. The suite runs twice: with the browser's image decoders (WebCodecs,
 // which only a secure context has: the page is on localhost) and with createImageBitmap alone.
+// The rows are compressed in a worker; without one, or when it breaks, on the page.
 import { Buffer } from 'node:buffer';
 
 import { expect, test, type Page } from '@playwright/test';
@@ -37,6 +38,18 @@ type Decoders = 'image decoders' | 'createImageBitmap';
 
 /** A bare page on its own origin with the browser build's join module loaded, with the given decoders. */
 async function openJoinPage(page: Page, decoders: Decoders) {
+  // The page counts the workers it makes.
+  await page.addInitScript(() => {
+    const Real = window.Worker;
+    let made = 0;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        made++;
+      }
+    };
+    (window as unknown as { workersMade: () => number }).workersMade = () => made;
+  });
   if (decoders === 'createImageBitmap') {
     await page.addInitScript(() => {
       delete (window as { ImageDecoder?: unknown }).ImageDecoder;
@@ -53,7 +66,7 @@ async function openJoinPage(page: Page, decoders: Decoders) {
 async function join(
   page: Page,
   items: (GroupItem | null)[],
-  fault: 'none' | 'no directory' | 'no compression' = 'none',
+  fault: 'none' | 'no directory' | 'no compression' | 'no worker' | 'broken worker' = 'none',
 ) {
   const group = items.map((item) => (item === null ? null : Buffer.from(fileBytes(item)).toString('base64')));
   const outcome: Outcome = await page.evaluate(
@@ -81,8 +94,23 @@ async function join(
         writeFileSync: (p: string, b: Uint8Array) => stored.set(p, b),
       };
       const original = globalThis.CompressionStream;
+      const RealWorker = window.Worker;
       if (fault === 'no compression') {
         (globalThis as { CompressionStream: unknown }).CompressionStream = undefined;
+      } else if (fault === 'no worker') {
+        window.Worker = class {
+          constructor() {
+            throw new DOMException('refused', 'SecurityError');
+          }
+        } as unknown as typeof Worker;
+      } else if (fault === 'broken worker') {
+        // A worker whose script fails as it starts.
+        const broken = URL.createObjectURL(new Blob(['throw new Error("broken")'], { type: 'text/javascript' }));
+        window.Worker = class extends RealWorker {
+          constructor(_url: string | URL, options?: WorkerOptions) {
+            super(broken, options);
+          }
+        };
       }
       try {
         const out: string = await joinGroupImage(null, files, paths);
@@ -92,6 +120,7 @@ async function join(
         return { out, written: written ? btoa(text) : null, directoryRequests };
       } finally {
         globalThis.CompressionStream = original;
+        window.Worker = RealWorker;
       }
     },
     { module: MODULE, group, fault },
@@ -103,7 +132,7 @@ for (const decoders of ['image decoders', 'createImageBitmap'] as const) {
   test.describe(`the joined picture, browser build in Chromium, ${decoders}`, () => {
     test.beforeEach(async ({ page }) => openJoinPage(page, decoders));
 
-    test('joins every group of the table to exactly the reference picture, 8-bit RGB, Up on every row', async ({
+    test('joins every group of the table to exactly the reference picture, 8-bit RGB, Paeth on every row', async ({
       page,
     }) => {
       for (const c of joinCases()) {
@@ -115,10 +144,25 @@ for (const decoders of ['image decoders', 'createImageBitmap'] as const) {
           interlace: png!.interlace,
           filters: [...png!.filters],
         };
-        expect(header, c.name).toEqual({ depth: 8, type: 2, interlace: 0, filters: [2] });
+        expect(header, c.name).toEqual({ depth: 8, type: 2, interlace: 0, filters: [4] });
         expect(pixelMismatches(png!, reference(c.expected)), c.name).toEqual({ mismatches: 0, firstMismatch: '' });
       }
+      // One compressing worker for every join of the page.
+      expect(await page.evaluate(() => (window as unknown as { workersMade: () => number }).workersMade())).toBe(1);
     });
+
+    for (const fault of ['no worker', 'broken worker'] as const) {
+      test(`with ${fault}, the rows are compressed on the page to the same picture`, async ({ page }) => {
+        // Taller than one strip of rows, so that a broken worker has been sent several.
+        const group = [banner(60, 150, pattern(1)), banner(60, 150, pattern(2))];
+        for (const round of [fault, 'none'] as const) {
+          const { out, png } = await join(page, group, round);
+          expect(out, round).toBe('/cache/quorin.png');
+          expect([...png!.filters], round).toEqual([4]);
+          expect(pixelMismatches(png!, reference(group)), round).toEqual({ mismatches: 0, firstMismatch: '' });
+        }
+      });
+    }
 
     test('yields "" and writes nothing for a group that joins to no picture', async ({ page }) => {
       for (const c of failingCases()) {

@@ -1,11 +1,15 @@
 // The static server of the browser build, with raw requests (no client normalises the paths):
 // it survives malformed and escaping paths, serves only the build's files, sends the
-// precompressed twin with its encoding, and caches hashed files for good but not the page.
-import { spawn, type ChildProcess } from 'node:child_process';
+// precompressed twin with its encoding, caches hashed files for good but not the page, answers
+// byte ranges as HTTP has them, names every file's media type, and keeps answering while the
+// build is made again under it. The last test builds the browser version twice in one Metro
+// cache with different build settings, under a running server: each build shows its own.
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
@@ -24,6 +28,32 @@ function get(port: number, rawPath: string, headers: Record<string, string> = {}
   });
 }
 
+/** The run command's own server on `dir`, as a process of its own: a crash would end it. */
+async function serve(dir: string) {
+  const child = spawn(process.execPath, ['scripts/serve.mjs', '--dir', dir, '--port', '0'], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let ended = false;
+  child.on('exit', () => (ended = true));
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /localhost:(\d+)\//.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.on('exit', (code) => reject(new Error(`the server ended (${code})`)));
+  });
+  return { port, alive: () => !ended, stop: () => child.kill() };
+}
+
+/** A reply is whole: as many bytes as its Content-Length says, and it says nosniff. */
+function expectWhole(r: Reply, what: string) {
+  expect(r.headers['x-content-type-options'], what).toBe('nosniff');
+  if (r.headers['content-length'] !== undefined) expect(Number(r.headers['content-length']), what).toBe(r.body.length);
+}
+
 test('the server answers every request, serves only the build and its compressed twins', async () => {
   const top = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
   const dir = path.join(top, 'dist');
@@ -35,23 +65,10 @@ test('the server answers every request, serves only the build and its compressed
   fs.writeFileSync(path.join(dir, hashed), js);
   fs.writeFileSync(path.join(dir, `${hashed}.br`), zlib.brotliCompressSync(js));
   fs.writeFileSync(path.join(dir, `${hashed}.gz`), zlib.gzipSync(js));
+  fs.symlinkSync(path.join(top, 'secret.txt'), path.join(dir, 'assets', 'link.txt'));
 
-  // The run command's own server, as a process of its own: a crash would end it.
-  const server: ChildProcess = spawn(process.execPath, ['scripts/serve.mjs', '--dir', dir, '--port', '0'], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    server.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /localhost:(\d+)\//.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    server.on('exit', (code) => reject(new Error(`the server ended (${code})`)));
-  });
-  let ended = false;
-  server.on('exit', () => (ended = true));
+  const server = await serve(dir);
+  const { port } = server;
   try {
     // Malformed escapes and attempts to climb out of the build.
     for (const bad of [
@@ -62,19 +79,23 @@ test('the server answers every request, serves only the build and its compressed
       '/%2e%2e/secret.txt',
       '/..%2fsecret.txt',
       '//etc/passwd',
+      '/assets/link.txt',
     ]) {
       const r = await get(port, bad);
+      expectWhole(r, bad);
       expect(r.status, bad).toBeLessThan(500);
       expect(r.body.toString(), bad).not.toContain('outside the build');
     }
     // Still alive, and the page comes back.
-    expect(ended).toBe(false);
+    expect(server.alive()).toBe(true);
     const page = await get(port, '/');
     expect(page.status).toBe(200);
     expect(page.body.toString()).toContain('<title>Orvela</title>');
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(page.headers.etag).toBeTruthy();
-    expect((await get(port, '/', { 'If-None-Match': page.headers.etag as string })).status).toBe(304);
+    const unchanged = await get(port, '/', { 'If-None-Match': page.headers.etag as string });
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.headers['x-content-type-options']).toBe('nosniff');
 
     const br = await get(port, `/${hashed}`, { 'Accept-Encoding': 'gzip, deflate, br' });
     expect(br.headers['content-encoding']).toBe('br');
@@ -88,7 +109,268 @@ test('the server answers every request, serves only the build and its compressed
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(js);
   } finally {
-    server.kill();
+    server.stop();
+    fs.rmSync(top, { recursive: true, force: true });
+  }
+});
+
+test('byte ranges as HTTP has them, and every file with its media type and nosniff', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
+  const bytes = Buffer.from(Array.from({ length: 200 }, (_, i) => i));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Orvela</title>');
+  fs.writeFileSync(path.join(dir, 'data.wasm'), bytes);
+  for (const name of [
+    'favicon.ico',
+    'a.png',
+    'a.jpg',
+    'a.otf',
+    'a.ttf',
+    'manifest.webmanifest',
+    'sw.js',
+    'x.unknown',
+  ]) {
+    fs.writeFileSync(path.join(dir, name), 'x');
+  }
+  const server = await serve(dir);
+  try {
+    // [Range, status, first byte sent, last byte sent]; a 200 is the whole file.
+    const cases: [string, number, number?, number?][] = [
+      ['bytes=0-9', 206, 0, 9],
+      ['bytes=150-999', 206, 150, 199],
+      ['bytes=190-', 206, 190, 199],
+      ['bytes=-100', 206, 100, 199],
+      ['bytes=-1000', 206, 0, 199],
+      ['bytes=199-199', 206, 199, 199],
+      ['bytes=200-', 416],
+      ['bytes=200-300', 416],
+      ['bytes=-0', 416],
+      ['bytes=5-2', 200], // a last byte before the first: no range at all
+      ['bytes=0-1,5-6', 200], // several ranges are not answered
+      ['items=0-9', 200],
+      ['bytes=x-9', 200],
+      ['bytes=-', 200],
+    ];
+    for (const [range, status, first, last] of cases) {
+      const r = await get(server.port, '/data.wasm', { Range: range });
+      expect(r.status, range).toBe(status);
+      expectWhole(r, range);
+      if (status === 206) {
+        expect(r.body, range).toEqual(bytes.subarray(first, last! + 1));
+        expect(r.headers['content-range'], range).toBe(`bytes ${first}-${last}/200`);
+      } else if (status === 416) {
+        expect(r.headers['content-range'], range).toBe('bytes */200');
+      } else {
+        expect(r.body, range).toEqual(bytes);
+      }
+    }
+    // A range of a file that changed since (If-Range names another version) is the whole file.
+    const stale = await get(server.port, '/data.wasm', { Range: 'bytes=0-9', 'If-Range': '"old"' });
+    expect([stale.status, stale.body.length]).toEqual([200, 200]);
+    const head = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http
+        .request({ host: '127.0.0.1', port: server.port, path: '/data.wasm', method: 'HEAD' }, resolve)
+        .on('error', reject)
+        .end(),
+    );
+    expect([head.statusCode, head.headers['content-length']]).toEqual([200, '200']);
+
+    const types: [string, string | RegExp][] = [
+      ['/favicon.ico', 'image/x-icon'],
+      ['/a.png', 'image/png'],
+      ['/a.jpg', 'image/jpeg'],
+      ['/a.otf', 'font/otf'],
+      ['/a.ttf', 'font/ttf'],
+      ['/data.wasm', 'application/wasm'],
+      ['/manifest.webmanifest', 'application/manifest+json'],
+      ['/sw.js', /^text\/javascript/],
+      ['/', /^text\/html; charset=utf-8$/],
+      ['/x.unknown', 'application/octet-stream'],
+    ];
+    for (const [file, type] of types) {
+      const r = await get(server.port, file);
+      expect(r.status, file).toBe(200);
+      expect(r.headers['content-type'], file).toMatch(type);
+      expectWhole(r, file);
+    }
+    for (const missing of ['/gone.js', '/assets/gone.png']) {
+      const r = await get(server.port, missing);
+      expect(r.status, missing).toBe(404);
+      expectWhole(r, missing);
+    }
+  } finally {
+    server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the server keeps answering while the build folder changes under it', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
+  const write = (name: string, text: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  };
+  write('index.html', '<!doctype html><title>first</title>');
+  write('assets/a.js', 'a'.repeat(1000));
+  write('assets/b.js', 'b'.repeat(1000));
+  const server = await serve(dir);
+  const at = (p: string, headers?: Record<string, string>) => get(server.port, p, headers);
+  try {
+    expect((await at('/assets/a.js')).body.toString()).toBe('a'.repeat(1000));
+    fs.rmSync(path.join(dir, 'assets/a.js'));
+    const gone = await at('/assets/a.js');
+    expect(gone.status).toBe(404);
+    expectWhole(gone, 'a file that is gone');
+    // Replaced by a longer and by a shorter file, in place and by a new file under its name.
+    fs.writeFileSync(path.join(dir, 'assets/b.js'), 'B'.repeat(5000));
+    expect((await at('/assets/b.js')).body.toString()).toBe('B'.repeat(5000));
+    fs.writeFileSync(path.join(dir, 'assets/b.next'), 'b2');
+    fs.renameSync(path.join(dir, 'assets/b.next'), path.join(dir, 'assets/b.js'));
+    const shorter = await at('/assets/b.js');
+    expect(shorter.body.toString()).toBe('b2');
+    expectWhole(shorter, 'a shorter file');
+    // A file made after the start, and the twin of a file that gained one.
+    write('assets/new.js', 'new');
+    expect((await at('/assets/new.js')).body.toString()).toBe('new');
+    write('assets/new.js.gz', zlib.gzipSync('new'));
+    const twin = await at('/assets/new.js', { 'Accept-Encoding': 'gzip' });
+    expect(twin.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(twin.body).toString()).toBe('new');
+
+    // The whole folder emptied and written again, over and over, while requests come in.
+    let rebuilding = true;
+    const rebuilds = (async () => {
+      for (let round = 0; round < 40; round++) {
+        fs.rmSync(dir, { recursive: true, force: true });
+        await new Promise((r) => setTimeout(r, 2));
+        write('index.html', `<!doctype html><title>${'round'.repeat(round)}</title>`);
+        write('assets/a.js', String(round).repeat(1000 + round * 100));
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      rebuilding = false;
+    })();
+    const statuses = new Set<number>();
+    while (rebuilding) {
+      for (const p of ['/', '/assets/a.js', '/assets/b.js']) {
+        const r = await at(p);
+        statuses.add(r.status);
+        expectWhole(r, p);
+      }
+    }
+    await rebuilds;
+    expect([...statuses].every((s) => s === 200 || s === 404)).toBe(true);
+    expect(server.alive()).toBe(true);
+    expect((await at('/assets/a.js')).body.toString()).toBe('39'.repeat(1000 + 39 * 100));
+    expect((await at('/')).body.toString()).toContain('round'.repeat(39));
+  } finally {
+    server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** Every file under dir, relative to it with forward slashes. */
+function filesOf(dir: string): string[] {
+  return (fs.readdirSync(dir, { recursive: true }) as string[])
+    .filter((f) => fs.statSync(path.join(dir, f)).isFile())
+    .map((f) => f.split(path.sep).join('/'));
+}
+
+test('two builds in one cache take their own build settings, rebuilt under a running server', async ({ browser }) => {
+  test.setTimeout(15 * 60_000);
+  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-rebuild-'));
+  const dir = path.join(top, 'dist');
+  const texts = ['The first build says hello.', 'The second build says goodbye.'];
+  // The build command itself, with Metro's cache as the user's builds have it (never cleared).
+  const root = path.resolve(__dirname, '..');
+  const build = (text: string) =>
+    promisify(execFile)(process.execPath, ['scripts/web_build.mjs', dir], {
+      cwd: root,
+      env: { ...process.env, ORVELA_ABOUT_TEXT: text },
+      maxBuffer: 64 << 20,
+    });
+  const aboutText = async (port: number) => {
+    const page = await browser.newPage({ baseURL: `http://127.0.0.1:${port}/`, serviceWorkers: 'block' });
+    try {
+      await page.goto('/');
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('menu-about').click();
+      return (await page.getByTestId('about-text').textContent()) ?? '';
+    } finally {
+      await page.close();
+    }
+  };
+  await build(texts[0]);
+  const server = await serve(dir);
+  try {
+    expect(await aboutText(server.port)).toContain(texts[0]);
+    // The second build is made in the served folder while every file of the first is asked for.
+    const first = filesOf(dir);
+    let building = true;
+    const second = build(texts[1]).finally(() => (building = false));
+    let answered = 0;
+    while (building) {
+      for (const f of first) {
+        if (!building) break;
+        const r = await get(server.port, `/${f}`);
+        expect([200, 404], f).toContain(r.status);
+        expectWhole(r, f);
+        answered++;
+      }
+    }
+    await second;
+    expect(server.alive()).toBe(true);
+    expect(answered).toBeGreaterThan(0);
+    // The new build is served as it is on disk, and shows its own text.
+    for (const f of filesOf(dir)) {
+      const r = await get(server.port, `/${f}`);
+      expect(r.status, f).toBe(200);
+      expect(r.body.equals(fs.readFileSync(path.join(dir, f))), f).toBe(true);
+    }
+    const shown = await aboutText(server.port);
+    expect(shown).toContain(texts[1]);
+    expect(shown).not.toContain(texts[0]);
+  } finally {
+    server.stop();
+    fs.rmSync(top, { recursive: true, force: true });
+  }
+});
+
+test('the Android build takes the settings it is given at every build, none of them from Metro', async () => {
+  test.setTimeout(10 * 60_000);
+  const root = path.resolve(__dirname, '..');
+  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-android-settings-'));
+  const run = promisify(execFile);
+  const texts = ['The first Android build says hello.', 'The second Android build says goodbye.'];
+  try {
+    // What the app reads on Android: the config expo-constants' Gradle task writes into the APK
+    // at every native build (it is never taken as up to date).
+    for (const [i, text] of texts.entries()) {
+      const out = path.join(top, `config${i}`);
+      fs.mkdirSync(out);
+      await run(
+        process.execPath,
+        [path.join(path.dirname(require.resolve('expo-constants/package.json')), 'scripts/getAppConfig.js'), root, out],
+        {
+          cwd: root,
+          env: { ...process.env, ORVELA_ABOUT_TEXT: text },
+        },
+      );
+      const config = JSON.parse(fs.readFileSync(path.join(out, 'app.config'), 'utf8'));
+      expect(config.extra.aboutText).toBe(text);
+    }
+    // The bundle, built with the package's own command, carries none of the settings, so
+    // Metro's cache cannot hand one build's settings to the next.
+    await run('npm', ['run', 'build:android-bundle', '--', '--output-dir', path.join(top, 'bundle')], {
+      cwd: root,
+      env: { ...process.env, ORVELA_ABOUT_TEXT: texts[0] },
+      maxBuffer: 64 << 20,
+    });
+    const bundles = filesOf(path.join(top, 'bundle')).filter((f) => f.endsWith('.hbc'));
+    expect(bundles).toHaveLength(1);
+    const bytecode = fs.readFileSync(path.join(top, 'bundle', bundles[0]));
+    // The app's own strings are readable in the bytecode (the test banner unit is one).
+    expect(bytecode.includes('ca-app-pub-3940256099942544/6300978111')).toBe(true);
+    expect(bytecode.includes(texts[0])).toBe(false);
+  } finally {
     fs.rmSync(top, { recursive: true, force: true });
   }
 });

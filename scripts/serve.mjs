@@ -1,14 +1,21 @@
 #!/usr/bin/env node
-// Serves the browser build (dist/ by default) on localhost, offline, with sirv: only files of the
-// build are served (the file table is read once at start, so no request path can reach outside
-// it), malformed paths are answered and never end the process, the brotli or gzip twin made at
-// build time is sent when the browser accepts it, hashed files are cached for good and the
-// entry files (the page, the service worker, the manifest) are revalidated on every visit.
+// Serves the browser build (dist/ by default) on localhost, offline. Every request is answered
+// from the build folder as it is at that moment, so the server keeps answering while the build
+// is made again under it: a file that is gone is a 404, a file that changed is sent whole (read
+// through one open handle, its length taken from what was read). Only regular files inside the
+// build folder are served: a request path is decoded segment by segment, and a segment that
+// climbs out of it, names a hidden file or holds a separator is refused; a link leading out of
+// the folder is not followed. Malformed paths are answered and never end the process. The
+// brotli or gzip twin made at build time is sent when the browser accepts it, hashed files are
+// cached for good and the entry files (the page, the service worker, the manifest) are
+// revalidated on every visit. A single byte range is answered with 206 (416 when no byte of the
+// file is in it); a Range header this server does not handle (several ranges, another unit,
+// a malformed one) is ignored and the whole file is sent. Every response says
+// `X-Content-Type-Options: nosniff`.
 // Usage: node scripts/serve.mjs [--dir dist] [--port 8080]
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import sirv from 'sirv';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -28,38 +35,225 @@ export function cacheControlOf(pathname) {
   return HASHED.test(pathname) ? IMMUTABLE : REVALIDATE;
 }
 
-/** The request handler of a build folder (exported for the tests). */
-export function createHandler(dir) {
-  const serve = sirv(dir, {
-    brotli: true,
-    gzip: true,
-    etag: true,
-    // Any path that is not a file of the build is the app (it starts on its composer).
-    single: true,
-    setHeaders(res, pathname) {
-      res.setHeader('Cache-Control', cacheControlOf(pathname));
-      if (pathname.endsWith('.webmanifest')) res.setHeader('Content-Type', 'application/manifest+json');
-    },
-  });
-  return (req, res) => {
+/** Media types of the files a build holds; anything else is sent as bytes. */
+const TYPES = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  map: 'application/json; charset=utf-8',
+  webmanifest: 'application/manifest+json',
+  txt: 'text/plain; charset=utf-8',
+  wasm: 'application/wasm',
+  ico: 'image/x-icon',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  ttf: 'font/ttf',
+  otf: 'font/otf',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+};
+
+/** The Content-Type of a served file, by its name. */
+export function contentTypeOf(name) {
+  const dot = name.lastIndexOf('.');
+  return (dot >= 0 && TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+/**
+ * The build-relative path of a request's URL, or null when it cannot name a file of the build:
+ * a malformed escape, a segment `.` or `..` (also when escaped), a hidden name, or a segment
+ * that decodes to a separator or a NUL.
+ */
+function relativePathOf(url) {
+  const pathname = (url ?? '/').split(/[?#]/, 1)[0];
+  if (!pathname.startsWith('/')) return null;
+  const segments = [];
+  for (const raw of pathname.split('/').slice(1)) {
+    let segment;
     try {
-      serve(req, res, () => {
-        res.statusCode = 404;
-        res.end();
-      });
+      segment = decodeURIComponent(raw);
     } catch {
-      // Whatever a request holds, the server answers it and keeps running.
-      if (!res.headersSent) res.statusCode = 400;
-      res.end();
+      return null;
     }
+    if (segment === '') continue;
+    if (segment.startsWith('.') || /[/\\\0]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  return { pathname, relative: segments.join('/'), trailingSlash: pathname.endsWith('/') };
+}
+
+/** The encodings of the build's twins the request accepts, best first (q=0 refuses one). */
+function acceptedTwins(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    if (q && Number(q[1]) === 0) continue;
+    accepted.add(name.trim());
+  }
+  const twins = [];
+  if (accepted.has('br')) twins.push({ suffix: '.br', encoding: 'br' });
+  if (accepted.has('gzip')) twins.push({ suffix: '.gz', encoding: 'gzip' });
+  return twins;
+}
+
+/** Errors of a path that names no file (any more). */
+const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ELOOP', 'ENAMETOOLONG']);
+
+/**
+ * A file's whole content and its stat, read through one handle (so the length sent is the
+ * length read, even when the file is replaced meanwhile); null when it is not a regular file
+ * inside the build folder (gone, a folder, or a link leading out of it).
+ */
+async function readBuildFile(realRoot, abs) {
+  let real;
+  try {
+    real = await fs.promises.realpath(abs);
+  } catch (err) {
+    if (MISSING.has(err.code)) return null;
+    throw err;
+  }
+  if (!real.startsWith(realRoot + path.sep)) return null;
+  // A file rewritten in place while it is read shows a changed stat: it is read again.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    let handle;
+    try {
+      handle = await fs.promises.open(real, 'r');
+      const before = await handle.stat();
+      if (!before.isFile()) return null;
+      const body = await handle.readFile();
+      const after = await handle.stat();
+      if (after.size === body.length && after.mtimeMs === before.mtimeMs) return { body, stats: after };
+    } catch (err) {
+      if (MISSING.has(err.code)) return null;
+      throw err;
+    } finally {
+      await handle?.close().catch(() => {});
+    }
+  }
+  return null;
+}
+
+/**
+ * The bytes of a `Range` header to send of a file of `size` bytes: `{ start, end }` (inclusive)
+ * for one satisfiable range, 'unsatisfiable' when no byte of the file is in it, null when the
+ * header is to be ignored (several ranges, another unit, malformed, or a last byte before the
+ * first).
+ */
+export function byteRangeOf(header, size) {
+  const m = /^bytes=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(String(header ?? ''));
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const last = m[2] === '' ? Infinity : Number(m[2]);
+  if (last < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(last, size - 1) };
+}
+
+/** Whether an If-None-Match header names the ETag (weak comparison, or `*`). */
+function noneMatch(header, etag) {
+  if (!header) return false;
+  const bare = (tag) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/** The request handler of a build folder (exported for the tests and benchmarks). */
+export function createHandler(dir) {
+  const top = path.resolve(dir);
+  let realRoot = null;
+
+  async function find(candidates, twins) {
+    realRoot ??= await fs.promises.realpath(top).catch(() => null);
+    if (!realRoot) return null;
+    for (const relative of candidates) {
+      for (const twin of [...twins, { suffix: '', encoding: null }]) {
+        const file = await readBuildFile(realRoot, path.join(realRoot, relative + twin.suffix));
+        if (file) return { ...file, name: relative, encoding: twin.encoding };
+      }
+    }
+    return null;
+  }
+
+  async function handle(req, res) {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 });
+      return res.end();
+    }
+    const target = relativePathOf(req.url);
+    if (!target) {
+      res.writeHead(400, { 'Content-Length': 0 });
+      return res.end();
+    }
+    const { pathname, relative, trailingSlash } = target;
+    const candidates = [];
+    if (relative && !trailingSlash) candidates.push(relative, `${relative}.html`);
+    candidates.push(relative ? `${relative}/index.html` : 'index.html');
+    const twins = acceptedTwins(req.headers['accept-encoding']);
+    let file = await find(candidates, twins);
+    // Any path that is not a file of the build and names no file (no extension) is the app
+    // (it starts on its composer).
+    if (!file && !/\.[^/]+$/.test(relative)) file = await find(['index.html'], twins);
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': 0 });
+      return res.end();
+    }
+    const { body, stats, name, encoding } = file;
+    const etag = `"${stats.size.toString(36)}-${Math.round(stats.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+    res.setHeader('Vary', 'Accept-Encoding');
+    res.setHeader('ETag', etag);
+    res.setHeader('Last-Modified', stats.mtime.toUTCString());
+    res.setHeader('Cache-Control', cacheControlOf(pathname));
+    if (noneMatch(req.headers['if-none-match'], etag)) {
+      res.writeHead(304);
+      return res.end();
+    }
+    res.setHeader('Content-Type', contentTypeOf(name));
+    if (encoding) res.setHeader('Content-Encoding', encoding);
+    res.setHeader('Accept-Ranges', 'bytes');
+    const ifRange = req.headers['if-range'];
+    const range = ifRange && ifRange !== etag ? null : byteRangeOf(req.headers.range, body.length);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { 'Content-Range': `bytes */${body.length}`, 'Content-Length': 0 });
+      return res.end();
+    }
+    const part = range ? body.subarray(range.start, range.end + 1) : body;
+    if (range) res.setHeader('Content-Range', `bytes ${range.start}-${range.end}/${body.length}`);
+    res.writeHead(range ? 206 : 200, { 'Content-Length': part.length });
+    res.end(req.method === 'HEAD' ? undefined : part);
+  }
+
+  return (req, res) => {
+    handle(req, res).catch(() => {
+      // Whatever a request holds and whatever the folder does meanwhile, the server answers
+      // it and keeps running.
+      if (!res.headersSent) {
+        res.writeHead(500, { 'X-Content-Type-Options': 'nosniff', 'Content-Length': 0 });
+        res.end();
+      } else {
+        res.destroy();
+      }
+    });
   };
 }
 
 export function startServer(dir = root, listenPort = port) {
   const server = http.createServer(createHandler(path.resolve(dir)));
   server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+    if (socket.writable) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n');
+    } else socket.destroy();
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -187,6 +187,21 @@ describe('browser build: its own encoder', () => {
     expect(pixelMismatches(png, reference([stress]))).toEqual({ mismatches: 0, firstMismatch: '' });
   });
 
+  it.each([
+    ['Paeth', paethScanlines],
+    ['Up', upScanlines],
+  ])('filters the picture strip by strip to the same scanlines as in one piece (%s)', (_name, scanlines) => {
+    const whole = scanlines(picture);
+    expect(whole.length).toBe(stress.height * (stress.width * 3 + 1));
+    for (const rows of [1, 7, 64]) {
+      const strips: number[] = [];
+      for (let y = 0; y < stress.height; y += rows) {
+        strips.push(...scanlines(picture, y, Math.min(stress.height, y + rows)));
+      }
+      expect(Buffer.from(strips).equals(Buffer.from(whole))).toBe(true);
+    }
+  });
+
   it('gives null when the browser cannot compress', async () => {
     const original = globalThis.CompressionStream;
     globalThis.CompressionStream = class {

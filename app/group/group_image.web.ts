@@ -4,11 +4,11 @@
 // copied straight out of the decoded frames when the banners are all of one size (the usual
 // group), else drawn on a 2D canvas and read back; and
 // written as one 8-bit RGB PNG "quorin.png" in the temporary directory by a small encoder of our
-// own: the Up filter on every row in JavaScript, then the browser's native zlib
-// (CompressionStream 'deflate', at its default level). CanvasKit's WebAssembly decoder and PNG
-// encoder took most of the join; the browser's canvas encoders are slower still and write RGBA.
-// Up, not Paeth: zlib compresses Up-filtered rows of banner pictures faster (and here smaller),
-// and the filter itself is a third of Paeth's cost; bench/group_join.mjs times both. The app
+// own: the Paeth filter on every row in JavaScript, then the browser's native zlib
+// (CompressionStream 'deflate', at its default level, 6) in a worker, which compresses each strip
+// of rows while the page filters the next. CanvasKit's WebAssembly decoder and PNG encoder took
+// most of the join; the browser's canvas encoders are slower still and write RGBA.
+// bench/group_join.mjs times the join against the browser's deflate of the raw pixels. The app
 // calls `joinGroupImage`, of the same type as the Android twin's (group_image.ts, which stays on
 // Skia); `composeGroupPixels` here is the browser's own (asynchronous, without Skia).
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
@@ -300,17 +300,28 @@ function firstRowAsSub(words: Uint32Array, width: number, out: Uint8Array, type:
 }
 
 /**
+ * Filters the picture's rows `from` to `to` (not included) into PNG scanlines (a filter type
+ * byte, then R, G, B of each pixel): the whole picture when no rows are named.
+ */
+export type Scanlines = (picture: GroupPixels, from?: number, to?: number) => Uint8Array;
+
+/**
  * The PNG scanlines of the picture's colour channels with the Paeth filter (type 4) on every
  * row: each R, G, B byte minus the Paeth predictor of its left, upper and upper-left neighbours
  * (0 outside the picture, so the first row is predicted from the left alone). Reads a pixel as
  * one 32-bit word; a mispredicted branch per byte cost twice as much as the arithmetic.
  */
-export function paethScanlines(picture: GroupPixels): Uint8Array {
-  const { width, height } = picture;
+export const paethScanlines: Scanlines = (picture, from = 0, to = picture.height) => {
+  const { width } = picture;
   const words = wordsOf(picture);
-  const out = new Uint8Array(height * (width * 3 + 1));
-  let o = firstRowAsSub(words, width, out, 4);
-  for (let y = 1; y < height; y++) {
+  const out = new Uint8Array((to - from) * (width * 3 + 1));
+  let o = 0;
+  let y = from;
+  if (y === 0 && to > 0) {
+    o = firstRowAsSub(words, width, out, 4);
+    y = 1;
+  }
+  for (; y < to; y++) {
     out[o++] = 4;
     let i = y * width;
     const end = i + width;
@@ -329,19 +340,20 @@ export function paethScanlines(picture: GroupPixels): Uint8Array {
     }
   }
   return out;
-}
+};
 
 /**
  * The PNG scanlines of the picture's colour channels with the Up filter (type 2) on every row:
  * each byte minus the one above it (the first row as it is). The four bytes of a pixel are
- * subtracted at once, each modulo 256, in one 32-bit word.
+ * subtracted at once, each modulo 256, in one 32-bit word. The build writes Paeth; the
+ * benchmark and the tests compare the two.
  */
-export function upScanlines(picture: GroupPixels): Uint8Array {
-  const { width, height } = picture;
+export const upScanlines: Scanlines = (picture, from = 0, to = picture.height) => {
+  const { width } = picture;
   const words = wordsOf(picture);
-  const out = new Uint8Array(height * (width * 3 + 1));
+  const out = new Uint8Array((to - from) * (width * 3 + 1));
   let o = 0;
-  for (let y = 0; y < height; y++) {
+  for (let y = from; y < to; y++) {
     out[o++] = 2;
     let i = y * width;
     const end = i + width;
@@ -357,7 +369,7 @@ export function upScanlines(picture: GroupPixels): Uint8Array {
     }
   }
   return out;
-}
+};
 
 let crcTable: Int32Array | null = null;
 
@@ -401,6 +413,111 @@ async function zlibDeflate(data: Uint8Array): Promise<Uint8Array> {
   return out;
 }
 
+/** Rows filtered per message to the compressing worker (64 rows of the usual group: 420 KB). */
+const STRIP_ROWS = 64;
+
+/**
+ * The compressing worker: zlib streams (CompressionStream 'deflate'), one per job, fed strip by
+ * strip; each job's reply is its whole stream, or `failed`.
+ */
+const DEFLATE_WORKER_SOURCE = `'use strict';
+var jobs = new Map();
+var failed = new Set();
+function fail(id) {
+  jobs.delete(id);
+  failed.add(id);
+  postMessage({ id: id, failed: true });
+}
+onmessage = function (e) {
+  var m = e.data;
+  if (failed.has(m.id)) return;
+  try {
+    var job = jobs.get(m.id);
+    if (!job) {
+      var stream = new CompressionStream('deflate');
+      job = { writer: stream.writable.getWriter(), out: new Response(stream.readable).arrayBuffer() };
+      job.out.catch(function () {});
+      jobs.set(m.id, job);
+    }
+    job.writer.write(m.rows).catch(function () {});
+    if (!m.end) return;
+    jobs.delete(m.id);
+    job.writer.close().catch(function () {});
+    job.out.then(function (buffer) {
+      postMessage({ id: m.id, buffer: buffer }, [buffer]);
+    }, function () {
+      fail(m.id);
+    });
+  } catch (err) {
+    fail(m.id);
+  }
+};
+`;
+
+type Compressor = { worker: Worker; replies: Map<number, (buffer: ArrayBuffer | null) => void> };
+/** The page's compressing worker once made; null when there is none (or it failed). */
+let compressor: Compressor | null | undefined;
+let jobsStarted = 0;
+
+/** The compressing worker, made at the first join; null when the browser gives none. */
+function compressingWorker(): Compressor | null {
+  if (compressor !== undefined) return compressor;
+  compressor = null;
+  if (typeof Worker === 'undefined' || typeof URL === 'undefined' || !URL.createObjectURL) return null;
+  try {
+    const url = URL.createObjectURL(new Blob([DEFLATE_WORKER_SOURCE], { type: 'text/javascript' }));
+    const made: Compressor = { worker: new Worker(url, { name: 'group picture deflate' }), replies: new Map() };
+    made.worker.onmessage = (e: MessageEvent<{ id: number; buffer?: ArrayBuffer }>) => {
+      const reply = made.replies.get(e.data.id);
+      made.replies.delete(e.data.id);
+      reply?.(e.data.buffer ?? null);
+    };
+    // A worker that cannot run (its script refused, or it broke): every waiting job and every
+    // later one is compressed on the page.
+    made.worker.onerror = made.worker.onmessageerror = () => {
+      if (compressor === made) compressor = null;
+      made.worker.terminate();
+      for (const reply of made.replies.values()) reply(null);
+      made.replies.clear();
+    };
+    compressor = made;
+  } catch {
+    // no worker from a script of the page's own (a content security policy)
+  }
+  return compressor;
+}
+
+/**
+ * The picture's scanlines in the zlib format, compressed by the browser: strip by strip in the
+ * compressing worker while the page filters the next strip, so the filter's time is hidden
+ * behind the compression's; on the page, in one piece, when there is no worker or it fails.
+ * In bench/group_join.mjs (Paeth, four 550×1100 banners, a page with the worker and one without
+ * taking turns, 21 rounds each) the median round's join took 1.62–1.71× the browser's deflate of
+ * the raw pixels with the worker, 1.92–1.98× with both on the page (three runs).
+ */
+async function deflatedScanlines(picture: GroupPixels, scanlines: Scanlines): Promise<Uint8Array> {
+  const worker = compressingWorker();
+  if (worker) {
+    const id = ++jobsStarted;
+    const reply = new Promise<ArrayBuffer | null>((resolve) => worker.replies.set(id, resolve));
+    const { height } = picture;
+    try {
+      for (let y = 0; ; y += STRIP_ROWS) {
+        const to = Math.min(height, y + STRIP_ROWS);
+        const rows = scanlines(picture, y, to);
+        worker.worker.postMessage({ id, rows, end: to >= height }, [rows.buffer]);
+        if (to >= height) break;
+      }
+    } catch {
+      worker.replies.get(id)?.(null); // no memory for a strip: compressed on the page below
+      worker.replies.delete(id);
+    }
+    const buffer = await reply;
+    if (buffer) return new Uint8Array(buffer);
+  }
+  return zlibDeflate(scanlines(picture));
+}
+
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 
 /** Writes one chunk (length, type, data, CRC of type and data) at `at`; gives the end. */
@@ -415,16 +532,19 @@ function putChunk(png: Uint8Array, at: number, type: string, data: Uint8Array): 
 
 /**
  * Encodes the picture's colour channels (its alpha bytes are ignored) as an 8-bit RGB PNG,
- * non-interlaced, one IDAT chunk; null when the browser cannot compress or allocate it. The rows are filtered
- * by `scanlines` (Up on every row; the benchmark and the tests also use Paeth).
+ * non-interlaced, one IDAT chunk; null when the browser cannot compress or allocate it. The
+ * rows are filtered by `scanlines` (Paeth on every row; the benchmark and the tests also use Up).
  */
 export async function encodeRgbPng(
   picture: GroupPixels,
-  scanlines: (picture: GroupPixels) => Uint8Array = upScanlines,
+  scanlines: Scanlines = paethScanlines,
 ): Promise<Uint8Array | null> {
   const { width, height } = picture;
   try {
-    const idat = await zlibDeflate(scanlines(picture));
+    if (typeof CompressionStream === 'undefined') return null;
+    // The strips read the pixels as 32-bit words: aligned once here, not once per strip.
+    const aligned = picture.pixels.byteOffset % 4 === 0 ? picture : { ...picture, pixels: picture.pixels.slice() };
+    const idat = await deflatedScanlines(aligned, scanlines);
     const ihdr = new Uint8Array(13);
     const view = new DataView(ihdr.buffer);
     view.setUint32(0, width);

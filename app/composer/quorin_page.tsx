@@ -26,7 +26,6 @@ import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../start/banner
 import { ConsentHelper } from '../start/consent_helper';
 import { usePageNavigator } from '../start/navigation';
 import { PageHost } from '../start/page_host';
-import { loadSharedChunks } from '../start/shared_chunks';
 import { appBarStyle, appBarTitleStyle } from '../start/theme';
 import { onFirstBannerDrawn } from '../start/web_start';
 import { argbToCss } from '../ui/colors';
@@ -36,6 +35,7 @@ import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 
 import type { ColorDialogProps } from './color_dialog';
+import { loadColorDialog, loadedColorDialog, preloadColorDialog } from './color_dialog_loader';
 import type { MenuKey } from './composer_rules';
 import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
 import { loadGroupPage, preloadGroupPage } from './group_page_loader';
@@ -43,17 +43,12 @@ import { AppBarMenu, PopupMenu } from './menus';
 import { PictureCanvas, type PictureUpdates } from './picture_canvas';
 import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
 
-/**
- * The colour dialog's code (the picker, with reanimated and gesture-handler, which it shares
- * with the group screen: about a third of the browser's code) is loaded when a dialog first
- * opens, not before the first banner.
- */
-const LazyColorDialog = lazy(() =>
-  loadSharedChunks()
-    .then(() => import('./color_dialog'))
-    .then((m) => ({ default: m.ColorDialog })),
-);
+/** The colour dialog's code, loaded ahead once the first banner is out (see color_dialog_loader). */
+const LazyColorDialog = lazy(() => loadColorDialog().then((m) => ({ default: m.ColorDialog })));
 function ColorDialog(props: ColorDialogProps) {
+  // Decided once per dialog, so a dialog opened on the lazy component stays on it.
+  const [loaded] = useState(loadedColorDialog);
+  if (loaded) return <loaded.ColorDialog {...props} />;
   return (
     <Suspense fallback={null}>
       <LazyColorDialog {...props} />
@@ -256,6 +251,7 @@ function BannerCanvas({
     if (!complete) return;
     onFirstBannerDrawn();
     preloadGroupPage();
+    preloadColorDialog();
     // The fallback family, loaded while idle (where it is loaded on first use), so that a phrase
     // with a character its family lacks seldom waits for it.
     return whenIdleAfterFrame(() => void resources.loadFont(FALLBACK_FAMILY));

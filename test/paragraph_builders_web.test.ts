@@ -51,7 +51,7 @@ function heapInUse(): number {
 
 test('they lay out as Skia’s factory does, and find a family registered after their first paragraph', () => {
   const fonts = provider([['Hang.ttf', 'Hang']]);
-  const web = paragraphBuilders(Skia, fonts);
+  const web = paragraphBuilders(Skia, fonts).make;
   const skia = () => Skia.ParagraphBuilder.Make({}, fonts);
   expect(width(web, '恭喜發財', ['Hang', 'Roboto'])).toBeCloseTo(width(skia, '恭喜發財', ['Hang', 'Roboto']), 3);
   // Kai is not there yet: its paragraph falls back to Hang, the provider's only face.
@@ -70,6 +70,6 @@ test('paragraphs built and freed leave no memory behind, where Skia’s factory 
     for (let i = 0; i < 1000; i++) width(make, '福', ['Hang']);
     return heapInUse() - before;
   };
-  expect(build(paragraphBuilders(Skia, fonts))).toBeLessThan(256 * 1024);
+  expect(build(paragraphBuilders(Skia, fonts).make)).toBeLessThan(256 * 1024);
   expect(build(() => Skia.ParagraphBuilder.Make({}, fonts))).toBeGreaterThan(1024 * 1024);
 });

@@ -22,7 +22,7 @@ import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/ty
 
 import { argbToCss } from '../ui/colors';
 
-import { PARAGRAPHS_OUTLIVE_THEIR_USE, paragraphBuilders } from './paragraph_builders';
+import { PARAGRAPHS_OUTLIVE_THEIR_USE, paragraphBuilders, type ParagraphBuilders } from './paragraph_builders';
 import {
   LINE_HEIGHT,
   layoutVerticalText,
@@ -114,19 +114,20 @@ const WHITE = 0xffffffff;
  */
 export class BannerRenderer {
   private readonly paragraphs = new Map<string, SkParagraph>();
-  private readonly makeBuilder: ReturnType<typeof paragraphBuilders>;
+  private readonly builders: ParagraphBuilders;
 
   constructor(
     private readonly sk: Skia,
     readonly fontProvider: SkTypefaceFontProvider,
   ) {
-    this.makeBuilder = paragraphBuilders(sk, fontProvider);
+    this.builders = paragraphBuilders(sk, fontProvider);
   }
 
   /** Drops every laid-out paragraph (a font they may lack has been added). */
   forgetParagraphs(): void {
     for (const p of this.paragraphs.values()) p.dispose?.();
     this.paragraphs.clear();
+    this.builders.reset();
   }
 
   /** A laid-out one-line paragraph of one cluster in one colour, filled or stroked. */
@@ -139,7 +140,7 @@ export class BannerRenderer {
       return cached;
     }
     const sk = this.sk;
-    const builder = this.makeBuilder();
+    const builder = this.builders.make();
     const color = argbColor(sk, argb);
     const style: SkTextStyle = {
       color,

@@ -9,7 +9,9 @@ import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/ty
  */
 export const PARAGRAPHS_OUTLIVE_THEIR_USE = true;
 
-/** Makes paragraph builders over one font provider. */
-export function paragraphBuilders(sk: Skia, provider: SkTypefaceFontProvider): () => SkParagraphBuilder {
-  return () => sk.ParagraphBuilder.Make({}, provider);
+/** Paragraph builders over one font provider; reset: the provider has gained a face. */
+export type ParagraphBuilders = { make(): SkParagraphBuilder; reset(): void };
+
+export function paragraphBuilders(sk: Skia, provider: SkTypefaceFontProvider): ParagraphBuilders {
+  return { make: () => sk.ParagraphBuilder.Make({}, provider), reset: () => {} };
 }

@@ -8,6 +8,8 @@ import { JsiSkParagraphBuilder } from '@shopify/react-native-skia/lib/module/ski
 import { JsiSkParagraphStyle } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkParagraphStyle';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
+import type { ParagraphBuilders } from './paragraph_builders';
+
 /** See the Android twin: here a freed paragraph leaves nothing behind. */
 export const PARAGRAPHS_OUTLIVE_THEIR_USE = false;
 
@@ -22,13 +24,13 @@ type CanvasKitParagraphs = {
   ParagraphBuilder: { MakeFromFontCollection(style: unknown, collection: FontCollection): unknown };
 };
 
-export function paragraphBuilders(sk: Skia, provider: SkTypefaceFontProvider): () => SkParagraphBuilder {
+export function paragraphBuilders(sk: Skia, provider: SkTypefaceFontProvider): ParagraphBuilders {
   const ck = (globalThis as unknown as { CanvasKit: CanvasKitParagraphs }).CanvasKit;
   const style = new ck.ParagraphStyle(JsiSkParagraphStyle.toParagraphStyle(ck as never, {}));
   const fonts = (provider as unknown as { ref: unknown }).ref;
   let collection: FontCollection | null = null;
   let families = -1;
-  return () => {
+  const make = () => {
     const count = provider.countFamilies();
     if (!collection || count !== families) {
       // Paragraphs built on the old one hold it as long as they live.
@@ -43,4 +45,6 @@ export function paragraphBuilders(sk: Skia, provider: SkTypefaceFontProvider): (
       ck.ParagraphBuilder.MakeFromFontCollection(style, collection) as never,
     ) as unknown as SkParagraphBuilder;
   };
+  // A face added to a family already there (the count stays) needs a new collection too.
+  return { make, reset: () => void (families = -1) };
 }

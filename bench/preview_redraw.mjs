@@ -30,8 +30,9 @@
 //    a drag from the gesture handler on, at hundreds of changes a second. Each change must
 //    record a new preview picture, or the benchmark fails.
 // 3. The first opening of the colour dialog, at idle after the first banner: from the tap's
-//    pointer down to the first frame after the hue ring is in the page, and the scripts fetched
-//    meanwhile (the dialog's code should be there already).
+//    pointer down to the first frame after the hue ring is in the page with every picture of the
+//    dialog loaded and decoded, and the scripts fetched meanwhile (the dialog's code should be
+//    there already).
 //   node bench/preview_redraw.mjs [--moves N] [--changes N] [--stages]   (ORVELA_DIST=<a web build> to skip the
 //   build; --stages also prints the mean of each stage of EventLatency)
 import fs from 'node:fs';
@@ -435,23 +436,48 @@ try {
   const previewBox = await preview.boundingBox();
   const scene = await app.page.evaluate(() => window.__bench.scene);
   // The first opening of the dialog, at idle: from the tap's pointer down to the first frame
-  // after the ring is in the page, and the scripts fetched meanwhile.
+  // after the ring and the dialog's pictures are in, and the scripts and pictures fetched meanwhile.
   const scripts = [];
   const onRequest = (r) => {
-    if (r.resourceType() === 'script') scripts.push(r.url());
+    if (r.resourceType() === 'script' || r.resourceType() === 'image') scripts.push(r.url());
   };
   app.page.on('request', onRequest);
   const opened = app.page.evaluate(
     () =>
       new Promise((resolve) => {
-        const check = () => {
-          if (!document.querySelector('[data-testid="color-ring"]')) return false;
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-          return true;
+        // The ring in the page, and every picture of the dialog loaded and decoded.
+        const decoded = new WeakMap();
+        const drawn = () => {
+          const dialog = document.querySelector('[data-testid="color-dialog"]');
+          if (!dialog || !document.querySelector('[data-testid="color-ring"]')) return false;
+          const images = [...dialog.querySelectorAll('img')];
+          return (
+            images.length > 0 &&
+            images.every((img) => {
+              if (!img.complete || img.naturalWidth === 0) return false;
+              if (!decoded.has(img)) {
+                const s = { done: false };
+                decoded.set(img, s);
+                img.decode().then(
+                  () => (s.done = true),
+                  () => decoded.delete(img),
+                );
+              }
+              return decoded.get(img).done;
+            })
+          );
         };
-        const observer = new MutationObserver(check);
-        if (!check()) observer.observe(document.body, { childList: true, subtree: true });
+        const poll = () =>
+          drawn()
+            ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+            : requestAnimationFrame(poll);
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="color-ring"]')) {
+            observer.disconnect();
+            poll();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
       }),
   );
   await app.page.getByTestId('text-color-button').tap();
@@ -628,8 +654,8 @@ try {
   const ratio50 = median(pairRatios50);
   const ms = (v) => `${v.toFixed(1)} ms`;
   console.log(
-    `colour dialog, first tap at idle to the frame after the ring is in: ${ms(dialogOpen.ms)}   goal ≤ 100 ms: ${dialogOpen.ms <= 100 ? 'met' : 'NOT met'}` +
-      `   (scripts fetched meanwhile: ${dialogOpen.scripts.length ? dialogOpen.scripts.join(' ') : 'none'})`,
+    `colour dialog, first tap at idle to the frame after the ring and its pictures are in: ${ms(dialogOpen.ms)}   goal ≤ 100 ms: ${dialogOpen.ms <= 100 ? 'met' : 'NOT met'}` +
+      `   (scripts and pictures fetched meanwhile: ${dialogOpen.scripts.length ? dialogOpen.scripts.join(' ') : 'none'})`,
   );
   console.log(`colour drag, finger to frame (EventLatency of ${MOVES} touch moves round the hue ring, one a frame):`);
   console.log(`  app           p50 ${ms(a.p50)}  p95 ${ms(a.p95)}  max ${ms(a.max)}  (${a.n} moves)`);

@@ -1,10 +1,14 @@
 #!/usr/bin/env node
 // Benchmark: opening the group screen with four banners, in Chromium on the browser build
 // (phone emulation 412×915 at pixel ratio 2.625).
-// - Time: from the menu choice "製作組合揮春" (its click, seen by a capturing listener) to the
-//   frame where all four thumbnails have their pictures loaded. Reference, in the same page:
-//   from the menu choice of the About screen to its first frame (the same page push, without
-//   pictures).
+// - Time, on the road a user takes: a fresh start, four adds one after another as soon as the
+//   banner is on screen (each as soon as the last one is counted), then at once the menu choice
+//   "製作組合揮春": from that choice (its click, seen by a capturing listener) to the frame where
+//   all four thumbnails show their pictures decoded (img.decode() has answered for each, so a
+//   picture still to decode is not counted as shown). Nothing is warmed first: the group
+//   screen's code, the thumbnails' decoding and the page push all come as they come to a user.
+//   Reference, in a fresh page of its own (so it warms nothing of the other): from the menu
+//   choice of the About screen to its first frame (the same page push, without pictures).
 // - JS heap: the peak of the page's JavaScript heap (sampled every frame and every 2 ms) while
 //   the group screen opens, against the peak while the composer loads (from the page's start
 //   to its preview shown and settled), in the same page.
@@ -47,10 +51,23 @@ function instrument() {
     },
     { capture: true },
   );
-  /** All n thumbnails show a loaded picture. */
+  /** All n thumbnails show a loaded and decoded picture (a decode is asked for once per img). */
+  const decoded = new WeakMap();
   w.__bench.thumbnailsShown = (n) => {
     const images = [...document.querySelectorAll('[data-testid="group-thumbnails"] img')];
-    return images.length >= n && images.slice(0, n).every((img) => img.complete && img.naturalWidth > 0);
+    if (images.length < n) return false;
+    return images.slice(0, n).every((img) => {
+      if (!img.complete || img.naturalWidth === 0) return false;
+      if (!decoded.has(img)) {
+        const state = { done: false };
+        decoded.set(img, state);
+        img.decode().then(
+          () => (state.done = true),
+          () => decoded.delete(img),
+        );
+      }
+      return decoded.get(img)?.done === true;
+    });
   };
   /** Resolves with the time of the first frame at which ready() holds. */
   w.__bench.frameWhen = (ready) =>
@@ -63,7 +80,7 @@ function instrument() {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
 
-async function run(browser, url) {
+async function freshPage(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -71,52 +88,70 @@ async function run(browser, url) {
     isMobile: true,
     acceptDownloads: false,
   });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(instrument);
-    await page.goto(url);
-    await page.getByTestId('banner-preview').waitFor();
-    // The theme picture and the fonts settle after the first frame.
-    await page.waitForTimeout(1500);
-    const composerPeak = await page.evaluate(() => window.__bench.peak);
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.goto(url);
+  await page.getByTestId('banner-preview').waitFor();
+  return { context, page };
+}
 
-    // The reference push: the About screen, and back.
-    await page.getByTestId('menu-button').click();
-    await page.getByTestId('menu-about').click();
+/** The reference push, on a fresh page: the About screen, once the composer has settled. */
+async function aboutRun(browser, url) {
+  const { context, page } = await freshPage(browser, url);
+  try {
+    await page.waitForTimeout(1500);
+    await page.getByTestId('menu-button').tap();
+    await page.getByTestId('menu-about').tap();
     const aboutShown = await page.evaluate(() =>
       window.__bench.frameWhen(() => document.querySelector('[data-testid="about-page"]') !== null),
     );
-    const aboutMs = aboutShown - (await page.evaluate(() => window.__bench.choices['menu-about']));
-    await page.getByTestId('about-back').click();
-    await page.getByTestId('banner-preview').waitFor();
+    return aboutShown - (await page.evaluate(() => window.__bench.choices['menu-about']));
+  } finally {
+    await context.close();
+  }
+}
 
+async function groupRun(browser, url) {
+  // The peak while the composer loads: from the start to its preview shown and settled (on a
+  // page of its own, so the adds below come as soon as the banner is there).
+  const settled = await freshPage(browser, url);
+  await settled.page.waitForTimeout(1500);
+  const composerPeak = await settled.page.evaluate(() => window.__bench.peak);
+  await settled.context.close();
+  const { context, page } = await freshPage(browser, url);
+  try {
     for (let i = 1; i <= BANNERS; i++) {
       // The first through the menu, the rest through the star that then appears.
       if (i === 1) {
-        await page.getByTestId('menu-button').click();
-        await page.getByTestId('menu-add').click();
+        await page.getByTestId('menu-button').tap();
+        await page.getByTestId('menu-add').tap();
       } else {
-        await page.getByTestId('action-button').click();
+        await page.getByTestId('action-button').tap();
       }
       await page
         .getByTestId('action-count')
         .filter({ hasText: String(i) })
         .waitFor();
     }
-    await page.waitForTimeout(500);
-    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-button').tap();
     await page.getByTestId('menu-group').waitFor();
     await page.evaluate(() => window.__bench.resetPeak());
-    await page.getByTestId('menu-group').click();
+    const scripts = [];
+    const onRequest = (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url().split('/').pop());
+    };
+    page.on('request', onRequest);
+    await page.getByTestId('menu-group').tap();
     const shownAt = await page.evaluate(
       (n) => window.__bench.frameWhen(() => window.__bench.thumbnailsShown(n)),
       BANNERS,
     );
     const groupMs = shownAt - (await page.evaluate(() => window.__bench.choices['menu-group']));
+    page.off('request', onRequest);
     // The peak of the opening: up to the pictures and the next half second.
     await page.waitForTimeout(500);
     const openPeak = await page.evaluate(() => window.__bench.peak);
-    return { groupMs, aboutMs, openPeak, composerPeak };
+    return { groupMs, openPeak, composerPeak, scripts };
   } finally {
     await context.close();
   }
@@ -139,9 +174,13 @@ const browser = await chromium.launch({
 try {
   const url = `http://127.0.0.1:${server.address().port}/`;
   const results = [];
-  for (let i = 0; i < RUNS; i++) results.push(await run(browser, url));
+  for (let i = 0; i < RUNS; i++)
+    results.push({ ...(await groupRun(browser, url)), aboutMs: await aboutRun(browser, url) });
   const groupMs = median(results.map((r) => r.groupMs));
   const aboutMs = median(results.map((r) => r.aboutMs));
+  console.log(
+    `  runs: ${results.map((r) => `${r.groupMs.toFixed(0)} ms (About ${r.aboutMs.toFixed(0)} ms; scripts fetched on the tap: ${r.scripts.join(' ') || 'none'})`).join(', ')}`,
+  );
   const openPeak = median(results.map((r) => r.openPeak));
   const composerPeak = median(results.map((r) => r.composerPeak));
   const heapRatio = openPeak / composerPeak;

@@ -8,10 +8,14 @@
 //    behind the dialog. Chromium's own EventLatency trace events give each move's time from the
 //    touch event's creation to the presentation of the frame that shows it. The reference is
 //    measured in the same run: a minimal page at the same origin (its HTML and canvaskit.js are
-//    answered by the browser's request routing, the canvaskit.wasm comes from the build on the
-//    server) that redraws the app's own recorded banner picture on a canvas of the preview's
-//    size in each pointer move's handler, driven by the same touch moves. The two pages take
-//    turns in blocks of 50 moves, the one not measured frozen, so both see the same machine load;
+//    answered by the browser's request routing; the canvaskit.wasm, the theme picture and the
+//    font come from the build on the server), as a minimal implementation of the drag would be:
+//    one canvas of the preview's size, the banner's picture and font, and in each pointer move's
+//    handler the banner drawn anew, its text paragraphs in the move's colour (built then, freed
+//    after the frame's flush; the shadow's paragraphs, whose colour stays, built once). What it
+//    draws is what the app's preview drew at rest before the dialog opened (the same picture
+//    rectangle, the same paragraphs at the same places), read from the app's own drawing calls.
+//    The two pages take turns in blocks of 50 moves, the one not measured frozen, so both see the same machine load;
 //    each pair of blocks gives a p95 ratio, and the goal is judged on the median of those ratios
 //    (the p95 of all moves pooled is printed too).
 //    Also counted: the preview canvas's flushes and the page's renders (recorded pictures) per
@@ -25,6 +29,10 @@
 //    finger still down (its pointer id keeps the ring's pointer capture valid): the same road as
 //    a drag from the gesture handler on, at hundreds of changes a second. Each change must
 //    record a new preview picture, or the benchmark fails.
+// 3. The first opening of the colour dialog, at idle after the first banner: from the tap's
+//    pointer down to the first frame after the hue ring is in the page with every picture of the
+//    dialog loaded and decoded, and the scripts fetched meanwhile (the dialog's code should be
+//    there already).
 //   node bench/preview_redraw.mjs [--moves N] [--changes N] [--stages]   (ORVELA_DIST=<a web build> to skip the
 //   build; --stages also prints the mean of each stage of EventLatency)
 import fs from 'node:fs';
@@ -53,7 +61,7 @@ const CANVASKIT_JS_PATH = '/__bench/canvaskit.js';
 
 /**
  * Runs before the page's own code: counts pointer moves, canvas flushes and recorded pictures,
- * keeps the last picture drawn on a canvas, and finds CanvasKit's WebAssembly memory.
+ * keeps what the last banner recorded at rest draws, and finds CanvasKit's WebAssembly memory.
  */
 function instrument() {
   const w = window;
@@ -64,9 +72,14 @@ function instrument() {
     clearedAt: null,
     records: 0,
     memory: null,
-    picture: null,
     pointer: null,
+    // The drawing calls of the picture being recorded, and of the last one recorded without
+    // layers (a banner at rest): the minimal page draws the same.
+    recording: null,
+    scene: null,
+    taps: [],
   });
+  w.addEventListener('pointerdown', (e) => b.taps.push(e.timeStamp), { capture: true });
   w.addEventListener(
     'pointermove',
     (e) => {
@@ -105,10 +118,62 @@ function instrument() {
       b.records++;
       return finish.apply(this, args);
     };
-    const drawPicture = ck.Canvas.prototype.drawPicture;
-    ck.Canvas.prototype.drawPicture = function (pic, ...args) {
-      b.picture = pic;
-      return drawPicture.call(this, pic, ...args);
+    const begin = ck.PictureRecorder.prototype.beginRecording;
+    ck.PictureRecorder.prototype.beginRecording = function (...args) {
+      b.recording = { image: null, paragraphs: [], layered: false };
+      return begin.apply(this, args);
+    };
+    const finishScene = ck.PictureRecorder.prototype.finishRecordingAsPicture;
+    ck.PictureRecorder.prototype.finishRecordingAsPicture = function (...args) {
+      if (b.recording && !b.recording.layered && b.recording.paragraphs.length > 0) b.scene = b.recording;
+      b.recording = null;
+      return finishScene.apply(this, args);
+    };
+    const saveLayer = ck.Canvas.prototype.saveLayer;
+    ck.Canvas.prototype.saveLayer = function (...args) {
+      if (b.recording) b.recording.layered = true;
+      return saveLayer.apply(this, args);
+    };
+    const drawImageRect = ck.Canvas.prototype.drawImageRect;
+    ck.Canvas.prototype.drawImageRect = function (img, src, dest, ...args) {
+      if (b.recording) b.recording.image = { src: Array.from(src), dest: Array.from(dest) };
+      return drawImageRect.call(this, img, src, dest, ...args);
+    };
+    const drawParagraph = ck.Canvas.prototype.drawParagraph;
+    ck.Canvas.prototype.drawParagraph = function (p, x, y) {
+      if (b.recording) b.recording.paragraphs.push({ ...p.__bench, x, y });
+      return drawParagraph.call(this, p, x, y);
+    };
+    // What each paragraph holds: its text and its one text style.
+    const B = ck.ParagraphBuilder.prototype;
+    const pushStyle = B.pushStyle;
+    B.pushStyle = function (ts) {
+      this.__style = ts;
+      return pushStyle.call(this, ts);
+    };
+    const pushPaintStyle = B.pushPaintStyle;
+    B.pushPaintStyle = function (ts, ...paints) {
+      this.__style = { ...ts, stroked: true };
+      return pushPaintStyle.call(this, ts, ...paints);
+    };
+    const addText = B.addText;
+    B.addText = function (t) {
+      this.__text = (this.__text ?? '') + t;
+      return addText.call(this, t);
+    };
+    const buildParagraph = B.build;
+    B.build = function () {
+      const p = buildParagraph.call(this);
+      const ts = this.__style ?? {};
+      p.__bench = {
+        text: this.__text,
+        fontSize: ts.fontSize,
+        heightMultiplier: ts.heightMultiplier,
+        fontFamilies: ts.fontFamilies,
+        color: ts.color ? Array.from(ts.color) : null,
+        stroked: ts.stroked === true,
+      };
+      return p;
     };
   };
   let ck;
@@ -122,25 +187,27 @@ function instrument() {
   });
 }
 
-/** Where the build serves its canvaskit.wasm (a bundled asset with a content hash in its name). */
-function builtWasmPath(dir) {
+/** The file of the build whose name matches, as the path the server answers it at. */
+function builtPath(dir, pattern, what) {
   const walk = (d) =>
     fs
       .readdirSync(d, { withFileTypes: true })
       .flatMap((e) =>
-        e.isDirectory()
-          ? walk(path.join(d, e.name))
-          : /^canvaskit\.[0-9a-f]{32}\.wasm$/.test(e.name)
-            ? [path.join(d, e.name)]
-            : [],
+        e.isDirectory() ? walk(path.join(d, e.name)) : pattern.test(e.name) ? [path.join(d, e.name)] : [],
       );
   const [file] = walk(dir);
-  if (!file) throw new Error(`no canvaskit.wasm in the build ${dir}`);
+  if (!file) throw new Error(`no ${what} in the build ${dir}`);
   return `/${path.relative(dir, file).split(path.sep).join('/')}`;
 }
 
-/** The reference page: the same canvaskit.wasm, one canvas, one picture drawn per pointer move. */
-const minimalPage = (width, height, wasmPath) => `<!doctype html>
+/**
+ * The reference page: the same canvaskit.wasm, one canvas, the banner's picture and font, and
+ * the banner drawn in each pointer move's handler, its text in the move's colour (a hue of the
+ * finger's angle round the ring's centre). The scene is what the app drew at rest: the picture's
+ * rectangle and each paragraph (text, style, place); the paragraphs in the text's colour are
+ * built anew at each move and freed after the flush, the others (the shadow) built once.
+ */
+const minimalPage = (width, height, assets) => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html, body { margin: 0; height: 100%; touch-action: none; overflow: hidden; }
 canvas { display: block; width: ${width}px; height: ${height}px; }</style></head>
@@ -148,28 +215,80 @@ canvas { display: block; width: ${width}px; height: ${height}px; }</style></head
 <script src="${CANVASKIT_JS_PATH}"></script>
 <script>
 window.__ready = (async () => {
-  const ck = await CanvasKitInit({ locateFile: () => '${wasmPath}' });
+  const [ck, font, picture] = await Promise.all([
+    CanvasKitInit({ locateFile: () => '${assets.wasm}' }),
+    fetch('${assets.font}').then((r) => r.arrayBuffer()),
+    fetch('${assets.picture}').then((r) => r.arrayBuffer()),
+  ]);
   window.CanvasKit = ck;
+  const provider = ck.TypefaceFontProvider.Make();
+  provider.registerFont(font, '${assets.family}');
+  const image = ck.MakeImageFromEncoded(picture);
+  if (!image) throw new Error('the theme picture does not decode');
   const canvas = document.getElementById('c');
   const pd = window.devicePixelRatio;
   canvas.width = canvas.clientWidth * pd;
   canvas.height = canvas.clientHeight * pd;
   const surface = ck.MakeWebGLCanvasSurface(canvas);
   if (!surface) throw new Error('no WebGL surface');
-  window.__show = (bytes) => {
-    const picture = ck.MakePicture(Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0)));
-    if (!picture) throw new Error('the banner picture does not deserialize');
+  window.__show = (scene, ring) => {
+    const paragraph = (p, color) => {
+      const builder = ck.ParagraphBuilder.MakeFromFontProvider(
+        new ck.ParagraphStyle({ textStyle: {} }),
+        provider,
+      );
+      builder.pushStyle(
+        new ck.TextStyle({
+          color,
+          fontFamilies: p.fontFamilies,
+          fontSize: p.fontSize,
+          heightMultiplier: p.heightMultiplier,
+        }),
+      );
+      builder.addText(p.text);
+      const built = builder.build();
+      built.layout(1e6);
+      builder.delete();
+      return built;
+    };
+    const textColor = scene.paragraphs[scene.paragraphs.length - 1].color.join();
+    const recoloured = (p) => p.color.join() === textColor;
+    const fixed = scene.paragraphs.map((p) => (recoloured(p) ? null : paragraph(p, Float32Array.from(p.color))));
+    const imagePaint = new ck.Paint();
+    imagePaint.setAntiAlias(true);
+    let color = Float32Array.from(scene.paragraphs[scene.paragraphs.length - 1].color);
     const draw = () => {
       const c = surface.getCanvas();
       c.clear(ck.TRANSPARENT);
       c.save();
       c.scale(pd, pd);
-      c.drawPicture(picture);
+      if (scene.image) c.drawImageRect(image, Float32Array.from(scene.image.src), Float32Array.from(scene.image.dest), imagePaint);
+      const made = [];
+      scene.paragraphs.forEach((p, i) => {
+        let built = fixed[i];
+        if (!built) {
+          built = paragraph(p, color);
+          made.push(built);
+        }
+        c.drawParagraph(built, p.x, p.y);
+      });
       c.restore();
       surface.flush();
+      for (const m of made) m.delete();
     };
     draw();
-    window.addEventListener('pointermove', draw);
+    window.addEventListener('pointermove', (e) => {
+      const hue = ((Math.atan2(e.clientY - ring.y, e.clientX - ring.x) * 180) / Math.PI + 360) % 360;
+      color = ck.Color4f(...hsvToRgb(hue, 1, 1), 1);
+      draw();
+    });
+  };
+  const hsvToRgb = (h, s, v) => {
+    const f = (n) => {
+      const k = (n + h / 60) % 6;
+      return v - v * s * Math.max(0, Math.min(k, 4 - k, 1));
+    };
+    return [f(5), f(3), f(1)];
   };
 })();
 </script></body></html>`;
@@ -315,7 +434,57 @@ try {
   await preview.waitFor();
   await app.page.waitForTimeout(1500);
   const previewBox = await preview.boundingBox();
-  await app.page.getByTestId('text-color-button').click();
+  const scene = await app.page.evaluate(() => window.__bench.scene);
+  // The first opening of the dialog, at idle: from the tap's pointer down to the first frame
+  // after the ring and the dialog's pictures are in, and the scripts and pictures fetched meanwhile.
+  const scripts = [];
+  const onRequest = (r) => {
+    if (r.resourceType() === 'script' || r.resourceType() === 'image') scripts.push(r.url());
+  };
+  app.page.on('request', onRequest);
+  const opened = app.page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        // The ring in the page, and every picture of the dialog loaded and decoded.
+        const decoded = new WeakMap();
+        const drawn = () => {
+          const dialog = document.querySelector('[data-testid="color-dialog"]');
+          if (!dialog || !document.querySelector('[data-testid="color-ring"]')) return false;
+          const images = [...dialog.querySelectorAll('img')];
+          return (
+            images.length > 0 &&
+            images.every((img) => {
+              if (!img.complete || img.naturalWidth === 0) return false;
+              if (!decoded.has(img)) {
+                const s = { done: false };
+                decoded.set(img, s);
+                img.decode().then(
+                  () => (s.done = true),
+                  () => decoded.delete(img),
+                );
+              }
+              return decoded.get(img).done;
+            })
+          );
+        };
+        const poll = () =>
+          drawn()
+            ? requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+            : requestAnimationFrame(poll);
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="color-ring"]')) {
+            observer.disconnect();
+            poll();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await app.page.getByTestId('text-color-button').tap();
+  const openedAt = await opened;
+  app.page.off('request', onRequest);
+  const tappedAt = await app.page.evaluate(() => window.__bench.taps[window.__bench.taps.length - 1]);
+  const dialogOpen = { ms: openedAt - tappedAt, scripts: scripts.map((u) => u.split('/').pop()) };
   const ring = app.page.getByTestId('color-ring');
   await ring.waitFor();
   await app.page.waitForTimeout(500);
@@ -324,21 +493,21 @@ try {
   const appFinger = await finger(app.context, app.page);
   await appFinger.down(points[0]);
   await appFinger.tracedMoves(points.slice(1, WARM_UP_MOVES + 1));
-  const bytes = await app.page.evaluate(() => {
-    const data = window.__bench.picture?.serialize();
-    if (!data) return null;
-    let s = '';
-    for (let i = 0; i < data.length; i += 0x8000) s += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    return btoa(s);
-  });
-  if (!bytes) throw new Error('the preview drew no picture');
 
-  // The reference: the minimal page, the same picture, the same canvas size, the same finger.
+  // The reference: the minimal page, drawing what the preview drew at rest, on a canvas of the
+  // same size, driven by the same finger.
+  if (!scene) throw new Error('the preview recorded no banner at rest');
+  if (scene.paragraphs.some((p) => p.stroked || !p.color)) throw new Error('the banner at rest has an outline');
   const ref = await newPage();
   await ref.page.route(`${origin}${MINIMAL_PATH}`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: minimalPage(previewBox.width, previewBox.height, builtWasmPath(dist)),
+      body: minimalPage(previewBox.width, previewBox.height, {
+        wasm: builtPath(dist, /^canvaskit\.[0-9a-f]{32}\.wasm$/, 'canvaskit.wasm'),
+        font: builtPath(dist, /^Hang\.[0-9a-f]{32}\.ttf$/, 'Hang font'),
+        family: scene.paragraphs[0].fontFamilies[0],
+        picture: builtPath(dist, /^android\.[0-9a-f]{32}\.jpg$/, 'first theme picture'),
+      }),
     }),
   );
   await ref.page.route(`${origin}${CANVASKIT_JS_PATH}`, (route) =>
@@ -348,10 +517,13 @@ try {
     }),
   );
   await ref.page.goto(`${origin}${MINIMAL_PATH}`);
-  await ref.page.evaluate(async (b64) => {
-    await window.__ready;
-    window.__show(b64);
-  }, bytes);
+  await ref.page.evaluate(
+    async ({ scene, ring }) => {
+      await window.__ready;
+      window.__show(scene, ring);
+    },
+    { scene, ring: { x: ringBox.x + ringBox.width / 2, y: ringBox.y + ringBox.height / 2 } },
+  );
   await ref.page.waitForTimeout(500);
   const refFinger = await finger(ref.context, ref.page);
   await refFinger.down(points[0]);
@@ -475,9 +647,16 @@ try {
 
   const a = stats(appRun.latencies);
   const r = stats(refRun.latencies);
+  const median = (list) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
   const pairRatios = runs.app.map((run, i) => stats(run.latencies).p95 / stats(runs.ref[i].latencies).p95);
-  const ratio = [...pairRatios].sort((x, y) => x - y)[Math.floor(pairRatios.length / 2)];
+  const pairRatios50 = runs.app.map((run, i) => stats(run.latencies).p50 / stats(runs.ref[i].latencies).p50);
+  const ratio = median(pairRatios);
+  const ratio50 = median(pairRatios50);
   const ms = (v) => `${v.toFixed(1)} ms`;
+  console.log(
+    `colour dialog, first tap at idle to the frame after the ring and its pictures are in: ${ms(dialogOpen.ms)}   goal ≤ 100 ms: ${dialogOpen.ms <= 100 ? 'met' : 'NOT met'}` +
+      `   (scripts and pictures fetched meanwhile: ${dialogOpen.scripts.length ? dialogOpen.scripts.join(' ') : 'none'})`,
+  );
   console.log(`colour drag, finger to frame (EventLatency of ${MOVES} touch moves round the hue ring, one a frame):`);
   console.log(`  app           p50 ${ms(a.p50)}  p95 ${ms(a.p95)}  max ${ms(a.max)}  (${a.n} moves)`);
   console.log(`  minimal page  p50 ${ms(r.p50)}  p95 ${ms(r.p95)}  max ${ms(r.max)}  (${r.n} moves)`);
@@ -485,10 +664,14 @@ try {
     `  all moves: ratio p50 ${(a.p50 / r.p50).toFixed(2)}, p95 ${(a.p95 / r.p95).toFixed(2)} × the minimal page`,
   );
   console.log(
+    `  p50 ratio of each pair of ${BLOCK_MOVES}-move blocks: ${pairRatios50.map((x) => x.toFixed(2)).join(' ')}`,
+  );
+  console.log(
     `  p95 ratio of each pair of ${BLOCK_MOVES}-move blocks: ${pairRatios.map((x) => x.toFixed(2)).join(' ')}`,
   );
   console.log(
-    `  median p95 ratio ${ratio.toFixed(2)} × the minimal page   goal p95 ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+    `  median p50 ratio ${ratio50.toFixed(2)}, median p95 ratio ${ratio.toFixed(2)} × the minimal page   ` +
+      `goal each ≤ ${GOAL_RATIO}×: ${ratio50 <= GOAL_RATIO && ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
   );
   const perMove = appRun.flushes / appRun.moves;
   console.log(

@@ -264,9 +264,34 @@ test('the code the colour dialog and the group screen share is loaded after the 
     shared,
   );
   expect(fetchedAt).toBeGreaterThan(bannerAt);
+  // The colour dialog's own code too, before any tap on a colour button.
+  const dialogCode = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/color_dialog-[0-9a-f]{32}\.js$/.test(e.name))
+        .map((e) => e.startTime),
+    );
+  await expect.poll(async () => (await dialogCode()).length).toBe(1);
+  expect((await dialogCode())[0]).toBeGreaterThan(bannerAt);
   await page.getByTestId('text-color-button').click();
   await expect(page.getByTestId('color-ring')).toBeVisible();
   await page.mouse.click(5, 5);
   await expect(page.getByTestId('color-ring')).toBeHidden();
+  expect(await dialogCode()).toHaveLength(1);
   expect(errors).toEqual([]);
+});
+
+test('a colour dialog whose code failed to load ahead loads it at its first opening', async ({ page }) => {
+  let refused = 0;
+  await page.route(/\/color_dialog-[0-9a-f]{32}\.js$/, (route) => {
+    if (refused++ === 0) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => performance.getEntriesByName('orvela-first-banner').length > 0);
+  await expect.poll(() => refused).toBe(1);
+  await page.getByTestId('text-color-button').click();
+  await expect(page.getByTestId('color-ring')).toBeVisible();
+  expect(refused).toBe(2);
 });

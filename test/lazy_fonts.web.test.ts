@@ -9,32 +9,10 @@ import { BannerResources } from '../app/banner/banner_resources';
 import { bannerFontAssets } from '../app/banner/font_assets.web';
 import { themeImageAssets } from '../app/banner/image_assets';
 import { _QuorinPageState } from '../app/composer/quorin_page_state';
-import type { AssetRef, AssetService } from '../app/platform/services';
 
-import { fileAssetService } from './banner_test_resources';
+import { fileAssetService, heldAssets } from './banner_test_resources';
 import { makeCountingAd } from './fakes/ads';
 import { makeServices } from './fakes/services';
-
-/** Asset loads that wait until the test releases (or fails) them, by asset path. */
-function heldAssets() {
-  const held = new Map<string, { release: () => void; fail: () => void }>();
-  const loads: string[] = [];
-  const service: AssetService = {
-    loadBytes(asset: AssetRef) {
-      loads.push(asset.path);
-      if (!asset.path.startsWith('fonts/') || asset.path.includes('Hang')) {
-        return fileAssetService.loadBytes(asset);
-      }
-      return new Promise((resolve, reject) => {
-        held.set(asset.path, {
-          release: () => resolve(fileAssetService.loadBytes(asset)),
-          fail: () => reject(new Error('offline')),
-        });
-      });
-    },
-  };
-  return { service, held, loads };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,19 +1,22 @@
 // A colour of the colour dialog reaches the preview's picture view as a new picture without a
-// render of the page (the native picture view: a property of Skia's picture view).
+// render of the page (the native picture view: a property of Skia's picture view), and a font
+// that arrives after its phrase was shown without it redraws the preview as a capture draws it.
 import type { SkPicture } from '@shopify/react-native-skia';
 import { act } from '@testing-library/react-native';
 
-import type { BannerResources } from '../app/banner/banner_resources';
+import { BannerResources } from '../app/banner/banner_resources';
+import { bannerFontAssets } from '../app/banner/font_assets.web';
+import { themeImageAssets } from '../app/banner/image_assets';
 import { QuorinPage } from '../app/composer/quorin_page';
 import { _QuorinPageState } from '../app/composer/quorin_page_state';
 
-import { loadTestBannerResources } from './banner_test_resources';
+import { heldAssets, loadTestBannerResources } from './banner_test_resources';
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeAppInfo } from './fakes/app_info';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeServices } from './fakes/services';
-import { renderPage } from './harness';
-import { imagePixels } from './png_pixels';
+import { flush, renderPage } from './harness';
+import { decodePng, imagePixels } from './png_pixels';
 
 jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null }));
 // Skia's picture view, recording the pictures it is given.
@@ -74,4 +77,47 @@ test('a colour change of the preview alone gives the picture view a picture in t
   await act(async () => state.setState(() => state.onOutlineSwitched(true)));
   expect(shown()).not.toBe(after);
   expect(draws(shown(), blue)).toBe(true);
+});
+
+test('a fallback font that arrives after its phrase was shown without it redraws the preview as the capture draws it', async () => {
+  // The browser's loads: Hang at once, the fallback family held. Hang lacks 媪.
+  const assets = heldAssets();
+  const late = await BannerResources.load(resources.sk, assets.service, bannerFontAssets, themeImageAssets);
+  await late.loadImage('android');
+  const attach = jest.spyOn(_QuorinPageState.prototype, 'attach');
+  const services = makeServices({ ads: makeFakeAds(), appInfo: makeFakeAppInfo(), files });
+  await renderPage({ services, resources: late }, <QuorinPage title="Orvela" />);
+  const state = attach.mock.contexts[0] as _QuorinPageState;
+  attach.mockRestore();
+
+  /** The share of channels where the shown picture, drawn at the capture's size, differs from the capture. */
+  const differenceFromCapture = async () => {
+    const png = decodePng(await state.captureBanner());
+    const surface = late.sk.Surface.Make(png.width, png.height)!;
+    const picture = mockShown[mockShown.length - 1];
+    const g = state.makeVerticalText().geometry(late.renderer, 1, late.image('android'));
+    surface.getCanvas().scale(png.width / g.width, png.height / g.height);
+    surface.getCanvas().drawPicture(picture);
+    surface.flush();
+    const screen = imagePixels(surface.makeImageSnapshot());
+    let differing = 0;
+    for (let i = 0; i < png.rgba.length; i++) if (Math.abs(png.rgba[i] - screen.rgba[i]) > 2) differing++;
+    return differing / png.rgba.length;
+  };
+
+  state._customTextController.text = '媪';
+  await act(async () => state.onCustomTextSubmitted());
+  // The first download of the fallback fails: the phrase shows without its glyph.
+  assets.held.get('fonts/SystemSans.otf')!.fail();
+  await flush();
+  expect(state._bannerText).toBe('媪');
+  const without = mockShown[mockShown.length - 1];
+  expect(await differenceFromCapture()).toBeLessThan(0.001);
+
+  // A later load (the idle one) brings it: the preview draws the glyph, as the capture does.
+  const retry = late.loadFont('Roboto');
+  assets.held.get('fonts/SystemSans.otf')!.release();
+  await act(async () => void (await retry));
+  expect(await differenceFromCapture()).toBeLessThan(0.001);
+  expect(mockShown[mockShown.length - 1] === without).toBe(false); // (a picture would not print)
 });

@@ -22,6 +22,7 @@ import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/ty
 
 import { argbToCss } from '../ui/colors';
 
+import { PARAGRAPHS_OUTLIVE_THEIR_USE, paragraphBuilders, type ParagraphBuilders } from './paragraph_builders';
 import {
   LINE_HEIGHT,
   layoutVerticalText,
@@ -96,10 +97,16 @@ const WHITE = 0xffffffff;
  * A drawing is either plain or recolourable:
  * - plain (a banner at rest, a capture): each paragraph is built in its own colour and drawn as
  *   it is;
- * - recolourable (each step of a colour drag): the paragraphs are built once in opaque white, and
- *   the colours are applied when they are drawn, through a colour filter on a layer. A colour
- *   drag therefore builds no paragraph: on the web every paragraph built costs WebAssembly memory
- *   that is never returned.
+ * - recolourable (each step of a colour drag), where a paragraph built costs memory that outlives
+ *   it (Skia's own paragraph factory on the web did): the paragraphs are built once in opaque
+ *   white, and the colours are applied when they are drawn, through a colour filter on a layer,
+ *   so a colour drag builds no paragraph. Where a freed paragraph leaves nothing behind (the
+ *   browser, see paragraph_builders.web), a recolourable drawing is the plain one: a drag builds
+ *   its text's paragraphs in each colour it passes (the cache frees the oldest). In the browser
+ *   the layers cost more than the banner itself (a layer per character on the GPU): the drag's
+ *   finger-to-frame latency was 1.57× / 1.72× (p50 / p95) a minimal page that builds its
+ *   paragraphs at every move, and is 1.10× / 1.10× with the plain drawing (colour drag
+ *   benchmark, other load on the machine), with no growth of WebAssembly memory.
  * Both give the same pixels, but for a glyph's edge pixels, whose antialiasing depends a little
  * on the glyph's colour. The plain one is the cheaper first drawing in the browser: a layer's
  * colour filter makes the GPU context compile a program from Skia's own shading language, tens of
@@ -109,16 +116,20 @@ export class BannerRenderer {
   private readonly paragraphs = new Map<string, SkParagraph>();
   /** The families tried, in order, for a character the chosen family lacks. */
   private readonly fallbacks: string[] = [FALLBACK_FAMILY];
+  private readonly builders: ParagraphBuilders;
 
   constructor(
     private readonly sk: Skia,
     readonly fontProvider: SkTypefaceFontProvider,
-  ) {}
+  ) {
+    this.builders = paragraphBuilders(sk, fontProvider);
+  }
 
   /** Drops every laid-out paragraph (a font they may lack has been added). */
   forgetParagraphs(): void {
     for (const p of this.paragraphs.values()) p.dispose?.();
     this.paragraphs.clear();
+    this.builders.reset();
   }
 
   /**
@@ -141,7 +152,7 @@ export class BannerRenderer {
       return cached;
     }
     const sk = this.sk;
-    const builder = sk.ParagraphBuilder.Make({}, this.fontProvider);
+    const builder = this.builders.make();
     const color = argbColor(sk, argb);
     const style: SkTextStyle = {
       color,
@@ -245,7 +256,7 @@ export class BannerRenderer {
     if (!(size > 0)) return;
     const d = layout.shadowDistance;
     const w = layout.strokeWidth;
-    const paints = recolourable ? new LayerPaints(this.sk) : null;
+    const paints = recolourable && PARAGRAPHS_OUTLIVE_THEIR_USE ? new LayerPaints(this.sk) : null;
     try {
       for (const column of layout.columns) {
         for (const item of column) {

@@ -15,6 +15,7 @@ export class BannerResources {
   private readonly images = new Map<string, SkImage>();
   private readonly pending = new Map<string, Promise<SkImage | null>>();
   private readonly listeners = new Set<() => void>();
+  private readonly fontListeners = new Set<() => void>();
   /** Families registered in the font provider, with their typefaces. */
   private readonly loadedFamilies = new Map<string, SkTypeface>();
   /** Set when a phrase was let through without the fallback it needed (its font could not load). */
@@ -82,6 +83,7 @@ export class BannerResources {
       // Paragraphs laid out without it would keep their missing glyphs.
       this.drawnWithoutFallback = false;
       this.renderer.forgetParagraphs();
+      for (const l of [...this.fontListeners]) l();
     }
   }
 
@@ -222,6 +224,15 @@ export class BannerResources {
       });
     this.pending.set(themeValue, p);
     return p;
+  }
+
+  /**
+   * Called when a font arrives that a phrase was drawn without (its paragraphs are laid out anew
+   * from then on): whatever shows that phrase must be drawn again.
+   */
+  onLateFont(listener: () => void): () => void {
+    this.fontListeners.add(listener);
+    return () => this.fontListeners.delete(listener);
   }
 
   /** Called whenever a picture has finished loading. */

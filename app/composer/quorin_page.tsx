@@ -34,7 +34,7 @@ import { whenIdleAfterFrame } from '../ui/idle_after_frame';
 import { useMessageBar } from '../ui/message_bar';
 import { useScreenState } from '../ui/use_screen_state';
 
-import { loadColorDialog } from './color_dialog_loader';
+import { loadColorDialog, preloadColorDialog } from './color_dialog_loader';
 import type { MenuKey } from './composer_rules';
 import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
 import { loadGroupPage, preloadGroupPage } from './group_page_loader';
@@ -275,6 +275,7 @@ function BannerCanvas({
     if (!complete) return;
     onFirstBannerDrawn();
     preloadGroupPage();
+    preloadColorDialog();
     // The fallback family, loaded while idle (where it is loaded on first use), so that a phrase
     // with a character its family lacks seldom waits for it.
     return whenIdleAfterFrame(() => void resources.loadFont(FALLBACK_FAMILY));

@@ -124,7 +124,13 @@ export class _QuorinPageState extends ScreenState {
     this._bannerAd = createBannerAd(services);
   }
 
+  /** Ends the preview's watch for a late fallback font. */
+  private _stopLateFontWatch: (() => void) | null = null;
+
   override initState(): void {
+    // A phrase shown without its fallback font (it could not be loaded then) is drawn again when
+    // the font comes (its glyphs may change the layout too): the preview shows what a capture would.
+    this._stopLateFontWatch = this.resources.onLateFont(() => this.setState());
     this.setState(() => this.loadQuorin());
     void this._readGdprScope();
   }
@@ -135,6 +141,8 @@ export class _QuorinPageState extends ScreenState {
   }
 
   override dispose(): void {
+    this._stopLateFontWatch?.();
+    this._stopLateFontWatch = null;
     releaseBannerAd(this._bannerAd);
   }
 

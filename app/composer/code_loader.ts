@@ -1,0 +1,28 @@
+// Code of the composer's that comes in a chunk of its own in the browser (after the chunk it
+// shares with the others, reanimated and gesture-handler): loaded once, when first asked for or
+// while the page is idle after the first banner, whichever comes first. A failed load is tried
+// again at the next call. On Android the code is in the one bundle and comes at once.
+import { loadSharedChunks } from '../start/shared_chunks';
+import { whenIdleAfterFrame } from '../ui/idle_after_frame';
+
+export type CodeLoader<T> = {
+  /** The code; rejects when it does not arrive. */
+  load(): Promise<T>;
+  /**
+   * Loads it while the page is idle, once the frame that shows the first banner is out (called
+   * when the first banner is committed); a failed load is left to the first use.
+   */
+  preload(): void;
+};
+
+export function codeLoader<T>(importCode: () => Promise<T>): CodeLoader<T> {
+  let pending: Promise<T> | null = null;
+  const load = () => {
+    pending ??= loadSharedChunks().then(importCode);
+    pending.catch(() => {
+      pending = null;
+    });
+    return pending;
+  };
+  return { load, preload: () => whenIdleAfterFrame(() => void load().catch(() => undefined)) };
+}

@@ -274,8 +274,31 @@ test('the code the colour dialog and the group screen share is loaded after the 
     );
   await expect.poll(async () => (await dialogCode()).length).toBe(1);
   expect((await dialogCode())[0]).toBeGreaterThan(bannerAt);
+  // Then the picker's pictures, so the dialog's first render already draws them (an image not
+  // in the cache comes one render and a load after the ring).
+  const pickerPictures = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/(circularHue|blackGradient)\.[0-9a-f]{32}\.png$/.test(e.name)).length,
+    );
+  await expect.poll(pickerPictures).toBe(2);
+  const picturesWithRing = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const ring = document.querySelector('[data-testid="color-ring"]');
+          if (!ring) return;
+          observer.disconnect();
+          resolve(ring.querySelectorAll('img').length);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
   await page.getByTestId('text-color-button').click();
   await expect(page.getByTestId('color-ring')).toBeVisible();
+  expect(await picturesWithRing).toBe(3);
   await page.mouse.click(5, 5);
   await expect(page.getByTestId('color-ring')).toBeHidden();
   expect(await dialogCode()).toHaveLength(1);

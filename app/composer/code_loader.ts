@@ -10,12 +10,13 @@ export type CodeLoader<T> = {
   load(): Promise<T>;
   /**
    * Loads it while the page is idle, once the frame that shows the first banner is out (called
-   * when the first banner is committed); a failed load is left to the first use.
+   * when the first banner is committed), then makes it ready with warmUp; a failed load is left
+   * to the first use.
    */
   preload(): void;
 };
 
-export function codeLoader<T>(importCode: () => Promise<T>): CodeLoader<T> {
+export function codeLoader<T>(importCode: () => Promise<T>, warmUp?: (code: T) => void): CodeLoader<T> {
   let pending: Promise<T> | null = null;
   const load = () => {
     pending ??= loadSharedChunks().then(importCode);
@@ -24,5 +25,13 @@ export function codeLoader<T>(importCode: () => Promise<T>): CodeLoader<T> {
     });
     return pending;
   };
-  return { load, preload: () => whenIdleAfterFrame(() => void load().catch(() => undefined)) };
+  const preload = () =>
+    whenIdleAfterFrame(
+      () =>
+        void load().then(
+          (code) => warmUp?.(code),
+          () => undefined,
+        ),
+    );
+  return { load, preload };
 }

@@ -4,12 +4,12 @@
 // with the composer as it was, and the next tap loads it again. It is loaded ahead once the
 // page is idle after the first banner: at idle, the first tap on a colour button then opened
 // the dialog in 164 ms in the colour drag benchmark (with other load on the machine), against
-// 368 ms when the tap fetched the code. (Fetching and decoding the picker's two pictures ahead
-// as well measured 146 ms against 164 ms, one run each, and 190 / 234 ms against 179 ms under
-// load: no gain beyond the noise, so they are fetched at the opening.)
+// 368 ms when the tap fetched the code; the picker is then made ready as well (its pictures in
+// the image cache: see picker_warm_up.web.ts).
 import { codeLoader } from './code_loader';
+import { warmUpPicker } from './picker_warm_up';
 
-const colorDialog = codeLoader(() => import('./color_dialog'));
+const colorDialog = codeLoader(() => import('./color_dialog'), warmUpPicker);
 
 export const loadColorDialog = colorDialog.load;
 export const preloadColorDialog = colorDialog.preload;

@@ -284,6 +284,8 @@ test('the code the colour dialog and the group screen share is loaded after the 
           .filter((e) => /\/(circularHue|blackGradient)\.[0-9a-f]{32}\.png$/.test(e.name)).length,
     );
   await expect.poll(pickerPictures).toBe(2);
+  // The picker rendered ahead, out of sight, is gone again.
+  await expect(page.locator('[data-testid="color-ring"]')).toHaveCount(0);
   const picturesWithRing = page.evaluate(
     () =>
       new Promise<number>((resolve) => {

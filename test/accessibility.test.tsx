@@ -27,7 +27,7 @@ import { makeServices } from './fakes/services';
 import { flush, renderPage as renderInStack } from './harness';
 
 // The colour dialog (its picker needs the native worklets runtime) is not opened here.
-jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null }));
+jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null, warmUpColorDialog: () => {} }));
 
 let ads: FakeAds;
 let services: Services;

@@ -11,7 +11,7 @@ const createCacheKeyFunction = require('@jest/create-cache-key-function').defaul
 function pictureSize(bytes) {
   if (bytes.readUInt32BE(0) === 0x89504e47) return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  for (let i = 2; i + 9 < bytes.length; ) {
+  for (let i = 2; i + 9 < bytes.length;) {
     if (bytes[i] !== 0xff) return null;
     const marker = bytes[i + 1];
     // A start-of-frame segment (not DHT, JPG or DAC) holds height, then width.

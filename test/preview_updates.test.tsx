@@ -2,7 +2,7 @@
 // render of the page (the native picture view: a property of Skia's picture view), and a font
 // that arrives after its phrase was shown without it redraws the preview as a capture draws it.
 import type { SkPicture } from '@shopify/react-native-skia';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { BannerResources } from '../app/banner/banner_resources';
 import { bannerFontAssets } from '../app/banner/font_assets.web';
@@ -18,7 +18,7 @@ import { makeServices } from './fakes/services';
 import { flush, renderPage } from './harness';
 import { decodePng, imagePixels } from './png_pixels';
 
-jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null }));
+jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null, warmUpColorDialog: () => {} }));
 // Skia's picture view, recording the pictures it is given.
 const mockShown: SkPicture[] = [];
 jest.mock('@shopify/react-native-skia', () => ({
@@ -77,6 +77,21 @@ test('a colour change of the preview alone gives the picture view a picture in t
   await act(async () => state.setState(() => state.onOutlineSwitched(true)));
   expect(shown()).not.toBe(after);
   expect(draws(shown(), blue)).toBe(true);
+});
+
+test('an overlay opening over the composer draws no new preview picture; a change of the state does', async () => {
+  const attach = jest.spyOn(_QuorinPageState.prototype, 'attach');
+  const services = makeServices({ ads: makeFakeAds(), appInfo: makeFakeAppInfo(), files });
+  await renderPage({ services, resources }, <QuorinPage title="Orvela" />);
+  const state = attach.mock.contexts[0] as _QuorinPageState;
+  attach.mockRestore();
+  const drawn = mockShown.length;
+  await act(async () => void state._showPopupMenu({ x: 40, y: 40 }));
+  await flush();
+  expect(screen.getByTestId('popup-menu-view')).toBeTruthy();
+  expect(mockShown.length).toBe(drawn);
+  await act(async () => state.setState(() => state.onOutlineSwitched(true)));
+  expect(mockShown.length).toBeGreaterThan(drawn);
 });
 
 test('a fallback font that arrives after its phrase was shown without it redraws the preview as the capture draws it', async () => {

@@ -16,7 +16,7 @@ import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeServices } from './fakes/services';
 import { renderPage } from './harness';
 
-jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null }));
+jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null, warmUpColorDialog: () => {} }));
 
 const insets = { top: 24, bottom: 48, left: 0, right: 0 };
 let resources: BannerResources;

@@ -29,7 +29,14 @@ export function codeLoader<T>(importCode: () => Promise<T>, warmUp?: (code: T) =
     whenIdleAfterFrame(
       () =>
         void load().then(
-          (code) => warmUp?.(code),
+          // Making it ready is a gain, never a need: its failure is only reported.
+          (code) => {
+            try {
+              warmUp?.(code);
+            } catch (e) {
+              console.error(e);
+            }
+          },
           () => undefined,
         ),
     );

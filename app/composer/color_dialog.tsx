@@ -14,6 +14,7 @@ import ColorPicker, {
 } from 'reanimated-color-picker';
 
 import { parseHsv, pickedColor, type Hsv } from './composer_controllers';
+import { warmUpPicker } from './picker_warm_up';
 import type { ColorTarget, _QuorinPageState } from './quorin_page_state';
 
 /** Dialog background: Material red 400. */
@@ -63,6 +64,12 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
     </Portal>
   );
 }
+
+/** Makes the picker ready for the dialog's first opening, where anything is to be made ready. */
+export function warmUpColorDialog(): void {
+  warmUpPicker(<Picker initial={hsvText({ h: 0, s: 100, v: 100 })} onChange={ignore} pickerRef={{ current: null }} />);
+}
+const ignore = () => {};
 
 /** The picker's text form of a colour; the hue is kept also where the colour is white or black. */
 const hsvText = ({ h, s, v }: Hsv) => `hsv(${Math.round(h) % 360}, ${s.toFixed(2)}%, ${v.toFixed(2)}%)`;

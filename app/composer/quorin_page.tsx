@@ -135,7 +135,7 @@ export function QuorinPage({ title }: { title: string }) {
         <View style={styles.page} testID="quorin-page">
           <ComposerAppBar title={title} groupSize={state._groupPaths.length} state={state} />
           <View style={styles.body}>
-            <BannerPreview state={state} textScale={textScale} />
+            <BannerPreview state={state} textScale={textScale} version={state.getVersion()} />
             <View style={{ width: PREVIEW_GAP }} />
             <QuorinControls state={state} view={controlsView(state, lists)} openColorPicker={openColorPicker} />
           </View>
@@ -204,8 +204,22 @@ function dismissKeyboard(e: GestureResponderEvent): void {
   Keyboard.dismiss();
 }
 
-/** The long-press detector around the capture boundary around the picture-and-text stack. */
-function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScale: number }) {
+/**
+ * The long-press detector around the capture boundary around the picture-and-text stack. It
+ * renders again only with a new version of the state (or text scale): a render of the page for
+ * anything else (an overlay opening or closing, a message) records and draws no new picture.
+ * (The colour dialog's opening drew the banner again: a 25 ms read-back of the canvas in
+ * Chromium without a GPU.)
+ */
+const BannerPreview = memo(function BannerPreview({
+  state,
+  textScale,
+}: {
+  state: _QuorinPageState;
+  textScale: number;
+  /** The state's version: a new one renders the preview again. */
+  version: number;
+}) {
   // Rebuilt with the page; a change only the preview shows reaches its canvas through updates.
   const text = state.makeVerticalText();
   const themeValue = state._themeValue;
@@ -246,7 +260,7 @@ function BannerPreview({ state, textScale }: { state: _QuorinPageState; textScal
       />
     </Pressable>
   );
-}
+});
 
 /**
  * The preview's canvas: the recorded banner drawing shown by a picture view (the banner drawing

@@ -291,7 +291,7 @@ const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]
  * Takes the bundle of the code that the lazily loaded chunks share (reanimated and
  * gesture-handler, for the colour dialog and the group screen: 0.9 MB) out of the page's scripts
  * and names it in the "orvela-shared-chunks" meta tag instead: the app loads it before the first
- * of those chunks (app/start/shared_chunks.web.ts). The first banner needs none of it, and its
+ * of those chunks (app/ui/shared_chunks.web.ts). The first banner needs none of it, and its
  * parse competed with the entry bundle's and the WebAssembly's compiles.
  */
 export function deferSharedBundle(dist) {

@@ -7,8 +7,8 @@ import { StyleSheet } from 'react-native';
 import { AboutPage, linkColor } from '../app/about/about_page';
 import { _AboutPageState, _onOpen, aboutInformationText, defaultAboutText } from '../app/about/about_state';
 import { detectLinks, type DetectedLink } from '../app/about/link_rules';
+import { argbToHex } from '../app/lib/colors';
 import type { Services } from '../app/platform/services';
-import { argbToHex } from '../app/ui/colors';
 
 import { makeFakeAds, type FakeAds } from './fakes/ads';
 import { makeFakeAppInfo, type FakeAppInfo } from './fakes/app_info';

@@ -14,10 +14,10 @@ import { Dropdown } from '../app/composer/dropdown';
 import { QuorinPage } from '../app/composer/quorin_page';
 import { _QuorinPageState } from '../app/composer/quorin_page_state';
 import { GroupQuorinPage } from '../app/group/group_quorin_page';
+import { argbToHex } from '../app/lib/colors';
 import type { BannerAdHandle, Services } from '../app/platform/services';
-import { paperTheme } from '../app/start/theme';
-import { argbToHex } from '../app/ui/colors';
 import { type ScreenState } from '../app/ui/screen_state';
+import { paperTheme } from '../app/ui/theme';
 
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeFakeAds, type FakeAds } from './fakes/ads';

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { Asset } from 'expo-asset';
 
 import { bannerFontAssets } from '../app/banner/font_assets';
-import { iconAsset, themeImageAssets } from '../app/banner/image_assets';
+import { iconAsset, themeImageAssets } from '../app/lib/image_assets';
 import { assetService } from '../app/platform/assets';
 
 const mockCache = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-assets-'));

@@ -12,8 +12,8 @@ import {
   createBannerAd,
   releaseBannerAd,
   type SlotSpacing,
-} from '../app/start/banner_ad_slot';
-import { appSettings } from '../app/start/settings';
+} from '../app/ui/banner_ad_slot';
+import { appSettings } from '../app/ui/settings';
 
 import { makeFakeAds, type FakeBannerAd } from './fakes/ads';
 import { makeFakeDebugLog } from './fakes/debug_log';

@@ -3,8 +3,8 @@ import { Skia } from '@shopify/react-native-skia';
 import { BannerRenderer, MAX_CACHED_PARAGRAPHS, PREVIEW_PICTURE_WIDTH } from '../app/banner/banner_drawing';
 import { BannerResources, MAX_CACHED_IMAGES } from '../app/banner/banner_resources';
 import { themes } from '../app/banner/const_list';
-import { themeImageAssets } from '../app/banner/image_assets';
 import type { VerticalTextInputs } from '../app/banner/vertical_text_layout';
+import { themeImageAssets } from '../app/lib/image_assets';
 
 import { fileAssetService, loadTestBannerResources } from './banner_test_resources';
 import { boundsWhere, decodePng, pixelAt } from './png_pixels';

@@ -7,7 +7,7 @@ import { Skia } from '@shopify/react-native-skia';
 
 import { BannerResources } from '../app/banner/banner_resources';
 import { bannerFontAssets } from '../app/banner/font_assets.web';
-import { themeImageAssets } from '../app/banner/image_assets';
+import { themeImageAssets } from '../app/lib/image_assets';
 import type { AssetRef, AssetService } from '../app/platform/services';
 
 export const repoRoot = path.resolve(__dirname, '..');

@@ -2,7 +2,7 @@
 // values, form availability comes from the update's answer, a form's show loads and shows it
 // through showForm(), and the library's statuses map to the app's names.
 import { consentService } from '../app/platform/consent';
-import { ConsentHelper } from '../app/start/consent_helper';
+import { ConsentHelper } from '../app/ui/consent_helper';
 
 import { makeFakeAds } from './fakes/ads';
 

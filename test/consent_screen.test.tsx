@@ -5,9 +5,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ConsentScreen, fontFailureTexts } from '../app/start/consent_screen';
-import { PageStack } from '../app/start/navigation';
-import { navigationTheme } from '../app/start/theme';
+import { ConsentScreen, fontFailureTexts } from '../app/gate/consent_screen';
+import { PageStack } from '../app/ui/navigation';
+import { navigationTheme } from '../app/ui/theme';
 
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent, type ConsentScript } from './fakes/consent';

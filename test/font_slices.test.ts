@@ -6,8 +6,8 @@ import { Skia } from '@shopify/react-native-skia';
 import { BannerResources } from '../app/banner/banner_resources';
 import type { FontAsset } from '../app/banner/font_assets';
 import { bannerFontAssets } from '../app/banner/font_assets.web';
-import { themeImageAssets } from '../app/banner/image_assets';
 import type { VerticalTextInputs } from '../app/banner/vertical_text_layout';
+import { themeImageAssets } from '../app/lib/image_assets';
 import type { AssetRef, AssetService } from '../app/platform/services';
 
 import { fileAssetService } from './banner_test_resources';

@@ -8,7 +8,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { _QuorinPageState } from '../app/composer/quorin_page_state';
-import { QuorinApp } from '../app/start/main';
+import { QuorinApp } from '../app/shell/main';
 
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent } from './fakes/consent';

@@ -21,9 +21,9 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import type { Services } from '../app/platform/services';
-import { AppEnvironmentProvider } from '../app/start/app_context';
-import { PageStack, usePageNavigator, type PageNavigator } from '../app/start/navigation';
-import { paperTheme } from '../app/start/theme';
+import { AppEnvironmentProvider } from '../app/ui/app_context';
+import { PageStack, usePageNavigator, type PageNavigator } from '../app/ui/navigation';
+import { paperTheme } from '../app/ui/theme';
 
 export type TestEnvironment = { services: Services; resources?: BannerResources };
 

@@ -7,8 +7,8 @@ import { Skia } from '@shopify/react-native-skia';
 
 import { BannerResources } from '../app/banner/banner_resources';
 import { bannerFontAssets } from '../app/banner/font_assets.web';
-import { themeImageAssets } from '../app/banner/image_assets';
 import { _QuorinPageState } from '../app/composer/quorin_page_state';
+import { themeImageAssets } from '../app/lib/image_assets';
 
 import { fileAssetService, heldAssets } from './banner_test_resources';
 import { makeCountingAd } from './fakes/ads';

@@ -6,9 +6,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { BannerResources } from '../app/banner/banner_resources';
 import { bannerFontAssets } from '../app/banner/font_assets.web';
-import { themeImageAssets } from '../app/banner/image_assets';
 import { QuorinPage } from '../app/composer/quorin_page';
 import { _QuorinPageState } from '../app/composer/quorin_page_state';
+import { themeImageAssets } from '../app/lib/image_assets';
 
 import { heldAssets, loadTestBannerResources } from './banner_test_resources';
 import { makeFakeAds } from './fakes/ads';

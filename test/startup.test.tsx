@@ -6,12 +6,12 @@ import React from 'react';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { mySecondaryColor } from '../app/banner/const_list';
+import { fontFailureTexts } from '../app/gate/consent_screen';
 import { makeFirstRunDetector } from '../app/platform/first_run';
-import { fontFailureTexts } from '../app/start/consent_screen';
-import { loadedAppOpenAd, main, type StartupDeps } from '../app/start/main';
-import { appSettings } from '../app/start/settings';
-import { navigationTheme, paperTheme } from '../app/start/theme';
-import { generatedLightScheme, schemeColors } from '../app/start/theme_scheme';
+import { loadedAppOpenAd, main, type StartupDeps } from '../app/shell/main';
+import { appSettings } from '../app/ui/settings';
+import { navigationTheme, paperTheme } from '../app/ui/theme';
+import { generatedLightScheme, schemeColors } from '../app/ui/theme_scheme';
 
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent } from './fakes/consent';

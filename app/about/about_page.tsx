@@ -4,13 +4,13 @@ import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { myHighlightColor } from '../banner/const_list';
-import { iconAsset } from '../banner/image_assets';
-import { useAppEnvironment } from '../start/app_context';
-import { BannerAdSlot, bannerSlotSpacing } from '../start/banner_ad_slot';
-import { usePageNavigator } from '../start/navigation';
-import { appBarColors, appBarStyle } from '../start/theme';
-import { argbToHex } from '../ui/colors';
+import { argbToHex } from '../lib/colors';
+import { iconAsset } from '../lib/image_assets';
+import { useAppEnvironment } from '../ui/app_context';
+import { BannerAdSlot, bannerSlotSpacing } from '../ui/banner_ad_slot';
 import { AppBarBack } from '../ui/material_icons';
+import { usePageNavigator } from '../ui/navigation';
+import { appBarColors, appBarStyle } from '../ui/theme';
 import { useScreenState } from '../ui/use_screen_state';
 
 import { _AboutPageState } from './about_state';

@@ -3,13 +3,13 @@
 // screen's banner ad. The page (about_page.tsx) draws it.
 import { isOpenableAddress } from '../platform/addresses';
 import type { BannerAdHandle, Services } from '../platform/services';
-import { createBannerAd, releaseBannerAd } from '../start/banner_ads';
-import { settingsFromExtra } from '../start/settings';
+import { createBannerAd, releaseBannerAd } from '../ui/banner_ads';
 import { ScreenState } from '../ui/screen_state';
+import { settingsFromExtra } from '../ui/settings';
 
 import { linkTextForm, type DetectedLink } from './link_rules';
 
-export { defaultAboutText } from '../start/settings';
+export { defaultAboutText } from '../ui/settings';
 
 /**
  * The information text of this build: the publisher's `aboutText` of the app config's

@@ -20,7 +20,7 @@ import {
 } from '@shopify/react-native-skia/lib/module/skia/types';
 import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
-import { argbToCss } from '../ui/colors';
+import { argbToCss } from '../lib/colors';
 
 import { PARAGRAPHS_OUTLIVE_THEIR_USE, paragraphBuilders, type ParagraphBuilders } from './paragraph_builders';
 import {

@@ -2,8 +2,8 @@
 // shares with the others, reanimated and gesture-handler): loaded once, when first asked for or
 // while the page is idle after the first banner, whichever comes first. A failed load is tried
 // again at the next call. On Android the code is in the one bundle and comes at once.
-import { loadSharedChunks } from '../start/shared_chunks';
 import { whenIdleAfterFrame } from '../ui/idle_after_frame';
+import { loadSharedChunks } from '../ui/shared_chunks';
 
 export type CodeLoader<T> = {
   /** The code; rejects when it does not arrive. */

@@ -5,9 +5,9 @@ import { StyleSheet, Switch, Text as PlainText, View, type TextStyle } from 'rea
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from '../banner/const_list';
-import { elevatedButtonColor } from '../start/theme';
-import { argbToCss } from '../ui/colors';
+import { argbToCss } from '../lib/colors';
 import { MaterialIcon } from '../ui/material_icons';
+import { elevatedButtonColor } from '../ui/theme';
 
 import { Dropdown } from './dropdown';
 import type { ColorTarget, DropdownEntry, _QuorinPageState } from './quorin_page_state';

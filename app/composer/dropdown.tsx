@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { Portal, useTheme } from 'react-native-paper';
 
 import { myPrimaryColor, myTextColor } from '../banner/const_list';
-import { argbToCss } from '../ui/colors';
+import { argbToCss } from '../lib/colors';
 import { MaterialIcon } from '../ui/material_icons';
 import { useCloseOnBack } from '../ui/overlay_back';
 

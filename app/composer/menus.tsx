@@ -4,7 +4,7 @@
 import { Menu } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
-import { argbToCss } from '../ui/colors';
+import { argbToCss } from '../lib/colors';
 import { OverflowMenu } from '../ui/overflow_menu';
 
 import type { MenuEntry, MenuKey } from './composer_rules';

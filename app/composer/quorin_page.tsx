@@ -21,17 +21,17 @@ import { FALLBACK_FAMILY } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
 import { myPrimaryColor } from '../banner/const_list';
 import { prepareBanner, type MyVerticalText } from '../banner/my_vertical_text';
-import { useAppEnvironment } from '../start/app_context';
-import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../start/banner_ad_slot';
-import { ConsentHelper } from '../start/consent_helper';
-import { usePageNavigator } from '../start/navigation';
-import { PageHost } from '../start/page_host';
-import { appBarStyle, appBarTitleStyle } from '../start/theme';
-import { onFirstBannerDrawn } from '../start/web_start';
-import { argbToCss } from '../ui/colors';
+import { argbToCss } from '../lib/colors';
+import { useAppEnvironment } from '../ui/app_context';
+import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../ui/banner_ad_slot';
+import { ConsentHelper } from '../ui/consent_helper';
 import { DialogHost, useOpenOverlay } from '../ui/dialog_host';
+import { firstBannerDrawn } from '../ui/first_banner';
 import { whenIdleAfterFrame } from '../ui/idle_after_frame';
 import { useMessageBar } from '../ui/message_bar';
+import { usePageNavigator } from '../ui/navigation';
+import { PageHost } from '../ui/page_host';
+import { appBarStyle, appBarTitleStyle } from '../ui/theme';
 import { useScreenState } from '../ui/use_screen_state';
 
 import { loadColorDialog, preloadColorDialog } from './color_dialog_loader';
@@ -287,7 +287,7 @@ function BannerCanvas({
   const complete = image !== null;
   useEffect(() => {
     if (!complete) return;
-    onFirstBannerDrawn();
+    firstBannerDrawn();
     preloadGroupPage();
     preloadColorDialog();
     // The fallback family, loaded while idle (where it is loaded on first use), so that a phrase

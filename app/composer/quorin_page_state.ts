@@ -6,7 +6,7 @@ import type { BannerResources } from '../banner/banner_resources';
 import { funWords, fonts, myHighlightColor, themeAssetPath, themes, tradWords } from '../banner/const_list';
 import { MyVerticalText } from '../banner/my_vertical_text';
 import type { BannerAdHandle, Services } from '../platform/services';
-import { releaseBannerAd } from '../start/banner_ad_slot';
+import { releaseBannerAd } from '../ui/banner_ad_slot';
 import { ScreenState } from '../ui/screen_state';
 
 import {

@@ -7,15 +7,15 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { Appbar, Portal } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
-import { useAppEnvironment } from '../start/app_context';
-import { BannerAdSlot, bannerSlotSpacing } from '../start/banner_ad_slot';
-import { usePageNavigator } from '../start/navigation';
-import { PageHost } from '../start/page_host';
-import { appBarColors, appBarStyle, appBarTitleStyle } from '../start/theme';
-import { argbToHex } from '../ui/colors';
+import { argbToHex } from '../lib/colors';
+import { useAppEnvironment } from '../ui/app_context';
+import { BannerAdSlot, bannerSlotSpacing } from '../ui/banner_ad_slot';
 import { AppBarBack, MaterialIcon } from '../ui/material_icons';
 import { useMessageBar } from '../ui/message_bar';
+import { usePageNavigator } from '../ui/navigation';
 import { OverflowMenu } from '../ui/overflow_menu';
+import { PageHost } from '../ui/page_host';
+import { appBarColors, appBarStyle, appBarTitleStyle } from '../ui/theme';
 import { useScreenState } from '../ui/use_screen_state';
 
 import { DragDropArea, DragSource, DropTarget } from './drag_drop';

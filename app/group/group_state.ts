@@ -4,7 +4,7 @@
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import type { BannerAdHandle, Services } from '../platform/services';
-import { createBannerAd, releaseBannerAd } from '../start/banner_ads';
+import { createBannerAd, releaseBannerAd } from '../ui/banner_ads';
 import { ScreenState } from '../ui/screen_state';
 
 import { joinGroupImage } from './group_image';

@@ -3,7 +3,7 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import { iconAsset } from '../banner/image_assets';
+import { iconAsset } from '../lib/image_assets';
 
 import { bundledImageSize } from './asset_size';
 import type { AppInfoService } from './services';

@@ -2,7 +2,7 @@
 // rest of the app config.
 import Constants from 'expo-constants';
 
-import { iconAsset } from '../banner/image_assets';
+import { iconAsset } from '../lib/image_assets';
 
 import { bundledImageSize } from './asset_size';
 import type { AppInfoService } from './services';

@@ -3,8 +3,9 @@
 // test/fakes) and hands the set to the screens through a React context.
 import type { ComponentType } from 'react';
 
-/** An asset bundled with the app: the bundler's module reference and its path in the repository. */
-export type AssetRef = { readonly module: number | string | { uri: string }; readonly path: string };
+import type { AssetRef } from '../lib/asset_ref';
+
+export type { AssetRef };
 
 export interface AssetService {
   /** The whole content of a bundled asset. */

@@ -13,8 +13,7 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import React, { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { closeTopOverlay, openOverlayCount, subscribeOverlays } from '../ui/overlay_back';
-
+import { closeTopOverlay, openOverlayCount, subscribeOverlays } from './overlay_back';
 import { PageHistory } from './page_history';
 
 type PageEntry = {

@@ -15,21 +15,21 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { BannerResources } from '../banner/banner_resources';
 import { themes } from '../banner/const_list';
 import { bannerFontAssets } from '../banner/font_assets';
-import { themeImageAssets } from '../banner/image_assets';
 import { loadSkia } from '../banner/skia_api';
 import { QuorinPage } from '../composer/quorin_page';
+import { ConsentScreen } from '../gate/consent_screen';
+import { themeImageAssets } from '../lib/image_assets';
 import { createServices } from '../platform';
-import { prepareBindings } from '../platform/bootstrap';
 import type { AppOpenAdHandle, Services } from '../platform/services';
+import { AppEnvironmentProvider, type AppEnvironment } from '../ui/app_context';
+import { PageStack } from '../ui/navigation';
+import { appSettings } from '../ui/settings';
+import { navigationTheme, paperTheme, webScrollbarCss } from '../ui/theme';
 import { loadUiFont } from '../ui/ui_font';
 
-import { AppEnvironmentProvider, type AppEnvironment } from './app_context';
 import { runApp } from './app_host';
-import { ConsentScreen } from './consent_screen';
+import { prepareBindings } from './bootstrap';
 import { GestureHandlerRootView } from './gesture_root';
-import { PageStack } from './navigation';
-import { appSettings } from './settings';
-import { navigationTheme, paperTheme, webScrollbarCss } from './theme';
 
 export const APP_TITLE = 'Orvela';
 

@@ -9,15 +9,14 @@ import { Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { myHighlightColor } from '../banner/const_list';
+import { argbToHex } from '../lib/colors';
 import type { Services } from '../platform/services';
-import { argbToHex } from '../ui/colors';
+import { useAppEnvironment } from '../ui/app_context';
+import { ConsentHelper } from '../ui/consent_helper';
+import { usePageNavigator, type PageNavigator } from '../ui/navigation';
 import { ScreenState } from '../ui/screen_state';
+import { paperTheme } from '../ui/theme';
 import { useScreenState } from '../ui/use_screen_state';
-
-import { useAppEnvironment } from './app_context';
-import { ConsentHelper } from './consent_helper';
-import { usePageNavigator, type PageNavigator } from './navigation';
-import { paperTheme } from './theme';
 
 /** The gate's words when the banner fonts cannot be loaded, and its retry button. */
 export const fontFailureTexts = { message: '未能載入揮春字型, 請再試一次.', retry: '重試' } as const;

@@ -6,11 +6,8 @@
 import { whenIdleAfterFrame } from '../ui/idle_after_frame';
 import { addUiFontSlices, precacheFontSlices } from '../ui/ui_font.web';
 
-let done = false;
-
+/** Called once, when the first banner is committed. */
 export function onFirstBannerDrawn(): void {
-  if (done || typeof window === 'undefined') return;
-  done = true;
   // The frame that shows the banner is the one after this commit.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {

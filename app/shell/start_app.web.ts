@@ -10,8 +10,10 @@
 //   it) and start-up runs: the gate renders and waits for Skia, the fonts and the saved files
 //   before it hands over.
 import { canvasKitWasmUrl, loadSkia, skiaCompiledOffThread } from '../banner/skia_api.web';
-import { prepareBindings } from '../platform/bootstrap';
+import { afterFirstBanner } from '../ui/first_banner';
 
+import { prepareBindings } from './bootstrap';
+import { onFirstBannerDrawn } from './first_banner_work.web';
 import type * as Main from './main';
 
 /** Settles once the page has received the whole file at this address (never, where the page cannot tell). */
@@ -34,6 +36,7 @@ function arrived(url: string): Promise<void> {
 
 export function startApp(): void {
   void prepareBindings();
+  afterFirstBanner(onFirstBannerDrawn);
   const evaluateNow = skiaCompiledOffThread();
   (evaluateNow ? Promise.resolve() : Promise.race([arrived(canvasKitWasmUrl()), loadSkia().then(() => {})]))
     .catch(() => {}) // a failed load is shown by the gate, which can retry it

@@ -3,9 +3,8 @@
 // text font start loading here, alongside, without holding start-up back: only the banner
 // drawing waits for Skia (loadSkia), so the app's modules are evaluated while it compiles.
 import { loadSkia } from '../banner/skia_api';
+import { prepareFiles } from '../platform/files.web';
 import { loadUiFont } from '../ui/ui_font';
-
-import { prepareFiles } from './files.web';
 
 export async function prepareBindings(): Promise<void> {
   void loadUiFont();

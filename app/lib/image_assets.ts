@@ -1,5 +1,5 @@
 // Static references to the bundled pictures (the bundler needs literal requires).
-import type { AssetRef } from '../platform/services';
+import type { AssetRef } from './asset_ref';
 
 const ref = (module: AssetRef['module'], path: string): AssetRef => ({ module, path });
 

@@ -9,10 +9,10 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColorShade, mySecondaryColor } from '../banner/const_list';
-import { argbToCss } from '../ui/colors';
-import { UI_FONT_FAMILY } from '../ui/ui_font_family';
+import { argbToCss } from '../lib/colors';
 
 import { seedSchemeColors } from './seed_scheme_colors';
+import { UI_FONT_FAMILY } from './ui_font_family';
 
 /**
  * The browser's font stack of every text variant: the bundled sans first, so the page needs no

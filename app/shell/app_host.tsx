@@ -4,7 +4,7 @@ import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { myPrimaryColor } from '../banner/const_list';
-import { argbToHex } from '../ui/colors';
+import { argbToHex } from '../lib/colors';
 
 let root: React.ReactElement | null = null;
 const listeners = new Set<() => void>();

@@ -16,7 +16,7 @@ import {
 import type { MD3Theme } from 'react-native-paper';
 
 import { myPrimaryColor, mySecondaryColor } from '../banner/const_list';
-import { argbToCss } from '../ui/colors';
+import { argbToCss } from '../lib/colors';
 
 /** The colour b laid over a with opacity t, as opaque ARGB. */
 function overlay(a: number, b: number, t: number): number {

@@ -3,7 +3,7 @@
 // the credits' domains as plain text, and the way back.
 import { expect, test } from '@playwright/test';
 
-import { pageErrors } from './helpers';
+import { pageErrors, waitForStillPage } from './helpers';
 
 test('About shows the version and the information text, and its link opens the full address', async ({
   page,
@@ -35,8 +35,8 @@ test('About shows the version and the information text, and its link opens the f
   // Nothing of the screen runs off its bottom: the slot is the last thing, fully on screen.
   const slot = await about.getByTestId('banner-ad-slot').boundingBox();
   expect((slot?.y ?? 0) + (slot?.height ?? 0)).toBeLessThanOrEqual(915);
-  await page.waitForTimeout(1000); // the page's entry transition has ended
-  await page.screenshot({ path: process.env.ORVELA_SHOT ?? 'test-results/about.png' });
+  await waitForStillPage(page);
+  await page.screenshot({ path: process.env.ORVELA_SHOT ?? test.info().outputPath('about.png') });
 
   const [popup] = await Promise.all([context.waitForEvent('page'), links.tap()]);
   await popup.waitForLoadState();

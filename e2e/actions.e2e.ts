@@ -55,13 +55,13 @@ test('adding three times shows the star with 3; the long-press menu still offers
   await action.click();
   await expect(count).toHaveText('3');
   await expect(action).toHaveAccessibleName('組合揮春 3 張');
-  await page.screenshot({ path: '/tmp/actions-star.png' });
+  await page.screenshot({ path: test.info().outputPath('star-with-count.png') });
 
   await longPressPreview(page);
   await expect(page.getByTestId('popup-share')).toHaveText('分享給朋友');
   await expect(page.getByTestId('popup-save')).toHaveText('儲存至圖片庫');
   await expect(page.getByTestId('popup-add')).toHaveText('增加至組合揮春');
-  await page.screenshot({ path: '/tmp/actions-popup.png' });
+  await page.screenshot({ path: test.info().outputPath('long-press-menu.png') });
   await page.getByTestId('popup-add').click();
   await expect(count).toHaveText('4');
 
@@ -69,7 +69,7 @@ test('adding three times shows the star with 3; the long-press menu still offers
   await page.getByTestId('menu-button').click();
   await expect(page.getByTestId('menu-group')).toBeVisible();
   await expect(page.getByTestId('menu-save')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/actions-menu.png' });
+  await page.screenshot({ path: test.info().outputPath('app-bar-menu-with-group.png') });
   await expect(page.getByTestId('menu-clear')).toHaveText('清除');
   await page.getByTestId('menu-clear').click();
   await expect(page.getByText('組合揮春已清除', { exact: true })).toBeVisible();

@@ -106,7 +106,7 @@ const loadedScripts = (page: Page) =>
 async function dialogOpens(page: Page, screenshot?: string): Promise<void> {
   await page.getByTestId('text-color-button').click();
   await expect(page.getByTestId('color-dialog')).toBeVisible();
-  if (screenshot) await page.screenshot({ path: `test-results/${screenshot}.png` });
+  if (screenshot) await page.screenshot({ path: test.info().outputPath(`${screenshot}.png`) });
   await page.mouse.click(5, 900);
   await expect(page.getByTestId('color-dialog')).toBeHidden();
 }

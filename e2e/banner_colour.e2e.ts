@@ -40,7 +40,7 @@ test('after white, a reopened colour dialog still gives saturated hues', async (
   }
   await page.mouse.up();
   await closeColorDialog(page);
-  const after = await colourCounts(page, await waitForStablePreview(page, '/tmp/h1-after-white.png'));
+  const after = await colourCounts(page, await waitForStablePreview(page, test.info().outputPath('after-white.png')));
   expect(after.blue).toBeGreaterThan(before.blue + 2000);
 });
 
@@ -63,7 +63,7 @@ test('a pasted phrase of huge characters keeps the banner and every control in p
   const field = page.getByTestId('custom-text');
   await field.fill('👨‍👩‍👧‍👦'.repeat(8) + 'ᄀ'.repeat(300));
   await field.press('Enter');
-  const shot = await waitForStablePreview(page, '/tmp/h1-hostile.png');
+  const shot = await waitForStablePreview(page, test.info().outputPath('huge-characters.png'));
   expect((await page.getByTestId('banner-preview').boundingBox())!.width).toBeCloseTo(200, 0);
   const now = await boxes();
   now.forEach((b, i) => {

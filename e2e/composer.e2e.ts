@@ -23,7 +23,7 @@ test('the default composer: the android banner with the first phrase in yellow w
   page,
 }) => {
   await openComposer(page);
-  await page.screenshot({ path: '/tmp/composer-e2e-default.png' });
+  await page.screenshot({ path: test.info().outputPath('default-composer.png') });
   for (const label of ['揮春主題', '字型', '外框', '陰影', '創意賀詞', '傳統賀詞', '自訂賀詞']) {
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   }
@@ -91,14 +91,14 @@ test('the phrase sources: fun, custom submit, the already-shown traditional phra
 
   // Choosing the phrase the traditional drop-down already shows puts it back on the banner.
   await choose(page, 'trad-dropdown', '恭喜發財');
-  const back = await waitForStablePreview(page, '/tmp/composer-e2e-back.png');
+  const back = await waitForStablePreview(page, test.info().outputPath('traditional-phrase-back.png'));
   expect(await differingShare(page, back, initial)).toBeLessThan(0.001);
   await expect(customField(page)).toHaveValue('新年快樂');
 
   // An empty submit: the picture without text.
   await customField(page).fill('');
   await customField(page).press('Enter');
-  const empty = await summarise(page, await waitForStablePreview(page, '/tmp/composer-e2e-empty.png'));
+  const empty = await summarise(page, await waitForStablePreview(page, test.info().outputPath('empty-phrase.png')));
   const withText = await summarise(page, initial);
   expect(empty.yellow).toBeLessThan(withText.yellow / 10);
   // Without text the stack is the picture alone, 200 wide.
@@ -119,7 +119,7 @@ test('the outline switch draws the black outline', async ({ page }) => {
   await openComposer(page);
   const before = await summarise(page, await waitForStablePreview(page));
   await page.getByTestId('outline-switch').click();
-  const after = await summarise(page, await waitForStablePreview(page, '/tmp/composer-e2e-outline.png'));
+  const after = await summarise(page, await waitForStablePreview(page, test.info().outputPath('outline-on.png')));
   expect(after.black).toBeGreaterThan(before.black + 3000);
 });
 
@@ -132,19 +132,21 @@ test('dragging the colour picker recolours the preview behind the dialog; a tap 
   const start = 180 + 54;
   await page.mouse.move(...(await ringPoint(page, start)));
   await page.mouse.down();
-  const shots: Buffer[] = [await previewShot(page)];
+  // The preview behind the open dialog is redrawn at every step of the drag.
+  let last = await previewShot(page);
   for (let deg = start + 30; deg <= start + 180; deg += 30) {
     await page.mouse.move(...(await ringPoint(page, deg)), { steps: 4 });
-    await page.waitForTimeout(50);
-    shots.push(await previewShot(page));
+    await expect.poll(async () => (await previewShot(page)).equals(last), `redrawn at ${deg}°`).toBe(false);
+    last = await previewShot(page);
   }
-  await page.screenshot({ path: '/tmp/composer-e2e-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('colour-dialog-drag.png') });
   await page.mouse.up();
-  // The preview behind the open dialog was redrawn at every step of the drag.
-  for (let i = 1; i < shots.length; i++) expect(shots[i].equals(shots[i - 1])).toBe(false);
 
   await closeColorDialog(page);
-  const after = await summarise(page, await waitForStablePreview(page, '/tmp/composer-e2e-recoloured.png'));
+  const after = await summarise(
+    page,
+    await waitForStablePreview(page, test.info().outputPath('recoloured-preview.png')),
+  );
   expect(after.yellow).toBeLessThan(300);
 });
 

@@ -8,7 +8,7 @@ import { test } from '@playwright/test';
 
 import { tradWords } from '../app/banner/const_list';
 
-import { centre, choose, decodePng, openComposer, pageErrors } from './helpers';
+import { centre, choose, decodePng, openComposer, pageErrors, waitForStillPage } from './helpers';
 
 type Point = { x: number; y: number };
 
@@ -84,8 +84,8 @@ test('group: reorder by touch, save the joined picture, delete, back', async ({ 
   await page.getByTestId('menu-group').click();
   await expect(page.getByText('按住揮春拖拉可重排次序或清除')).toBeVisible();
   await expect(page.getByTestId('group-image-2')).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/group-e2e-1-opened.png' });
+  await waitForStillPage(page);
+  await page.screenshot({ path: test.info().outputPath('1-opened.png') });
 
   // The banners' own order first, as a joined picture to compare against.
   const before = await saveJoined(page);
@@ -105,10 +105,13 @@ test('group: reorder by touch, save the joined picture, delete, back', async ({ 
     await expect(page.getByTestId('drag-feedback')).toBeVisible();
     await expect(page.getByTestId('group-image-2-dragged')).toBeVisible();
     await expect(async () => expect(await centre(page, 'drag-feedback')).toEqual(near(target))).toPass();
-    await page.screenshot({ path: '/tmp/group-e2e-mid-drag.png' });
+    await page.screenshot({ path: test.info().outputPath('mid-drag.png') });
   });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/group-e2e-2-swapped.png' });
+  // The drop has ended: no picture follows the finger, none is left darkened, nothing moves.
+  await expect(page.getByTestId('drag-feedback')).toBeHidden();
+  await expect(page.getByTestId('group-image-2-dragged')).toHaveCount(0);
+  await waitForStillPage(page);
+  await page.screenshot({ path: test.info().outputPath('2-swapped.png') });
 
   const after = await saveJoined(page);
   expect(after.name).toBe('quorin.png');
@@ -116,13 +119,13 @@ test('group: reorder by touch, save the joined picture, delete, back', async ({ 
   expect(swapped.width).toBe(3 * bannerWidth);
   expect(swapped.height).toBe(original.height);
   expect(swapped.sums).toEqual([original.sums[2], original.sums[1], original.sums[0]]);
-  fs.writeFileSync('/tmp/group-e2e-joined.png', after.bytes);
+  fs.writeFileSync(test.info().outputPath('joined.png'), after.bytes);
 
   // The middle one onto the delete bar.
   await touchDrag(cdp, await centre(page, 'group-image-1'), await centre(page, 'group-delete-bar'));
   await expect(page.getByTestId('group-image-2')).toHaveCount(0);
   await expect(page.getByTestId('group-image-1')).toBeVisible();
-  await page.screenshot({ path: '/tmp/group-e2e-3-deleted.png' });
+  await page.screenshot({ path: test.info().outputPath('3-deleted.png') });
 
   await page.getByTestId('group-back').click();
   await expect(page.getByTestId('banner-preview')).toBeVisible();

@@ -10,6 +10,7 @@ export const DPR = 2.625;
 /** Opens the app and waits until the composer shows its preview. */
 export async function openComposer(page: Page): Promise<void> {
   const errors = pageErrors(page);
+  await trackLoads(page);
   await page.goto('/');
   await expect(page.getByTestId('banner-preview')).toBeVisible();
   // The theme picture loads after the first frame: wait until the preview has stopped changing.
@@ -152,16 +153,112 @@ export async function previewShot(page: Page, path?: string): Promise<Buffer> {
   return preview(page).screenshot({ path, animations: 'disabled' });
 }
 
-/** Waits until two screenshots of the preview taken apart are equal. */
+type LoadTracker = { pending: number };
+const tracked = new WeakSet<Page>();
+
+/**
+ * From the next navigation on, counts the page's loads in flight that a new picture of the
+ * preview waits for: fetches (until their body is read) and picture decodes.
+ */
+export async function trackLoads(page: Page): Promise<void> {
+  if (tracked.has(page)) return;
+  tracked.add(page);
+  await page.addInitScript(() => {
+    const loads: LoadTracker = { pending: 0 };
+    (window as unknown as { __e2eLoads: LoadTracker }).__e2eLoads = loads;
+    const counted = <T>(p: Promise<T>): Promise<T> => {
+      loads.pending++;
+      return p.finally(() => loads.pending--);
+    };
+    const originalFetch = window.fetch as (...args: unknown[]) => Promise<Response>;
+    window.fetch = (...args: unknown[]) => counted(originalFetch.apply(window, args));
+    for (const body of ['arrayBuffer', 'blob', 'text', 'json'] as const) {
+      const original = Response.prototype[body] as () => Promise<unknown>;
+      Response.prototype[body] = function (this: Response) {
+        return counted(original.call(this));
+      } as never;
+    }
+    const originalDecode = window.createImageBitmap;
+    window.createImageBitmap = ((...args: unknown[]) =>
+      counted(
+        (originalDecode as (...a: unknown[]) => Promise<ImageBitmap>).apply(window, args),
+      )) as typeof createImageBitmap;
+  });
+}
+
+/**
+ * Waits until the page has no tracked load in flight (see trackLoads) and two animation frames
+ * have gone by since: whatever the last load brought has been rendered and drawn.
+ */
+export async function waitForQuietPage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const loads = (window as unknown as { __e2eLoads?: LoadTracker }).__e2eLoads;
+    let quietFrames = 0;
+    while (quietFrames < 2) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      quietFrames = !loads || loads.pending === 0 ? quietFrames + 1 : 0;
+    }
+  });
+}
+
+/**
+ * Waits until the preview has settled: no load in flight, and two screenshots of it, each taken
+ * once the page is quiet, equal. The last one is kept at path when one is given.
+ */
 export async function waitForStablePreview(page: Page, path?: string): Promise<Buffer> {
+  const deadline = Date.now() + 30_000;
+  await waitForQuietPage(page);
   let last = await previewShot(page);
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(150);
+  while (Date.now() < deadline) {
+    await waitForQuietPage(page);
     const next = await previewShot(page, path);
     if (next.equals(last)) return next;
     last = next;
   }
   throw new Error('the preview never settled');
+}
+
+/**
+ * Waits until nothing on the page moves: the fonts are in, no finite CSS animation or transition
+ * runs, and every element with a test id keeps its box and its opacity over two animation
+ * frames (animations driven from script, such as a page's entry or a drop, have ended).
+ */
+export async function waitForStillPage(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const layout = () =>
+      JSON.stringify(
+        [...document.querySelectorAll('[data-testid]')].map((el) => {
+          const r = el.getBoundingClientRect();
+          return [el.getAttribute('data-testid'), r.x, r.y, r.width, r.height, getComputedStyle(el).opacity];
+        }),
+      );
+    const animating = () =>
+      document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    if (document.fonts.status !== 'loaded' || animating()) return false;
+    const before = layout();
+    await frame();
+    await frame();
+    return !animating() && layout() === before;
+  });
+}
+
+/**
+ * Waits until the element is fully opaque: its own opacity and its ancestors' are 1 (a fade-in
+ * has ended).
+ */
+export async function waitForOpaque(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
 }
 
 /** The label a drop-down shows as chosen. */
@@ -186,12 +283,12 @@ export async function chooseInAppBarMenu(page: Page, key: string, label: string)
   await entry.click();
 }
 
-/** Presses on the preview for longer than a long press, at a point of it. */
+/** Presses on the preview, at a point of it, until the long press opens its menu, then lifts. */
 export async function longPressPreview(page: Page, x = 100, y = 150): Promise<void> {
   const box = (await preview(page).boundingBox())!;
   await page.mouse.move(box.x + x, box.y + y);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await expect(page.getByTestId('popup-share')).toBeVisible();
   await page.mouse.up();
 }
 

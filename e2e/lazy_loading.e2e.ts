@@ -4,7 +4,7 @@
 // back, loads the piece.
 import { expect, test, type Page } from '@playwright/test';
 
-import { choose, dropdownLabel, openComposer, pageErrors, waitForStablePreview } from './helpers';
+import { choose, dropdownLabel, openComposer, pageErrors, waitForQuietPage, waitForStablePreview } from './helpers';
 
 /** Blocks the requests whose address matches, until the returned function is called. */
 async function block(page: Page, address: RegExp): Promise<{ requests: () => number; unblock: () => void }> {
@@ -52,13 +52,20 @@ for (const [name, address, open, opened] of cases) {
       await expect(page.getByTestId('action-count')).toHaveText('1');
     }
     const before = await waitForStablePreview(page);
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') logged.push(m.text());
+    });
 
     await open(page);
     await expect.poll(chunk.requests).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    // The tap has had its answer: the composer logs the load's error (after the browser's own
+    // line about the refused request), and the frames after it are out.
+    await expect.poll(() => logged.some((l) => /^\w*Error: /.test(l))).toBe(true);
+    await waitForQuietPage(page);
     await expect(page.getByTestId(opened)).toHaveCount(0);
     await expect(page.getByTestId('quorin-page')).toBeVisible();
-    await page.screenshot({ path: `test-results/lazy-failed-${name.replace(/\W+/g, '-')}.png` });
+    await page.screenshot({ path: test.info().outputPath('composer-after-failed-load.png') });
     await composerWorks(page, before);
     if (opened === 'group-quorin-page') await expect(page.getByTestId('action-count')).toHaveText('1');
 
@@ -77,7 +84,7 @@ test('a font that does not arrive: the choice ends silently, the next one shows 
 
   await choose(page, 'font-dropdown', '楷書');
   await expect.poll(font.requests).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  // The stable preview waits for the refused fetch to fail and the frames after it.
   expect((await waitForStablePreview(page)).equals(before)).toBe(true);
   await composerWorks(page, before);
 

@@ -236,7 +236,9 @@ test('the server keeps answering while the build folder changes under it', async
     expect(twin.headers['content-encoding']).toBe('gzip');
     expect(zlib.gunzipSync(twin.body).toString()).toBe('new');
 
-    // The whole folder emptied and written again, over and over, while requests come in.
+    // The whole folder emptied and written again, over and over, while requests come in. The
+    // short pauses are what is tested: they leave the folder missing or half written for a
+    // moment so that requests land there; no event marks those moments.
     let rebuilding = true;
     const rebuilds = (async () => {
       for (let round = 0; round < 40; round++) {

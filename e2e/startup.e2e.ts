@@ -4,7 +4,7 @@
 // seen, so the gate is on screen long enough to be checked.
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { countWhere, decodePng, pageErrors } from './helpers';
+import { countWhere, decodePng, pageErrors, waitForOpaque, waitForStillPage } from './helpers';
 
 type Rgb = [number, number, number];
 type Rect = { x: number; y: number; w: number; h: number };
@@ -65,11 +65,12 @@ test('the gate spins on red, then the composer replaces it', async ({ page }) =>
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   const spinner = page.getByTestId('consent-spinner');
   await expect(spinner).toBeVisible();
-  await page.waitForTimeout(300);
+  // The spinner fades in.
+  await waitForOpaque(spinner);
   const box = (await spinner.boundingBox())!;
   const gate = await shot(
     page,
-    '/tmp/orv3-gate.png',
+    test.info().outputPath('consent-gate.png'),
     [
       [20, 20],
       [200, 880],
@@ -87,13 +88,13 @@ test('the gate spins on red, then the composer replaces it', async ({ page }) =>
   await expect(page.getByTestId('quorin-page')).toBeVisible({ timeout: 60_000 });
   await expect(spinner).toHaveCount(0);
   await expect(page.getByTestId('banner-preview')).toBeVisible();
-  await page.waitForTimeout(500);
+  await waitForStillPage(page);
   // The dark-red app bar holds the yellow title "Orvela"; the page background is red.
   const title = (await page.getByText('Orvela', { exact: true }).boundingBox())!;
   const slot = (await page.getByTestId('banner-ad-slot').boundingBox())!;
   const composer = await shot(
     page,
-    '/tmp/orv3-composer.png',
+    test.info().outputPath('composer.png'),
     [
       [2, title.y + title.height / 2],
       [206, slot.y + 50],

@@ -1,7 +1,7 @@
 // The browser's file store failing under the real app: an IndexedDB that never opens must not
 // hold start-up (the app starts after a short wait and keeps its files in memory), and a store
 // that refuses every write (quota exceeded) must fail the add: no message, no group entry.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { chooseInAppBarMenu, openComposer } from './helpers';
 
@@ -18,19 +18,40 @@ test('an IndexedDB that never opens: the app starts anyway and adds work in memo
   await expect(page.getByTestId('action-count')).toHaveText('1');
 });
 
+/** The errors the page logs, from now on. */
+function loggedErrors(page: Page): string[] {
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') logged.push(m.text());
+  });
+  return logged;
+}
+
+/** Two animation frames: what the last handled event committed has been rendered. */
+const twoFrames = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+
 test('quota exceeded: the add says nothing and the group stays empty', async ({ page }) => {
   await page.addInitScript(() => {
+    const w = window as unknown as { refusedPuts: number };
+    w.refusedPuts = 0;
     IDBObjectStore.prototype.put = function () {
+      w.refusedPuts++;
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
   });
   await openComposer(page);
+  const logged = loggedErrors(page);
   await chooseInAppBarMenu(page, 'add', '增加至組合揮春');
-  // The capture and the refused write take well under this.
-  await page.waitForTimeout(2000);
+  // The write was refused, and the file store has reported it: the add has had its answer.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { refusedPuts: number }).refusedPuts)).toBe(1);
+  await expect.poll(() => logged.some((l) => l.includes('QuotaExceededError'))).toBe(true);
+  await twoFrames(page);
   await expect(page.getByText(/已加至組合揮春/)).toHaveCount(0);
   await expect(page.getByTestId('action-button')).toHaveAccessibleName('分享');
-  await page.screenshot({ path: '/tmp/h5-quota.png' });
+  await page.screenshot({ path: test.info().outputPath('quota-exceeded.png') });
 });
 
 test('fonts that cannot be fetched: the gate shows a retry, which then opens the composer', async ({ page }) => {
@@ -40,7 +61,7 @@ test('fonts that cannot be fetched: the gate shows a retry, which then opens the
   const retry = page.getByRole('button', { name: '重試' });
   await expect(retry).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('未能載入揮春字型, 請再試一次.')).toBeVisible();
-  await page.screenshot({ path: '/tmp/h5-font-retry.png' });
+  await page.screenshot({ path: test.info().outputPath('font-retry.png') });
   blocked = false;
   await retry.click();
   await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 20_000 });
@@ -50,13 +71,15 @@ test('a clear the store refuses leaves the group as it was; the next clear empti
   page,
 }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { refuseDeletes: boolean };
+    const w = window as unknown as { refuseDeletes: boolean; refusedDeletes: number };
     w.refuseDeletes = false;
+    w.refusedDeletes = 0;
     const original = IDBObjectStore.prototype.delete;
     let calls = 0;
     // The second deletion of a clear is refused at once, as a store whose transaction ended.
     IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
       if (w.refuseDeletes && ++calls % 2 === 0) {
+        w.refusedDeletes++;
         throw new DOMException('The transaction has finished.', 'TransactionInactiveError');
       }
       return original.call(this, key);
@@ -82,16 +105,22 @@ test('a clear the store refuses leaves the group as it was; the next clear empti
   await expect(page.getByTestId('action-count')).toHaveText('2');
   await expect.poll(stored).toBe(2);
 
+  const logged = loggedErrors(page);
   await page.evaluate(() => ((window as unknown as { refuseDeletes: boolean }).refuseDeletes = true));
   await chooseInAppBarMenu(page, 'clear', '清除');
-  await page.waitForTimeout(1000);
+  // The deletion was refused, and the file store has reported it: the clear has had its answer.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { refusedDeletes: number }).refusedDeletes))
+    .toBe(1);
+  await expect.poll(() => logged.some((l) => l.includes('TransactionInactiveError'))).toBe(true);
+  await twoFrames(page);
   await expect(page.getByText('組合揮春已清除')).toHaveCount(0);
   await expect(page.getByTestId('action-count')).toHaveText('2');
   expect(await stored()).toBe(2);
   // The group's files are all there: the group screen shows both banners.
   await chooseInAppBarMenu(page, 'group', '製作組合揮春');
   await expect(page.getByTestId('group-image-1')).toBeVisible();
-  await page.screenshot({ path: 'test-results/refused-clear-group.png' });
+  await page.screenshot({ path: test.info().outputPath('refused-clear-group.png') });
   await page.getByTestId('group-back').click();
 
   await page.evaluate(() => ((window as unknown as { refuseDeletes: boolean }).refuseDeletes = false));

@@ -82,7 +82,7 @@ test('every label is drawn with real glyphs, without a Chinese system font', asy
   await expect(page.getByTestId('about-page')).toBeVisible();
   const version = (await page.getByTestId('about-version').innerText()).trim();
   expect(await drawnUnlikeMissingGlyph(page, [{ text: version }])).toEqual([true]);
-  await page.screenshot({ path: 'test-results/ui-font-about.png' });
+  await page.screenshot({ path: test.info().outputPath('ui-font-about.png') });
 });
 
 test('a phrase typed in is drawn in the whole sans, which the page fetches only after the first banner', async ({
@@ -154,7 +154,7 @@ test('a character none of the sans faces has comes from a slice of it, fetched o
   await field.fill(rare);
   await expect.poll(() => drawnUnlikeMissingGlyph(page, [{ text: rare, testID: 'custom-text' }])).toEqual([true]);
   await field.press('Enter');
-  const drawn = await waitForStablePreview(page, 'test-results/rare-characters.png');
+  const drawn = await waitForStablePreview(page, test.info().outputPath('rare-characters.png'));
   expect(drawn.equals(boxes)).toBe(false);
   // Each character drawn unlike the box: the banner of each alone differs from one box.
   await field.fill(NO_FONT);
@@ -284,7 +284,7 @@ test.describe('with its service worker', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('banner-preview')).toBeVisible({ timeout: 60_000 });
-    const offline = await waitForStablePreview(page, 'test-results/offline-composer.png');
+    const offline = await waitForStablePreview(page, test.info().outputPath('offline-composer.png'));
     expect(offline.equals(online)).toBe(true);
 
     await page.getByTestId('menu-button').click();
@@ -323,7 +323,7 @@ test.describe('with its service worker', () => {
     await field.fill('龘');
     await expect.poll(() => drawnUnlikeMissingGlyph(page, [{ text: '龘', testID: 'custom-text' }])).toEqual([true]);
     await field.press('Enter');
-    const drawn = await waitForStablePreview(page, 'test-results/rare-offline.png');
+    const drawn = await waitForStablePreview(page, test.info().outputPath('rare-offline.png'));
     await field.fill('齉');
     await field.press('Enter');
     expect((await waitForStablePreview(page)).equals(drawn)).toBe(false);

@@ -1,9 +1,12 @@
 // The composer's state: defaults and first insertion, the controls' handlers, the custom
 // phrase rule, the colour targets, and the capture of the preview's stack.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { Skia } from '@shopify/react-native-skia';
 
 import type { BannerResources } from '../app/banner/banner_resources';
-import { funWords, fonts, themes, tradWords } from '../app/banner/const_list';
+import { funWords, fonts, tradWords } from '../app/banner/const_list';
 import { limitCustomText } from '../app/composer/composer_controllers';
 import { _QuorinPageState, type BannerAdFactory } from '../app/composer/quorin_page_state';
 import type { Services } from '../app/platform/services';
@@ -99,10 +102,18 @@ describe('a fresh composer', () => {
 });
 
 describe('controls', () => {
-  test('the drop-down entries follow the catalogues, in order', () => {
+  test('the drop-downs open on what the composer shows, and every theme offered brings a picture the app ships', () => {
     const { state } = makeState();
-    expect(state.generateThemeItem()).toEqual(themes.map((t) => ({ value: t.value, label: t.name })));
-    expect(state.generateFontItem()).toEqual(fonts.map((f) => ({ value: f.value, label: f.name })));
+    const themeEntries = state.generateThemeItem();
+    expect(themeEntries[0]).toEqual({ value: state._themeValue, label: 'Android' });
+    expect(new Set(themeEntries.map((e) => e.label)).size).toBe(themeEntries.length);
+    for (const { value } of themeEntries) {
+      state.onThemeChosen(value);
+      expect([value, fs.existsSync(path.join(__dirname, '..', state._themeImage))]).toEqual([value, true]);
+    }
+    const fontEntries = state.generateFontItem();
+    expect(fontEntries.map((e) => e.label)).toEqual(['行書', '楷書', '手寫', '系統字型']);
+    expect(fontEntries[0].value).toBe(state._fontValue);
     expect(state.generateFunWordItem().map((e) => e.value)).toEqual(funWords);
     expect(state.generateTradWordItem().map((e) => e.label)).toEqual(tradWords);
     // A new list at each build.

@@ -1,6 +1,7 @@
 // Start-up against scripted platform fakes: the order of the steps on a first and on a later
 // launch, the app-open ad, the first-run detector, the root's gate → composer hand-over, and
 // the theme's fixed colours.
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -11,7 +12,6 @@ import { makeFirstRunDetector } from '../app/platform/first_run';
 import { loadedAppOpenAd, main, type StartupDeps } from '../app/shell/main';
 import { appSettings } from '../app/ui/settings';
 import { navigationTheme, paperTheme } from '../app/ui/theme';
-import { generatedLightScheme, schemeColors } from '../app/ui/theme_scheme';
 
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent } from './fakes/consent';
@@ -285,10 +285,32 @@ test('theme: orange primary, red background, generated roles from the orange see
   expect((fonts.bodySmall as { color?: string }).color).toBeUndefined();
 });
 
-test('theme: the colour roles the app starts with are the ones the seed derivation gives now', () => {
-  const derived = schemeColors(generatedLightScheme(mySecondaryColor));
-  expect(Object.keys(derived).length).toBeGreaterThan(30);
-  for (const [role, value] of Object.entries(derived)) {
-    expect([role, paperTheme.colors[role as keyof typeof paperTheme.colors]]).toEqual([role, value]);
+test('theme: the roles the widgets draw with are the orange seed’s tonal-spot scheme, as the colour library gives it', () => {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(mySecondaryColor), false, 0);
+  const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+  const M = MaterialDynamicColors;
+  const roles = {
+    primaryContainer: M.primaryContainer,
+    onPrimary: M.onPrimary,
+    onPrimaryContainer: M.onPrimaryContainer,
+    secondary: M.secondary,
+    secondaryContainer: M.secondaryContainer,
+    onSecondaryContainer: M.onSecondaryContainer,
+    tertiary: M.tertiary,
+    surface: M.surface,
+    surfaceVariant: M.surfaceVariant,
+    onSurface: M.onSurface,
+    onSurfaceVariant: M.onSurfaceVariant,
+    outline: M.outline,
+    error: M.error,
+    onError: M.onError,
+    inverseSurface: M.inverseSurface,
+  } as const;
+  for (const [role, colour] of Object.entries(roles)) {
+    expect([role, paperTheme.colors[role as keyof typeof roles]]).toEqual([role, css(colour.getArgb(scheme))]);
   }
+  // Disabled text is the text colour at 38 %.
+  const [r, g, b, a] = paperTheme.colors.onSurfaceDisabled.match(/[\d.]+/g)!.map(Number);
+  expect(css((r << 16) | (g << 8) | b)).toBe(paperTheme.colors.onSurface);
+  expect(a).toBeCloseTo(0.38, 2);
 });

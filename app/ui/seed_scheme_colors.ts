@@ -1,6 +1,9 @@
-// The theme's colour roles for its seed colour (mySecondaryColor), as the derivation in
-// theme_scheme.ts computes them (a test checks that they still agree): the app starts without
-// loading the colour library or running the derivation.
+// The theme's colour roles for its seed colour (mySecondaryColor), computed ahead so the app
+// starts without loading the colour library: the light tonal-spot scheme of Material Color
+// Utilities for the seed (the start-up test checks the roles the widgets draw with against the
+// library), with primary (the seed) and background (myPrimaryColor) overridden; the disabled
+// roles are onSurface at 12 % and 38 %, the backdrop the scrim at 40 %, and elevation levels 1-5
+// the surface overlaid by the surface tint at 5, 8, 11, 12 and 14 %.
 import type { MD3Theme } from 'react-native-paper';
 
 export const seedSchemeColors: Partial<MD3Theme['colors']> = {

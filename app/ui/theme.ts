@@ -3,7 +3,7 @@
 // seed colour), with primary and background overridden; body text in yellow, raised buttons in
 // orange, a dark-red app bar with yellow title and icons, and a dark-red scroll-bar thumb.
 // The theme never changes while the app runs, so it is built once, at module load, from the
-// scheme's roles as computed ahead (theme_scheme.ts has the derivation).
+// scheme's roles as computed ahead (seed_scheme_colors.ts says how).
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';

@@ -51,7 +51,6 @@ describe('a fresh composer', () => {
   test('starts with the first theme, phrase and font, yellow text, grey shadow, no outline', () => {
     const { state } = makeState();
     expect(state._themeValue).toBe('android');
-    expect(state._themeImage).toBe('assets/images/android.jpg');
     expect(state._bannerText).toBe(tradWords[0]);
     expect(state._tradWord).toBe(tradWords[0]);
     expect(state._funWord).toBe(funWords[0]);
@@ -109,14 +108,21 @@ describe('controls', () => {
     expect(state.generateTradWordItem()).not.toBe(state.generateTradWordItem());
   });
 
-  test('choosing a theme changes only the theme and its picture, in one update', () => {
+  test('choosing a theme changes only the theme, in one update; the capture then draws its picture', async () => {
     const { state, renders } = makeState();
     const before = { text: state._bannerText, font: state._fontValue, color: state._textColor };
     state.onThemeChosen('guardgold');
     expect(renders()).toBe(1);
     expect(state._themeValue).toBe('guardgold');
-    expect(state._themeImage).toBe('assets/images/guardgold.jpg');
     expect({ text: state._bannerText, font: state._fontValue, color: state._textColor }).toEqual(before);
+    bindPreview(state);
+    const asked = jest.spyOn(resources, 'image');
+    try {
+      await state.captureBanner();
+      expect(new Set(asked.mock.calls.map(([theme]) => theme))).toEqual(new Set(['guardgold']));
+    } finally {
+      asked.mockRestore();
+    }
   });
 
   test('the phrase sources: fun, custom submit, and choosing the already-shown traditional phrase', () => {

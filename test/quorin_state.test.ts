@@ -4,7 +4,7 @@ import { Skia } from '@shopify/react-native-skia';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { funWords, fonts, themes, tradWords } from '../app/banner/const_list';
-import { limitCustomText } from '../app/composer/composer_controllers';
+import { limitCustomText } from '../app/composer/color_and_text_rules';
 import { _QuorinPageState, type BannerAdFactory } from '../app/composer/quorin_page_state';
 import type { Services } from '../app/platform/services';
 

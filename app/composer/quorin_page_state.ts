@@ -14,7 +14,7 @@ import {
   TextEditingController,
   limitCustomText,
   type TextSelection,
-} from './composer_controllers';
+} from './color_and_text_rules';
 import { appBarMenuEntries, messages, popupMenuEntries, type MenuEntry, type MenuKey } from './composer_rules';
 import { QuorinFileActions } from './quorin_file_actions';
 

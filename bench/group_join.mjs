@@ -99,7 +99,10 @@ console.log(`group join: 4 banners of ${WIDTH}×${HEIGHT} → ${WIDTH * 4}×${HE
 
 /** Runs in the page: the join, the references and the parts, each round in the same order. */
 async function inPage({ runs, paths, only, warmUp }) {
-  const web = window.appModule('app/group/group_image.web.ts');
+  const web = {
+    ...window.appModule('app/group/group_image.web.ts'),
+    ...window.appModule('app/group/png_encoder.web.ts'),
+  };
   const stored = new Map();
   for (const [i, p] of paths.entries()) {
     stored.set(p, new Uint8Array(await (await fetch(`/banner${i}.png`)).arrayBuffer()));

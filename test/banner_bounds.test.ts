@@ -5,7 +5,7 @@ import { BannerRenderer, MAX_CAPTURE_SIDE, PREVIEW_PICTURE_WIDTH } from '../app/
 import type { BannerResources } from '../app/banner/banner_resources';
 import { funWords, fonts, tradWords } from '../app/banner/const_list';
 import { mySplit, type VerticalTextInputs } from '../app/banner/vertical_text_layout';
-import { CUSTOM_TEXT_MAX_CODE_POINTS_PER_CHARACTER, limitCustomText } from '../app/composer/composer_controllers';
+import { CUSTOM_TEXT_MAX_CODE_POINTS_PER_CHARACTER, limitCustomText } from '../app/composer/color_and_text_rules';
 
 import { loadTestBannerResources } from './banner_test_resources';
 import { decodePng, imagePixels, pixelAt } from './png_pixels';

@@ -1,6 +1,6 @@
 // The colour dialog's rule: it edits by hue and lightness at full saturation, and opening at
 // white or black keeps the hue the user had.
-import { ColorPickerController, hueLightnessToArgb, pickedColor } from '../app/composer/composer_controllers';
+import { ColorPickerController, hueLightnessToArgb, pickedColor } from '../app/composer/color_and_text_rules';
 
 const saturated = (argb: number) => {
   const c = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];

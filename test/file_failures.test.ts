@@ -17,10 +17,10 @@ import { _QuorinPageState } from '../app/composer/quorin_page_state';
 import { filesService as androidFiles } from '../app/platform/files';
 import {
   createMirroredFileService,
-  indexedDbFileStore,
   type MirroredFileService,
   type PersistentFileStore,
 } from '../app/platform/files.web';
+import { indexedDbFileStore } from '../app/platform/indexed_db_store.web';
 import type { FileService } from '../app/platform/services';
 
 import { loadTestBannerResources } from './banner_test_resources';

@@ -45,7 +45,7 @@ jest.mock('../app/composer/quorin_page', () => {
   const { Portal } = jest.requireActual('react-native-paper');
   const { ColorDialog } = jest.requireActual('../app/composer/color_dialog');
   const { DragDropArea, DragSource } = jest.requireActual('../app/group/drag_drop');
-  const { ColorPickerController } = jest.requireActual('../app/composer/composer_controllers');
+  const { ColorPickerController } = jest.requireActual('../app/composer/color_and_text_rules');
   const state = { _colorPickerController: new ColorPickerController(0xffff9800) };
   return {
     QuorinPage: () => (

@@ -1,8 +1,9 @@
 // The joined picture with real PNG files: the Android build (Skia's decoding, drawing and
 // encoder, in CanvasKit here) over a real temporary folder, its output read back by an
 // independent PNG reader and compared pixel by pixel with a reference computed from the source
-// pixels; the browser build's own encoder on its own. The browser build's decoding and drawing
-// (the browser's) run the same table of groups in Chromium: e2e/group_join.e2e.ts.
+// pixels; the browser build's own encoder (png_encoder.web.ts) on its own. The browser build's
+// decoding and drawing (the browser's) run the same table of groups in Chromium:
+// e2e/group_join.e2e.ts.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,11 +11,8 @@ import { Skia } from '@shopify/react-native-skia';
 import { ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
 
 import { encodedImageSize } from '../app/group/group_composition';
-// The lint resolver prefers the .web file for both paths; Jest, like Metro for Android, does not.
-// eslint-disable-next-line import/no-duplicates
 import { composeGroupPixels, joinGroupImage } from '../app/group/group_image';
-// eslint-disable-next-line import/no-duplicates
-import { encodeRgbPng, paethScanlines, upScanlines } from '../app/group/group_image.web';
+import { encodeRgbPng, paethScanlines, upScanlines } from '../app/group/png_encoder.web';
 
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import {

@@ -7,8 +7,9 @@ import { Skia } from '@shopify/react-native-skia';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { funWords, fonts, tradWords } from '../app/banner/const_list';
-import { limitCustomText } from '../app/composer/composer_controllers';
+import { limitCustomText } from '../app/composer/color_and_text_rules';
 import { _QuorinPageState, type BannerAdFactory } from '../app/composer/quorin_page_state';
+import { themeImageAssets } from '../app/lib/image_assets';
 import type { Services } from '../app/platform/services';
 
 import { loadTestBannerResources } from './banner_test_resources';
@@ -54,7 +55,6 @@ describe('a fresh composer', () => {
   test('starts with the first theme, phrase and font, yellow text, grey shadow, no outline', () => {
     const { state } = makeState();
     expect(state._themeValue).toBe('android');
-    expect(state._themeImage).toBe('assets/images/android.jpg');
     expect(state._bannerText).toBe(tradWords[0]);
     expect(state._tradWord).toBe(tradWords[0]);
     expect(state._funWord).toBe(funWords[0]);
@@ -109,7 +109,11 @@ describe('controls', () => {
     expect(new Set(themeEntries.map((e) => e.label)).size).toBe(themeEntries.length);
     for (const { value } of themeEntries) {
       state.onThemeChosen(value);
-      expect([value, fs.existsSync(path.join(__dirname, '..', state._themeImage))]).toEqual([value, true]);
+      const picture = themeImageAssets[state._themeValue];
+      expect([value, picture !== undefined && fs.existsSync(path.join(__dirname, '..', picture.path))]).toEqual([
+        value,
+        true,
+      ]);
     }
     const fontEntries = state.generateFontItem();
     expect(fontEntries.map((e) => e.label)).toEqual(['行書', '楷書', '手寫', '系統字型']);
@@ -120,14 +124,21 @@ describe('controls', () => {
     expect(state.generateTradWordItem()).not.toBe(state.generateTradWordItem());
   });
 
-  test('choosing a theme changes only the theme and its picture, in one update', () => {
+  test('choosing a theme changes only the theme, in one update; the capture then draws its picture', async () => {
     const { state, renders } = makeState();
     const before = { text: state._bannerText, font: state._fontValue, color: state._textColor };
     state.onThemeChosen('guardgold');
     expect(renders()).toBe(1);
     expect(state._themeValue).toBe('guardgold');
-    expect(state._themeImage).toBe('assets/images/guardgold.jpg');
     expect({ text: state._bannerText, font: state._fontValue, color: state._textColor }).toEqual(before);
+    bindPreview(state);
+    const asked = jest.spyOn(resources, 'image');
+    try {
+      await state.captureBanner();
+      expect(new Set(asked.mock.calls.map(([theme]) => theme))).toEqual(new Set(['guardgold']));
+    } finally {
+      asked.mockRestore();
+    }
   });
 
   test('the phrase sources: fun, custom submit, and choosing the already-shown traditional phrase', () => {

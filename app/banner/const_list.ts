@@ -157,9 +157,6 @@ export const themes: readonly CatalogueEntry[] = Object.freeze([
   entry('日本御守 (粉紅)', 'guardpink'),
 ]);
 
-/** The asset path of a theme's picture. */
-export const themeAssetPath = (themeValue: string): string => `assets/images/${themeValue}.jpg`;
-
 // Named colours, 32-bit ARGB.
 /** Material red 700. */
 export const myPrimaryColor = 0xffd32f2f;

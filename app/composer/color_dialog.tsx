@@ -13,7 +13,7 @@ import ColorPicker, {
   type ColorPickerRef,
 } from 'reanimated-color-picker';
 
-import { parseHsv, pickedColor, type Hsv } from './composer_controllers';
+import { parseHsv, pickedColor, type Hsv } from './color_and_text_rules';
 import { warmUpPicker } from './picker_warm_up';
 import type { ColorTarget, _QuorinPageState } from './quorin_page_state';
 

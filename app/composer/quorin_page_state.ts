@@ -1,9 +1,9 @@
 // The composer's state: every banner choice, the group list of this run, the controllers, the
-// drop-down entries and the actions. Actions reach the platform only through the services, so
-// tests run them without rendering.
+// drop-down entries and the actions (the file work in quorin_file_actions.ts). Actions reach the
+// platform only through the services, so tests run them without rendering.
 import { BannerCapture } from '../banner/banner_capture';
 import type { BannerResources } from '../banner/banner_resources';
-import { funWords, fonts, myHighlightColor, themeAssetPath, themes, tradWords } from '../banner/const_list';
+import { funWords, fonts, myHighlightColor, themes, tradWords } from '../banner/const_list';
 import { MyVerticalText } from '../banner/my_vertical_text';
 import type { BannerAdHandle, Services } from '../platform/services';
 import { releaseBannerAd } from '../ui/banner_ad_slot';
@@ -14,20 +14,9 @@ import {
   TextEditingController,
   limitCustomText,
   type TextSelection,
-} from './composer_controllers';
-import {
-  GALLERY_ENTRY_NAME,
-  GROUP_LIMIT,
-  SHARE_FILE_NAME,
-  appBarMenuEntries,
-  bannerFileName,
-  isBannerFileName,
-  messages,
-  nextBannerFileMillis,
-  popupMenuEntries,
-  type MenuEntry,
-  type MenuKey,
-} from './composer_rules';
+} from './color_and_text_rules';
+import { appBarMenuEntries, messages, popupMenuEntries, type MenuEntry, type MenuKey } from './composer_rules';
+import { QuorinFileActions } from './quorin_file_actions';
 
 /** A point on the screen, logical pixels. */
 export type ScreenPoint = { x: number; y: number };
@@ -64,9 +53,6 @@ export type DropdownEntry = { value: string; label: string };
 /** Which colour a colour dialog edits: "outline", "shadow", anything else the text. */
 export type ColorTarget = 'text' | 'outline' | 'shadow' | (string & {});
 
-/** The consent framework's flag: 1 when the user is in GDPR scope. */
-export const GDPR_APPLIES_KEY = 'IABTCF_gdprApplies';
-
 /** Creates, stores-ready and starts loading the page's banner ad. */
 export type BannerAdFactory = (services: Services) => BannerAdHandle;
 
@@ -74,12 +60,8 @@ export class _QuorinPageState extends ScreenState {
   /** The page's banner ad, created and loading before the first build. */
   readonly _bannerAd: BannerAdHandle;
   _groupPaths: string[] = [];
+  /** The chosen theme; the preview and the capture look its background picture up by this value. */
   _themeValue: string = themes[0].value;
-  /**
-   * The asset path of the preview's background picture; always that of _themeValue after
-   * loadQuorin. The pictures are looked up by theme value, so the preview reads _themeValue.
-   */
-  _themeImage: string = themeAssetPath(this._themeValue);
   _bannerText: string = tradWords[0];
   _fontValue: string = fonts[0].value;
   _textColor = myHighlightColor;
@@ -106,10 +88,8 @@ export class _QuorinPageState extends ScreenState {
   attachHost(host: QuorinPageHost | null): void {
     this.host = host;
   }
-  /** Adds started whose capture has not finished: their slots in the group are reserved. */
-  private _pendingAdds = 0;
-  /** The last millisecond a banner file name was taken for, so no two names are equal. */
-  private _lastFileMillis = 0;
+  /** Saving, sharing, adding to the group and clearing it. */
+  private readonly fileActions: QuorinFileActions;
 
   constructor(
     readonly services: Services,
@@ -122,6 +102,21 @@ export class _QuorinPageState extends ScreenState {
     // Created with the state, before the page's first build, so the first frame already holds
     // the ad view (first insertion runs only after that frame).
     this._bannerAd = createBannerAd(services);
+    this.fileActions = new QuorinFileActions({
+      services,
+      capture: this._screenshotController,
+      bannerText: () => this._bannerText,
+      groupSize: () => this._groupPaths.length,
+      showMessage: (text) => this.showMessage(text),
+      addToGroup: (path) =>
+        this.setState(() => {
+          this._groupPaths.push(path);
+        }),
+      emptyGroup: () =>
+        this.setState(() => {
+          this._groupPaths.length = 0;
+        }),
+    });
   }
 
   /** Ends the preview's watch for a late fallback font. */
@@ -131,7 +126,8 @@ export class _QuorinPageState extends ScreenState {
     // A phrase shown without its fallback font (it could not be loaded then) is drawn again when
     // the font comes (its glyphs may change the layout too): the preview shows what a capture would.
     this._stopLateFontWatch = this.resources.onLateFont(() => this.setState());
-    this.setState(() => this.loadQuorin());
+    // The inserted screen renders once more, from the fields as they stand now.
+    this.setState();
     void this._readGdprScope();
   }
 
@@ -144,11 +140,6 @@ export class _QuorinPageState extends ScreenState {
     this._stopLateFontWatch?.();
     this._stopLateFontWatch = null;
     releaseBannerAd(this._bannerAd);
-  }
-
-  /** Points the preview's picture at the chosen theme. */
-  loadQuorin(): void {
-    this._themeImage = themeAssetPath(this._themeValue);
   }
 
   /** True exactly when the consent framework stored IABTCF_gdprApplies = 1; false when absent or unreadable. */
@@ -224,121 +215,21 @@ export class _QuorinPageState extends ScreenState {
     if (this.mounted) this.host?.showMessage(text);
   }
 
-  /** "quorin" + millis + ".png", the millis unique within the run and free in the directory. */
-  private newBannerFileName(directory: string): string {
-    const millis = nextBannerFileMillis(Date.now(), this._lastFileMillis, (name) =>
-      this.services.files.exists(`${directory}/${name}`),
-    );
-    this._lastFileMillis = millis;
-    return bannerFileName(millis);
+  _saveQuorin(): Promise<void> {
+    return this.fileActions.save();
   }
 
-  private captureTo(directory: string, name: string): Promise<string> {
-    return this._screenshotController.captureAndSave(directory, name, this.services.pixelRatio(), this.services.files);
+  _shareQuorin(): Promise<void> {
+    return this.fileActions.share();
   }
 
-  async _saveQuorin(): Promise<void> {
-    try {
-      const answer = await this.services.gallery.requestPermission();
-      if (answer !== 'granted') return;
-      const dir = await this.services.files.temporaryDirectory();
-      const path = await this.captureTo(dir, this.newBannerFileName(dir));
-      await this.services.gallery.saveToGallery(path, GALLERY_ENTRY_NAME);
-    } catch {
-      return;
-    }
-    this.showMessage(messages.saved);
+  _addGroupQuorin(): Promise<void> {
+    return this.fileActions.addToGroup();
   }
 
-  async _shareQuorin(): Promise<void> {
-    try {
-      const dir = await this.services.files.temporaryDirectory();
-      const path = await this.captureTo(dir, SHARE_FILE_NAME);
-      await this.services.share.share([path], this._bannerText);
-    } catch {
-      // Ends silently.
-    }
-  }
-
-  async _addGroupQuorin(): Promise<void> {
-    // The slot is reserved when the add starts, so adds running at once never pass the limit.
-    if (this._groupPaths.length + this._pendingAdds >= GROUP_LIMIT) {
-      this.showMessage(messages.groupFull);
-      return;
-    }
-    this._pendingAdds++;
-    let path: string;
-    try {
-      const dir = await this.services.files.documentsDirectory();
-      path = await this.captureTo(dir, this.newBannerFileName(dir));
-    } catch {
-      return;
-    } finally {
-      this._pendingAdds--;
-    }
-    this.showMessage(messages.added(this._groupPaths.length + 1));
-    this.setState(() => {
-      this._groupPaths.push(path);
-    });
-  }
-
-  /**
-   * Deletes the files named quorin*.png of the documents directory. Only files: an entry so
-   * named that is a folder, a link to a folder or anything else is skipped (never deleted,
-   * never followed), so it cannot block the clear or lose what it holds.
-   */
-  /**
-   * Deletes every quorin*.png file of the documents directory, then empties the list. A clear
-   * either happens (the message, the list emptied) or leaves everything as it was: a deletion
-   * that fails ends the action silently, and the files it had deleted are written back (a store
-   * that refuses the deletions takes them back itself).
-   */
-  async _clearGroupQuorin(): Promise<void> {
-    const { files } = this.services;
-    let dir: string;
-    try {
-      dir = await files.documentsDirectory();
-    } catch {
-      return;
-    }
-    /** The deleted files' bytes, to write back if the clear fails. */
-    const backups = new Map<string, Uint8Array>();
-    const deleted: string[] = [];
-    try {
-      for (const name of files.listDirectory(dir)) {
-        if (!isBannerFileName(name)) continue;
-        const path = `${dir}/${name}`;
-        if (!files.isFile(path)) continue;
-        let bytes: Uint8Array | null = null;
-        try {
-          bytes = files.readFileSync(path);
-        } catch {
-          // Unreadable, so it cannot be written back; it is deleted all the same.
-        }
-        files.deleteFile(path);
-        deleted.push(path);
-        if (bytes) backups.set(path, bytes);
-      }
-    } catch {
-      for (const [path, bytes] of backups) {
-        try {
-          files.writeFileSync(path, bytes);
-        } catch {
-          // Nothing more to do: the file is gone.
-        }
-      }
-      return;
-    }
-    try {
-      // A deletion the store did not take ends the clear like a failed deletion.
-      await Promise.all(deleted.map((path) => files.whenStored(path)));
-    } catch {
-      return;
-    }
-    this.showMessage(messages.cleared);
-    this.setState(() => {
-      this._groupPaths.length = 0;
-    });
+  /** Deletes the group's banner files, then empties the list; or leaves everything as it was. */
+  _clearGroupQuorin(): Promise<void> {
+    return this.fileActions.clearGroup();
   }
 
   async _changePrivacy(): Promise<void> {
@@ -387,7 +278,6 @@ export class _QuorinPageState extends ScreenState {
   onThemeChosen(value: string): void {
     this.setState(() => {
       this._themeValue = value;
-      this.loadQuorin();
     });
   }
 

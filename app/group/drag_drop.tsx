@@ -1,4 +1,4 @@
-// A small drag and drop on gesture-handler's pan gesture (the rules are in drag_controller.ts), for touch and mouse on Android and in
+// A small drag and drop on gesture-handler's pan gesture (the rules are in drag_geometry.ts), for touch and mouse on Android and in
 // the browser: drag sources carry a payload, drop targets accept any payload.
 // - A drag starts as soon as the pointer moves on a source (no long press).
 // - The feedback follows the pointer, held at the point where it was grabbed: its top-left
@@ -21,7 +21,7 @@ import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-
 import Animated, { makeMutable, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { dropPoint, feedbackOrigin, targetAt, type Rect } from './drag_controller';
+import { dropPoint, feedbackOrigin, targetAt, type Rect } from './drag_geometry';
 
 type Measurable = { measureInWindow(cb: (x: number, y: number, w: number, h: number) => void): void };
 
@@ -142,7 +142,7 @@ export class DragBinding {
 
 const DragContext = createContext<DragBinding | null>(null);
 
-function useController(): DragBinding {
+function useDragBinding(): DragBinding {
   const c = useContext(DragContext);
   if (!c) throw new Error('drag and drop outside a DragDropArea');
   return c;
@@ -150,39 +150,39 @@ function useController(): DragBinding {
 
 /** The area within which sources are dragged and dropped; the feedback is drawn on top of it. */
 export function DragDropArea({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
-  const controller = useMemo(() => new DragBinding(), []);
+  const binding = useMemo(() => new DragBinding(), []);
   return (
     <View style={style}>
-      <DragContext.Provider value={controller}>
+      <DragContext.Provider value={binding}>
         <View
-          ref={controller.setAreaView}
+          ref={binding.setAreaView}
           testID="drag-area"
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
           collapsable={false}
         />
         {children}
-        <DragFeedback controller={controller} />
+        <DragFeedback binding={binding} />
       </DragContext.Provider>
     </View>
   );
 }
 
-function DragFeedback({ controller }: { controller: DragBinding }) {
+function DragFeedback({ binding }: { binding: DragBinding }) {
   const placed = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.feedbackPlaced(),
+    binding.subscribe,
+    () => binding.feedbackPlaced(),
     () => false,
   );
-  const { originX, originY, translationX, translationY } = controller;
+  const { originX, originY, translationX, translationY } = binding;
   // A transform, not left/top: moving the picture then needs no layout pass.
   const position = useAnimatedStyle(() => ({
     transform: [{ translateX: originX.value + translationX.value }, { translateY: originY.value + translationY.value }],
   }));
-  if (!placed || !controller.active) return null;
+  if (!placed || !binding.active) return null;
   return (
     <Animated.View testID="drag-feedback" pointerEvents="none" style={[styles.feedback, position]}>
-      {controller.active.feedback}
+      {binding.active.feedback}
     </Animated.View>
   );
 }
@@ -204,15 +204,15 @@ export function DragSource({
   feedback: React.ReactNode;
   testID?: string;
 }) {
-  const controller = useController();
-  const [source] = useState(() => new SourceHandle(controller, testID));
+  const binding = useDragBinding();
+  const [source] = useState(() => new SourceHandle(binding, testID));
   source.update(payload, feedback);
   const dragging = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.active?.sourceId === source.id,
+    binding.subscribe,
+    () => binding.active?.sourceId === source.id,
     () => false,
   );
-  useEffect(() => () => controller.end(source.id), [controller, source]);
+  useEffect(() => () => binding.end(source.id), [binding, source]);
   return (
     // In the browser a touch that moves would otherwise pan the page (or pull to refresh).
     <GestureDetector gesture={source.gesture} touchAction="none" userSelect="none">
@@ -226,7 +226,7 @@ export function DragSource({
   );
 }
 
-/** One drag source's side of the controller: its view, its latest payload and its gesture. */
+/** One drag source's side of the binding: its view, its latest payload and its gesture. */
 class SourceHandle {
   readonly id: number;
   private view: View | null = null;
@@ -234,16 +234,16 @@ class SourceHandle {
   private feedback: React.ReactNode = null;
   readonly gesture: PanGesture;
 
-  constructor(controller: DragBinding, testID?: string) {
-    this.id = controller.newId();
+  constructor(binding: DragBinding, testID?: string) {
+    this.id = binding.newId();
     const id = this.id;
     // The worklets below capture only these: plain functions (called back on the JS thread)
     // and the shared values.
     const begin = (downX: number, downY: number) =>
-      controller.begin(id, this.view, this.payload, this.feedback, downX, downY);
-    const drop = (dx: number, dy: number) => controller.drop(id, dx, dy);
-    const end = () => controller.end(id);
-    const { translationX, translationY } = controller;
+      binding.begin(id, this.view, this.payload, this.feedback, downX, downY);
+    const drop = (dx: number, dy: number) => binding.drop(id, dx, dy);
+    const end = () => binding.end(id);
+    const { translationX, translationY } = binding;
     // Where the finger went down in this source. The pan's own translation counts from the
     // point where the gesture activated (gesture-handler resets it there on Android and on the
     // web), which would leave the picture behind the finger by the first move.
@@ -304,12 +304,12 @@ export function DropTarget({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const controller = useController();
-  const [target] = useState(() => new TargetHandle(controller.newId()));
+  const binding = useDragBinding();
+  const [target] = useState(() => new TargetHandle(binding.newId()));
   target.update(onAccept);
   useEffect(
-    () => controller.registerTarget(target.id, { view: target.getView, accept: target.accept, rect: null }),
-    [controller, target],
+    () => binding.registerTarget(target.id, { view: target.getView, accept: target.accept, rect: null }),
+    [binding, target],
   );
   return (
     <View ref={target.setView} style={style} testID={testID} collapsable={false}>

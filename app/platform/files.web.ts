@@ -16,12 +16,13 @@
 //   sent to the store as one operation that takes all or none of them. When the store refuses
 //   it, the mirror takes the files back (unless a later call changed them), so memory and store
 //   still agree and the action that deleted them finds everything as it was.
-// - The persisted documents are loaded into the mirror as soon as this module is evaluated;
-//   start-up awaits `prepareFiles()` before the app starts, so the first listing already sees
-//   the files of earlier visits. Calls made before the load has finished win over it. A load
-//   that gives no answer within LOAD_TIME_LIMIT_MS (an `indexedDB.open` that never answers)
-//   lets start-up go on with an empty mirror that stays in memory for the session: the store
-//   is left alone from then on, and files are written to the mirror only.
+// - The persisted documents are loaded into the mirror by `prepare()`, which the browser's
+//   start-up calls first thing (bootstrap.web.ts) and awaits before the app starts, so the
+//   first listing already sees the files of earlier visits. Calls made before the load has
+//   finished win over it. A load that gives no answer within LOAD_TIME_LIMIT_MS (an
+//   `indexedDB.open` that never answers) lets start-up go on with an empty mirror that stays
+//   in memory for the session: the store is left alone from then on, and files are written to
+//   the mirror only.
 // - The temporary directory lives in memory only, for the page's lifetime, as a cache the
 //   system clears: the app never deletes its temporary files, so persisting them would grow
 //   the storage without end.
@@ -29,8 +30,8 @@
 //   subdirectory is not kept across visits.
 // - Where the browser has no IndexedDB, the mirror works in memory for the session. Every
 //   failure of the store goes to the error log as well.
-// IndexedDB rather than OPFS: it stores typed arrays directly and is available on the main
-// thread of every current browser (OPFS writes from the main thread are not).
+// The store is the browser's IndexedDB (indexed_db_store.web.ts).
+import { indexedDbFileStore } from './indexed_db_store.web';
 import { mimeTypeOf } from './paths';
 import type { FileService } from './services';
 
@@ -264,70 +265,6 @@ export function createMirroredFileService(options: {
   };
 }
 
-const dbName = 'orvela-files';
-const storeName = 'files';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-/**
- * The browser's IndexedDB (or the given factory) as the persistent store, or null where the
- * browser has none.
- */
-export function indexedDbFileStore(
-  factory: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB,
-): PersistentFileStore | null {
-  if (!factory) return null;
-  const idb = factory;
-  let db: Promise<IDBDatabase> | null = null;
-  const open = () => {
-    db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = idb.open(dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(storeName);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('the file database cannot be opened'));
-    });
-    // A failed open is tried again by the next operation.
-    db.catch(() => (db = null));
-    return db;
-  };
-  /** One transaction: every change of op, or none. */
-  const write = async (op: (s: IDBObjectStore) => void) => {
-    const tx = (await open()).transaction(storeName, 'readwrite');
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('the file store refused the change'));
-      tx.onabort = () => reject(tx.error ?? new Error('the file store dropped the change'));
-    });
-    void done.catch(() => {});
-    try {
-      op(tx.objectStore(storeName));
-    } catch (err) {
-      // A request refused at once: the requests made before it must not be committed.
-      try {
-        tx.abort();
-      } catch {
-        // already finished
-      }
-      throw err;
-    }
-    await done;
-  };
-  return {
-    async loadAll() {
-      const s = (await open()).transaction(storeName, 'readonly').objectStore(storeName);
-      const [keys, values] = await Promise.all([request(s.getAllKeys()), request(s.getAll())]);
-      return new Map(keys.map((k, i) => [String(k), values[i] as Uint8Array]));
-    },
-    put: (path, bytes) => write((s) => s.put(bytes, path)),
-    delete: (paths) => write((s) => paths.forEach((p) => s.delete(p))),
-  };
-}
-
 export const filesService = createMirroredFileService({
   temporary: webTemporaryDirectory,
   documents: webDocumentsDirectory,
@@ -335,11 +272,3 @@ export const filesService = createMirroredFileService({
   store: indexedDbFileStore(),
   onError: (err) => console.error(err),
 });
-
-// Loading starts as soon as the module is evaluated.
-const filesLoaded = filesService.prepare();
-
-/** Resolves once the files of earlier visits are in the mirror; start-up awaits this before the app starts. */
-export function prepareFiles(): Promise<void> {
-  return filesLoaded;
-}

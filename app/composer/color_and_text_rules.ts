@@ -1,5 +1,6 @@
-// The small controllers the composer owns: the colour picker's shared colour and the custom
-// phrase field's text and selection. Pure: no React Native.
+// The composer's colour and text-field rules: the colour the three colour dialogs share, the
+// colour conversions and the dialog's rule for a picked colour; the custom phrase field's text
+// and selection, and its length rule. Pure: no React Native.
 import { collectGraphemes } from 'unicode-segmenter/grapheme';
 
 /** Most user-perceived characters the custom phrase field holds. */

@@ -1,5 +1,5 @@
 // The drag rules: the feedback's start, the finger at the drop, the target that takes it.
-import { contains, dropPoint, feedbackOrigin, targetAt, type Rect } from '../app/group/drag_controller';
+import { contains, dropPoint, feedbackOrigin, targetAt, type Rect } from '../app/group/drag_geometry';
 
 const r = (x: number, y: number, width: number, height: number): Rect => ({ x, y, width, height });
 

@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Skia } from '@shopify/react-native-skia';
-import { ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
 
+import { ImageFormat } from '../app/banner/skia_package';
 import { encodedImageSize } from '../app/group/group_composition';
 import { composeGroupPixels, joinGroupImage } from '../app/group/group_image';
 import { encodeRgbPng, paethScanlines, upScanlines } from '../app/group/png_encoder.web';

@@ -11,18 +11,12 @@ import type {
   SkTextStyle,
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
-import {
-  BlendMode,
-  ImageFormat,
-  PaintStyle,
-  StrokeCap,
-  StrokeJoin,
-} from '@shopify/react-native-skia/lib/module/skia/types';
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import { argbToCss } from '../lib/colors';
 
 import { PARAGRAPHS_OUTLIVE_THEIR_USE, paragraphBuilders, type ParagraphBuilders } from './paragraph_builders';
+import type { Skia } from './skia_package';
+import { BlendMode, ImageFormat, PaintStyle, StrokeCap, StrokeJoin } from './skia_package';
 import {
   LINE_HEIGHT,
   layoutVerticalText,

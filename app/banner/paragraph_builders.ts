@@ -1,6 +1,7 @@
 // Where the banner drawing gets its paragraph builders, on Android: Skia's own factory.
 import type { SkParagraphBuilder, SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import type { Skia } from './skia_package';
 
 /**
  * Whether a paragraph built costs memory that outlives it. Where it does, a colour drag draws

@@ -4,11 +4,10 @@
 // provider has gained a family (a collection keeps what it found, and what it did not, for a
 // list of families), so a paragraph, once freed, leaves nothing behind.
 import type { SkParagraphBuilder, SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { JsiSkParagraphBuilder } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkParagraphBuilder';
-import { JsiSkParagraphStyle } from '@shopify/react-native-skia/lib/module/skia/web/JsiSkParagraphStyle';
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
 import type { ParagraphBuilders } from './paragraph_builders';
+import type { Skia } from './skia_package';
+import { JsiSkParagraphBuilder, JsiSkParagraphStyle, canvasKitObject } from './skia_package_web.web';
 
 /** See the Android twin: here a freed paragraph leaves nothing behind. */
 export const PARAGRAPHS_OUTLIVE_THEIR_USE = false;
@@ -27,7 +26,7 @@ type CanvasKitParagraphs = {
 export function paragraphBuilders(sk: Skia, provider: SkTypefaceFontProvider): ParagraphBuilders {
   const ck = (globalThis as unknown as { CanvasKit: CanvasKitParagraphs }).CanvasKit;
   const style = new ck.ParagraphStyle(JsiSkParagraphStyle.toParagraphStyle(ck as never, {}));
-  const fonts = (provider as unknown as { ref: unknown }).ref;
+  const fonts = canvasKitObject(provider);
   let collection: FontCollection | null = null;
   let families = -1;
   const make = () => {

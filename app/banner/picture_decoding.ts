@@ -1,7 +1,8 @@
 // Decoding a theme picture's file for the banner drawing. On Android, Skia decodes it (natively)
 // when it is made into an image. The browser build has its own twin (picture_decoding.web.ts).
 import type { SkImage } from '@shopify/react-native-skia';
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+
+import type { Skia } from './skia_package';
 
 /** A picture's file decoded as far as the platform goes without Skia; `toImage` finishes (null: undecodable). */
 export type DecodedPicture = { toImage(sk: Skia): SkImage | null };

@@ -7,9 +7,9 @@
 // an untagged JPEG as sRGB). Anything but a JPEG, and any failure, is left to Skia. The first
 // banner's picture is decoded the same way by the page's first script's worker
 // (scripts/finish_web_build.mjs), which also reads its pixels back, off the page's thread.
-import { AlphaType, ColorType } from '@shopify/react-native-skia/lib/module/skia/types';
 
 import type { DecodedPicture } from './picture_decoding';
+import { AlphaType, ColorType } from './skia_package';
 
 export type { DecodedPicture } from './picture_decoding';
 

@@ -5,9 +5,11 @@
 // before the WebAssembly is there (they read the global CanvasKit when they are evaluated), so
 // the rest of the app's modules are evaluated, and its first screen rendered, while it is still
 // compiled.
-import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 import { Asset } from 'expo-asset';
+
+import type { Skia as SkiaApi } from './skia_package';
+import { skiaOverCanvasKit } from './skia_package_web.web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, resolved by the bundler
 const canvasKitWasm = require('canvaskit-wasm/bin/full/canvaskit.wasm');
@@ -83,8 +85,7 @@ export function loadSkia(): Promise<SkiaApi> {
     const p = init.then((canvasKit) => {
       // Skia's API reads the global CanvasKit when its module is evaluated, so only now.
       (globalThis as { CanvasKit?: unknown }).CanvasKit = canvasKit;
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated only once CanvasKit is there
-      return (require('@shopify/react-native-skia/lib/module/skia/Skia') as { Skia: SkiaApi }).Skia;
+      return skiaOverCanvasKit();
     });
     loading = p;
     p.catch(() => {

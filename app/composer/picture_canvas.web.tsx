@@ -10,6 +10,7 @@ import type { SkPicture } from '@shopify/react-native-skia';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
+import { canvasKitObject } from '../banner/skia_package_web.web';
 import { whenIdleAfterFrame } from '../ui/idle_after_frame';
 
 import { takeWebGlCanvas } from './preview_gl.web';
@@ -47,7 +48,7 @@ type CkSurface = {
 declare const CanvasKit: CanvasKitApi;
 
 /** The CanvasKit picture inside the Skia API's picture. */
-const ckPicture = (p: SkPicture) => (p as unknown as { ref: unknown }).ref;
+const ckPicture = (p: SkPicture) => canvasKitObject(p);
 
 /**
  * The drawing behind one canvas element: its drawing context, made once, and a surface of the

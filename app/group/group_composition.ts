@@ -3,9 +3,9 @@
 // side by side, left to right in list order, on black (the Android build's; the browser build
 // draws on the browser's own 2D canvas, group_image.web.ts). No React here.
 import type { SkImage } from '@shopify/react-native-skia';
-import { AlphaType, ColorType, FilterMode, MipmapMode } from '@shopify/react-native-skia/lib/module/skia/types';
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
+import type { Skia } from '../banner/skia_package';
+import { AlphaType, ColorType, FilterMode, MipmapMode } from '../banner/skia_package';
 import type { FileService } from '../platform/services';
 
 /**

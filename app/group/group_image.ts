@@ -3,9 +3,9 @@
 // by Skia's native PNG encoder. The browser build has its own twin (group_image.web.ts) with the
 // same exports. No React here, and no JavaScript loop over pixels: under Hermes (no JIT) one pass
 // over a joined picture of four banners costs hundreds of milliseconds.
-import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
+import type { Skia } from '../banner/skia_package';
+import { AlphaType, ColorType, ImageFormat } from '../banner/skia_package';
 import type { FileService } from '../platform/services';
 
 import {

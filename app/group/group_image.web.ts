@@ -8,8 +8,8 @@
 // the join. bench/group_join.mjs times the join against the browser's deflate of the raw pixels.
 // The app calls `joinGroupImage`, of the same type as the Android twin's (group_image.ts, which
 // stays on Skia); `composeGroupPixels` here is the browser's own (asynchronous, without Skia).
-import type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 
+import type { Skia } from '../banner/skia_package';
 import type { FileService } from '../platform/services';
 
 import {

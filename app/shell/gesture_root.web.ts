@@ -3,7 +3,9 @@
 // of the bundle) at start. Both come with the screens that use them, loaded later.
 import type { GestureHandlerRootView as RootView } from 'react-native-gesture-handler';
 
-// The module has no type declarations of its own beside it; its export is the index's root view.
+// react-native-gesture-handler 2.31: lib/module/components/GestureHandlerRootView is the root
+// view's module, its default export the index's root view (no type declarations beside it).
+// Check it at an update.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const rootView = require('react-native-gesture-handler/lib/module/components/GestureHandlerRootView');
 

@@ -64,10 +64,9 @@ export function canvasKitWasmUrl(): string {
 /**
  * Whether Skia's WebAssembly is compiled by the page's first script, off the page's thread (a
  * worker of its own): the page's thread then does not feed it to the compiler as it arrives.
- * Starts Skia's load if it has not started (a failure is seen by the load's own callers).
+ * Known once the load has started.
  */
 export function skiaCompiledOffThread(): boolean {
-  loadSkia().catch(() => {});
   return compiledOffThread;
 }
 

@@ -35,10 +35,15 @@ function arrived(url: string): Promise<void> {
 }
 
 export function startApp(): void {
+  // Skia's load starts here, before anything else; every later loadSkia() shares it (a failed
+  // load is shown by the gate, which can retry it).
+  const skia = loadSkia().then(
+    () => {},
+    () => {},
+  );
   void prepareBindings();
   afterFirstBanner(onFirstBannerDrawn);
-  const evaluateNow = skiaCompiledOffThread();
-  (evaluateNow ? Promise.resolve() : Promise.race([arrived(canvasKitWasmUrl()), loadSkia().then(() => {})]))
+  (skiaCompiledOffThread() ? Promise.resolve() : Promise.race([arrived(canvasKitWasmUrl()), skia]))
     .catch(() => {}) // a failed load is shown by the gate, which can retry it
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated once the page's thread is free for it
     .then(() => (require('./main') as typeof Main).main())

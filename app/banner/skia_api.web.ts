@@ -8,6 +8,8 @@
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 import { Asset } from 'expo-asset';
 
+import { takeEarlyCompile } from '../platform/early_downloads.web';
+
 import type { Skia as SkiaApi } from './skia_package';
 import { skiaOverCanvasKit } from './skia_package_web.web';
 
@@ -18,21 +20,6 @@ let loading: Promise<SkiaApi> | null = null;
 let compiledOffThread = false;
 
 type Init = (opts: { locateFile: () => string }) => Promise<unknown>;
-type EarlyCompile = { url?: unknown; module?: unknown };
-
-/**
- * The compile of Skia's WebAssembly that the page's first script started (written by the
- * build's last step, scripts/finish_web_build.mjs) for this address, taken once; else null.
- */
-function takeEarlyCompile(wasmUrl: string): Promise<WebAssembly.Module> | null {
-  const g = globalThis as { __orvelaSkiaWasm?: EarlyCompile };
-  const early = g.__orvelaSkiaWasm;
-  delete g.__orvelaSkiaWasm;
-  if (!early || typeof early.url !== 'string' || !(early.module instanceof Promise)) return null;
-  const base = globalThis.location?.href;
-  if (!base || new URL(early.url, base).href !== new URL(wasmUrl, base).href) return null;
-  return early.module as Promise<WebAssembly.Module>;
-}
 
 /**
  * CanvasKit made from a module compiled already. Its loader fetches the address it is given and

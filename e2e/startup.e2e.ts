@@ -110,35 +110,20 @@ test('the gate spins on red, then the composer replaces it', async ({ page }) =>
   expect(errors).toEqual([]);
 });
 
-test("the first preview draws on the canvas whose WebGL context the page's first script made", async ({ page }) => {
+test("the first preview draws on a canvas of its own, at the phone's pixel ratio", async ({ page }) => {
   const errors = pageErrors(page);
-  // Keep the canvas the page's first script leaves for the preview (the preview takes it away).
-  await page.addInitScript(() => {
-    const w = window as unknown as { __madeEarly?: HTMLCanvasElement; __early?: HTMLCanvasElement };
-    Object.defineProperty(window, '__orvelaPreviewCanvas', {
-      configurable: true,
-      get: () => w.__early,
-      set: (c: HTMLCanvasElement) => {
-        w.__early = c;
-        w.__madeEarly = c;
-      },
-    });
-  });
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByName('orvela-first-banner').length > 0, null, {
     timeout: 60_000,
   });
   const seen = await page.evaluate(() => {
-    const made = (window as unknown as { __madeEarly?: HTMLCanvasElement }).__madeEarly;
     const shown = document.querySelector<HTMLCanvasElement>('[data-testid="banner-preview"] canvas');
     return {
-      made: made !== undefined,
-      same: made === shown,
+      canvases: document.querySelectorAll('[data-testid="banner-preview"] canvas').length,
       size: shown ? [shown.width, shown.height, shown.getBoundingClientRect().width] : [],
     };
   });
-  expect(seen.made).toBe(true);
-  expect(seen.same).toBe(true);
+  expect(seen.canvases).toBe(1);
   // The preview's backing store: 200 logical px wide at the phone's ratio 2.625 (whole pixels).
   expect(seen.size[0]).toBe(525);
   expect(seen.size[2]).toBe(200);
@@ -207,11 +192,11 @@ test.describe("Skia's WebAssembly, the first font and the first picture at start
     errors: [],
   });
 
-  test('are downloaded once, by the first script’s worker, which compiles the WebAssembly and decodes the picture', async ({
+  test('are downloaded once, by the first script’s worker, which compiles the WebAssembly; the page decodes the picture', async ({
     page,
   }) => {
     const seen = await startWithWasm(page);
-    expect(seen).toEqual({ pageCompiles: 0, pageReadbacks: 0, ...started([200]) });
+    expect(seen).toEqual({ pageCompiles: 0, pageReadbacks: 1, ...started([200]) });
   });
 
   test('are fetched (compiled, decoded) by the page itself where there is no worker', async ({ page }) => {

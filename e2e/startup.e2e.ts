@@ -110,20 +110,35 @@ test('the gate spins on red, then the composer replaces it', async ({ page }) =>
   expect(errors).toEqual([]);
 });
 
-test("the first preview draws on a canvas of its own, at the phone's pixel ratio", async ({ page }) => {
+test("the first preview draws on the canvas whose WebGL context the page's first script made", async ({ page }) => {
   const errors = pageErrors(page);
+  // Keep the canvas the page's first script leaves for the preview (the preview takes it away).
+  await page.addInitScript(() => {
+    const w = window as unknown as { __madeEarly?: HTMLCanvasElement; __early?: HTMLCanvasElement };
+    Object.defineProperty(window, '__orvelaPreviewCanvas', {
+      configurable: true,
+      get: () => w.__early,
+      set: (c: HTMLCanvasElement) => {
+        w.__early = c;
+        w.__madeEarly = c;
+      },
+    });
+  });
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByName('orvela-first-banner').length > 0, null, {
     timeout: 60_000,
   });
   const seen = await page.evaluate(() => {
+    const made = (window as unknown as { __madeEarly?: HTMLCanvasElement }).__madeEarly;
     const shown = document.querySelector<HTMLCanvasElement>('[data-testid="banner-preview"] canvas');
     return {
-      canvases: document.querySelectorAll('[data-testid="banner-preview"] canvas').length,
+      made: made !== undefined,
+      same: made === shown,
       size: shown ? [shown.width, shown.height, shown.getBoundingClientRect().width] : [],
     };
   });
-  expect(seen.canvases).toBe(1);
+  expect(seen.made).toBe(true);
+  expect(seen.same).toBe(true);
   // The preview's backing store: 200 logical px wide at the phone's ratio 2.625 (whole pixels).
   expect(seen.size[0]).toBe(525);
   expect(seen.size[2]).toBe(200);

@@ -114,6 +114,61 @@ function writeManifest(dist, icons) {
 }
 
 /**
+ * The extensions CanvasKit turns on when it makes a WebGL context (those the browser supports):
+ * the ones it names, its list of default ones but the context-loss and debugging ones, and the
+ * renderer information.
+ */
+const CANVASKIT_EXTENSIONS = (
+  'WEBGL_multi_draw EXT_polygon_offset_clamp EXT_clip_control WEBGL_polygon_mode OES_vertex_array_object ' +
+  'WEBGL_draw_buffers WEBGL_draw_instanced_base_vertex_base_instance ' +
+  'WEBGL_multi_draw_instanced_base_vertex_base_instance EXT_disjoint_timer_query_webgl2 ' +
+  'ANGLE_instanced_arrays EXT_blend_minmax EXT_disjoint_timer_query EXT_frag_depth EXT_shader_texture_lod ' +
+  'EXT_sRGB OES_element_index_uint OES_fbo_render_mipmap OES_standard_derivatives OES_texture_float ' +
+  'OES_texture_half_float OES_texture_half_float_linear WEBGL_color_buffer_float WEBGL_depth_texture ' +
+  'EXT_color_buffer_float EXT_conservative_depth EXT_texture_norm16 NV_shader_noperspective_interpolation ' +
+  'WEBGL_clip_cull_distance EXT_color_buffer_half_float EXT_depth_clamp EXT_float_blend ' +
+  'EXT_texture_compression_bptc EXT_texture_compression_rgtc EXT_texture_filter_anisotropic ' +
+  'KHR_parallel_shader_compile OES_texture_float_linear WEBGL_blend_func_extended ' +
+  'WEBGL_compressed_texture_astc WEBGL_compressed_texture_etc WEBGL_compressed_texture_etc1 ' +
+  'WEBGL_compressed_texture_s3tc WEBGL_compressed_texture_s3tc_srgb WEBGL_debug_renderer_info'
+).split(' ');
+
+/**
+ * The page's first script: the preview's canvas and its WebGL 2 context with the attributes
+ * CanvasKit asks for (an alpha channel, depth, an 8-bit stencil, no antialiasing, premultiplied
+ * alpha), its extensions turned on in tasks of about 12 ms, left as `__orvelaPreviewCanvas` for
+ * the first preview (app/composer/preview_gl.web.ts). The tasks run at the scheduler's background
+ * priority where there is one: they fill the page's idle moments and never hold back the start of
+ * the first script's worker or the app's scripts (the extensions not turned on by the first
+ * preview, CanvasKit turns on itself).
+ * Where anything fails, nothing is left and CanvasKit makes its own context.
+ * Measured against the same build without it, in alternated rounds (bench/cold_start.mjs
+ * --against): the cold start takes 1.059× as long without it (median of 24 per-round ratios).
+ */
+function webGlContextScript() {
+  const attributes = {
+    alpha: true,
+    depth: true,
+    stencil: true,
+    antialias: false,
+    premultipliedAlpha: true,
+    preserveDrawingBuffer: false,
+    failIfMajorPerformanceCaveat: false,
+  };
+  return (
+    '(function(){try{if(typeof WebGL2RenderingContext==="undefined"||typeof MessageChannel==="undefined")return;' +
+    `var wanted=${JSON.stringify(CANVASKIT_EXTENSIONS)};var c=document.createElement("canvas");` +
+    'var steps=[function(){' +
+    `var gl=c.getContext("webgl2",${JSON.stringify(attributes)});if(!gl)return;window.__orvelaPreviewCanvas=c;` +
+    '(gl.getSupportedExtensions()||[]).forEach(function(n){if(wanted.indexOf(n)>=0)steps.push(function(){gl.getExtension(n)})})' +
+    '}];var ch=new MessageChannel(),i=0,bg=window.scheduler&&typeof scheduler.postTask==="function",' +
+    'next=function(){bg?scheduler.postTask(run,{priority:"background"}):ch.port2.postMessage(0)},' +
+    'run=function(){var t=performance.now();try{do steps[i++]();while(i<steps.length&&performance.now()-t<12)}catch(e){i=steps.length}' +
+    'if(i<steps.length)next();else ch.port1.close()};ch.port1.onmessage=run;next()}catch(e){}})()'
+  );
+}
+
+/**
  * What the first script's worker runs (its job, as JSON in the worker's name: Skia's WebAssembly
  * and the files to download). The WebAssembly is compiled as its bytes arrive; each file is
  * posted as its bytes (transferred, not copied).
@@ -261,6 +316,7 @@ function rewriteIndexHtml(dist, files) {
     `<script>${earlyWorkerScript(`/${wasm}`, [`/${firstFont}`, `/${firstPicture}`])}</script>`,
     // The page's own fonts are fetched as fonts (CORS, like every font the page loads).
     `<link rel="preload" href="/${uiFont}" as="font" type="font/otf" crossorigin="anonymous" />`,
+    `<script>${webGlContextScript()}</script>`,
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
   fs.writeFileSync(file, html);

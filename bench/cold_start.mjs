@@ -9,6 +9,10 @@
 // (compressed where the browser accepted it) before the mark. The second visit reuses the
 // context (its HTTP cache and service worker) and lists every request that reached the server.
 //   node bench/cold_start.mjs [--runs N, 9 by default]   (ORVELA_DIST=<a finished web build> to skip the build)
+// With --against <a second finished web build>, the two builds (A, the first; B, the second) run
+// in alternated rounds instead (A then B, then B then A, ...), each visit a fresh context: it
+// prints each build's median time to the mark, the median of the per-round ratios B/A and the
+// ratio of the medians (at least 20 rounds by default there).
 import fs from 'node:fs';
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
@@ -24,7 +28,9 @@ import { benchWebBuild, findChromium } from '../scripts/web_build.mjs';
 
 const require = createRequire(import.meta.url);
 const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9;
+const againstArg = process.argv.indexOf('--against');
+const AGAINST = againstArg > 0 ? path.resolve(process.argv[againstArg + 1]) : null;
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : AGAINST ? 20 : 9;
 const GOAL_RATIO = 1.3;
 const GOAL_WIRE_BYTES = 8e6;
 
@@ -144,6 +150,54 @@ async function visit(browser, site, { second = false } = {}) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+
+/** Build A against build B in alternated rounds; the order within a round alternates too. */
+async function compareBuilds(distA, distB) {
+  if (!fs.existsSync(path.join(distB, 'sw.js'))) throw new Error(`no finished web build in ${distB}`);
+  const a = await loggingServer(distA);
+  const b = await loggingServer(distB);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    await visit(browser, a);
+    await visit(browser, b);
+    const aMs = [];
+    const bMs = [];
+    for (let i = 0; i < RUNS; i++) {
+      if (i % 2 === 0) {
+        aMs.push((await visit(browser, a)).ms);
+        bMs.push((await visit(browser, b)).ms);
+      } else {
+        bMs.push((await visit(browser, b)).ms);
+        aMs.push((await visit(browser, a)).ms);
+      }
+    }
+    const ratios = bMs.map((ms, i) => ms / aMs[i]).sort((x, y) => x - y);
+    console.log(`cold start, ${RUNS} alternated rounds (fresh context each, localhost):`);
+    console.log(`  A ${distA}: median ${median(aMs).toFixed(0)} ms to the first banner`);
+    console.log(`  B ${distB}: median ${median(bMs).toFixed(0)} ms to the first banner`);
+    console.log(
+      `  B/A per round: median ${median(ratios).toFixed(3)}×, from ${ratios[0].toFixed(3)}× to ` +
+        `${ratios[ratios.length - 1].toFixed(3)}×; ratio of the medians ${(median(bMs) / median(aMs)).toFixed(3)}×`,
+    );
+  } finally {
+    await browser.close();
+    a.server.close();
+    b.server.close();
+  }
+}
+
+if (AGAINST) {
+  const build = await benchWebBuild();
+  try {
+    await compareBuilds(build.dir, AGAINST);
+  } finally {
+    build.remove();
+  }
+  process.exit(0);
+}
 
 const build = await benchWebBuild();
 const dist = build.dir;

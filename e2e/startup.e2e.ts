@@ -207,11 +207,11 @@ test.describe("Skia's WebAssembly, the first font and the first picture at start
     errors: [],
   });
 
-  test('are downloaded once, by the first script’s worker, which compiles the WebAssembly and decodes the picture', async ({
+  test('are downloaded once, by the first script’s worker, which compiles the WebAssembly; the page decodes the picture', async ({
     page,
   }) => {
     const seen = await startWithWasm(page);
-    expect(seen).toEqual({ pageCompiles: 0, pageReadbacks: 0, ...started([200]) });
+    expect(seen).toEqual({ pageCompiles: 0, pageReadbacks: 1, ...started([200]) });
   });
 
   test('are fetched (compiled, decoded) by the page itself where there is no worker', async ({ page }) => {

@@ -1,8 +1,7 @@
-// The theme pictures decoded by the browser (app/banner/picture_decoding.web.ts, and the page's
-// first script's worker for the first banner's picture) must give Skia the very pixels Skia's own
-// decoder gives. Each bundled picture is decoded on a bare page by the build's module, which
-// hands its pixels to a recording stand-in for Skia, and by the worker's own code; Node then makes
-// the images with Skia's web API on CanvasKit (the app's own binding) and compares them byte for
+// The theme pictures decoded by the browser (app/banner/picture_decoding.web.ts) must give Skia
+// the very pixels Skia's own decoder gives. Each bundled picture is decoded on a bare page by the
+// build's module, which hands its pixels to a recording stand-in for Skia; Node then makes the
+// images with Skia's web API on CanvasKit (the app's own binding) and compares them byte for
 // byte.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -51,39 +50,6 @@ async function decodeOnPage(page: Page, bytes: Uint8Array): Promise<Made> {
   );
 }
 
-/** What the page's first script's worker posts for a picture at this address (its code, run in a worker of this page). */
-async function decodeInEarlyWorker(
-  page: Page,
-  source: string,
-  url: string,
-): Promise<{ bytes: number | null; pixels: { width: number; height: number; b64: string } | null }> {
-  return page.evaluate(
-    ({ source, url }) =>
-      new Promise((resolve, reject) => {
-        const blob = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-        const worker = new Worker(blob, { name: JSON.stringify({ files: [], pictures: [url] }) });
-        worker.onerror = (e) => reject(new Error(e.message));
-        worker.onmessage = (e) => {
-          worker.terminate();
-          const { bytes, pixels } = e.data as {
-            bytes: ArrayBuffer | null;
-            pixels: { width: number; height: number; rgba: ArrayBuffer } | null;
-          };
-          let b64 = '';
-          if (pixels) {
-            const data = new Uint8Array(pixels.rgba);
-            for (let i = 0; i < data.length; i += 0x8000) b64 += String.fromCharCode(...data.subarray(i, i + 0x8000));
-          }
-          resolve({
-            bytes: bytes ? bytes.byteLength : null,
-            pixels: pixels ? { width: pixels.width, height: pixels.height, b64: btoa(b64) } : null,
-          });
-        };
-      }),
-    { source, url },
-  );
-}
-
 async function skiaOnNode() {
   const CanvasKit = await require('canvaskit-wasm/bin/full/canvaskit.js')();
   (globalThis as { CanvasKit?: unknown }).CanvasKit = CanvasKit;
@@ -129,42 +95,4 @@ test('the browser decodes every theme picture to the pixels Skia decodes, and le
   for (const bytes of [png, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), Buffer.from('no picture')]) {
     expect(await decodeOnPage(page, bytes)).toEqual({ kind: 'encoded' });
   }
-});
-
-test("the page's first script's worker decodes every theme picture to the pixels Skia decodes", async ({ page }) => {
-  test.setTimeout(120_000);
-  const { Skia, pixelsOf } = await skiaOnNode();
-  const { EARLY_WORKER_SOURCE } = (await import('../scripts/finish_web_build.mjs')) as { EARLY_WORKER_SOURCE: string };
-  await openModulePage(page, MODULE);
-  const dataUrl = (bytes: Buffer, type: string) => `data:${type};base64,${bytes.toString('base64')}`;
-
-  for (const name of fs.readdirSync(IMAGES).filter((f) => f.endsWith('.jpg'))) {
-    const bytes = fs.readFileSync(path.join(IMAGES, name));
-    const posted = await decodeInEarlyWorker(page, EARLY_WORKER_SOURCE, dataUrl(bytes, 'image/jpeg'));
-    expect(posted.bytes, name).toBe(bytes.length);
-    expect(posted.pixels, name).not.toBeNull();
-    const { width, height, b64 } = posted.pixels!;
-    const fromWorker = Skia.Image.MakeImage(
-      { width, height, colorType: 4, alphaType: 1 },
-      Skia.Data.fromBytes(Buffer.from(b64, 'base64')),
-      width * 4,
-    );
-    const fromSkia = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
-    expect([width, height], name).toEqual([fromSkia.width(), fromSkia.height()]);
-    expect(pixelsOf(fromWorker).equals(pixelsOf(fromSkia)), `${name}: the same pixels`).toBe(true);
-  }
-
-  // Not a JPEG: only its bytes (the page leaves it to Skia); a failed download: nothing.
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-    'base64',
-  );
-  expect(await decodeInEarlyWorker(page, EARLY_WORKER_SOURCE, dataUrl(png, 'image/png'))).toEqual({
-    bytes: png.length,
-    pixels: null,
-  });
-  expect(await decodeInEarlyWorker(page, EARLY_WORKER_SOURCE, 'http://127.0.0.1:9/missing.jpg')).toEqual({
-    bytes: null,
-    pixels: null,
-  });
 });

@@ -137,11 +137,13 @@ const CANVASKIT_EXTENSIONS = (
  * The page's first script: the preview's canvas and its WebGL 2 context with the attributes
  * CanvasKit asks for (an alpha channel, depth, an 8-bit stencil, no antialiasing, premultiplied
  * alpha), its extensions turned on in tasks of about 12 ms, left as `__orvelaPreviewCanvas` for
- * the first preview (app/composer/preview_gl.web.ts). The tasks run at the scheduler's background
+ * the first preview (app/platform/early_hand_off.web.ts). The tasks run at the scheduler's background
  * priority where there is one: they fill the page's idle moments and never hold back the start of
  * the first script's worker or the app's scripts (the extensions not turned on by the first
  * preview, CanvasKit turns on itself).
  * Where anything fails, nothing is left and CanvasKit makes its own context.
+ * Measured against the same build without it, in alternated rounds (bench/cold_start.mjs
+ * --against): the cold start takes 1.059× as long without it (median of 24 per-round ratios).
  */
 function webGlContextScript() {
   const attributes = {
@@ -167,56 +169,44 @@ function webGlContextScript() {
 }
 
 /**
- * What the first script's worker runs (its job, as JSON in the worker's name: Skia's WebAssembly,
- * files to download, pictures to download and decode). The WebAssembly is compiled as its bytes
- * arrive; each file is posted as its bytes (transferred, not copied); a picture is posted as its
- * bytes and, for a JPEG, the pixels the browser decodes from it (as the page's own decoding in
- * app/banner/picture_decoding.web.ts does: no colour conversion, opaque RGBA), so the page's
- * thread never reads pixels back. Exported for the tests.
+ * What the first script's worker runs (its job, as JSON in the worker's name: Skia's WebAssembly
+ * and the files to download). The WebAssembly is compiled as its bytes arrive; each file is
+ * posted as its bytes (transferred, not copied).
  */
-export const EARLY_WORKER_SOURCE =
-  'var job=JSON.parse(self.name),get=function(u){return fetch(u,{credentials:"same-origin"})},' +
-  'bytes=function(u){return get(u).then(function(r){if(!r.ok)throw new Error(r.status);return r.arrayBuffer()})},' +
-  'pixels=function(b){var v=new Uint8Array(b);' +
-  'if(!(v.length>3&&v[0]===255&&v[1]===216&&v[2]===255)||typeof createImageBitmap!=="function"||typeof OffscreenCanvas!=="function")return Promise.resolve(null);' +
-  'return createImageBitmap(new Blob([b],{type:"image/jpeg"}),{colorSpaceConversion:"none",premultiplyAlpha:"none"}).then(function(i){' +
-  'try{var c=new OffscreenCanvas(i.width,i.height).getContext("2d",{willReadFrequently:true});if(!c)return null;c.drawImage(i,0,0);' +
-  'var d=c.getImageData(0,0,i.width,i.height);return{width:i.width,height:i.height,rgba:d.data.buffer}}finally{i.close()}})' +
-  '.catch(function(){return null})};' +
+const EARLY_WORKER_SOURCE =
+  'var job=JSON.parse(self.name),get=function(u){return fetch(u,{credentials:"same-origin"})};' +
   'if(job.wasm)get(job.wasm).then(function(r){return WebAssembly.compileStreaming(r)})' +
   '.then(function(m){postMessage({url:job.wasm,module:m})},function(){postMessage({url:job.wasm,module:null})});' +
-  '(job.files||[]).forEach(function(u){bytes(u).then(function(b){postMessage({url:u,bytes:b},[b])},function(){postMessage({url:u,bytes:null})})});' +
-  '(job.pictures||[]).forEach(function(u){bytes(u).then(function(b){return pixels(b).then(function(p){' +
-  'postMessage({url:u,bytes:b,pixels:p},p?[b,p.rgba]:[b])})}).catch(function(){postMessage({url:u,bytes:null})})})';
+  '(job.files||[]).forEach(function(u){get(u).then(function(r){if(!r.ok)throw new Error(r.status);return r.arrayBuffer()})' +
+  '.then(function(b){postMessage({url:u,bytes:b},[b])},function(){postMessage({url:u,bytes:null})})})';
 
 /**
  * The page's first script: a worker of its own (EARLY_WORKER_SOURCE) downloads Skia's
- * WebAssembly and compiles it as the bytes arrive, downloads the first banner's font, and
- * downloads and decodes the first theme picture, then hands the compiled module, the bytes and
- * the pixels (transferred, not copied) to the page. The page's thread is then free to evaluate
- * the app's modules meanwhile: a streaming compile in the page is fed by the page's thread, and a
- * download the page fetches is read in by it too, chunk by chunk, behind whatever else runs
- * there. The script leaves the compile as `__orvelaSkiaWasm` (its address and the promised
- * module) for the app's Skia loader (app/banner/skia_api.web.ts), the files as
- * `__orvelaEarlyFiles` (promised bytes by absolute address) for its asset loader
- * (app/platform/assets.web.ts), and a picture's pixels in `__orvelaEarlyPixels` (a WeakMap from
- * the bytes' buffer) for its picture decoding. Where the page has no worker or a download fails,
- * the app fetches (compiles, decodes) for itself.
+ * WebAssembly and compiles it as the bytes arrive, and downloads the first banner's font and its
+ * theme picture, then hands the compiled module and the bytes (transferred, not copied) to the
+ * page. The page's thread is then free to evaluate the app's modules meanwhile: a streaming
+ * compile in the page is fed by the page's thread, and a download the page fetches is read in by
+ * it too, chunk by chunk, behind whatever else runs there. The script leaves the compile as
+ * `__orvelaSkiaWasm` (its address and the promised module) for the app's Skia loader
+ * (app/banner/skia_api.web.ts) and the files as `__orvelaEarlyFiles` (promised bytes by absolute
+ * address) for its asset loader (app/platform/assets.web.ts); the picture is decoded by the page
+ * as any other (app/banner/picture_decoding.web.ts). Where the page has no worker or a download
+ * fails, the app fetches (compiles) for itself.
  */
-function earlyWorkerScript(wasmUrl, fileUrls, pictureUrls) {
+function earlyWorkerScript(wasmUrl, fileUrls) {
   return (
     '(function(){try{if(typeof WebAssembly!=="object"||typeof WebAssembly.compileStreaming!=="function"||typeof Worker!=="function")return;' +
-    'var abs=function(u){return new URL(u,location.href).href},noop=function(){},waiting={},left=0,pixels=new WeakMap(),' +
-    `job={wasm:abs(${JSON.stringify(wasmUrl)}),files:${JSON.stringify(fileUrls)}.map(abs),pictures:${JSON.stringify(pictureUrls)}.map(abs)},` +
+    'var abs=function(u){return new URL(u,location.href).href},noop=function(){},waiting={},left=0,' +
+    `job={wasm:abs(${JSON.stringify(wasmUrl)}),files:${JSON.stringify(fileUrls)}.map(abs)},` +
     'promise=function(u){left++;var p=new Promise(function(ok,no){waiting[u]=[ok,no]});p.catch(noop);return p};' +
-    'var m=promise(job.wasm),files={};job.files.concat(job.pictures).forEach(function(u){files[u]=promise(u)});' +
+    'var m=promise(job.wasm),files={};job.files.forEach(function(u){files[u]=promise(u)});' +
     `var w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(EARLY_WORKER_SOURCE)}],{type:"text/javascript"})),{name:JSON.stringify(job)});` +
     'w.onmessage=function(e){var d=e.data||{},p=waiting[d.url];if(!p)return;delete waiting[d.url];' +
     'if("module" in d)d.module instanceof WebAssembly.Module?p[0](d.module):p[1](new Error("compile failed"));' +
-    'else if(d.bytes instanceof ArrayBuffer){if(d.pixels)pixels.set(d.bytes,d.pixels);p[0](d.bytes)}else p[1](new Error("download failed"));' +
+    'else d.bytes instanceof ArrayBuffer?p[0](d.bytes):p[1](new Error("download failed"));' +
     'if(--left===0)w.terminate()};' +
     'w.onerror=function(){for(var u in waiting)waiting[u][1](new Error("no worker"));waiting={};w.terminate()};' +
-    'window.__orvelaSkiaWasm={url:job.wasm,module:m};window.__orvelaEarlyFiles=files;window.__orvelaEarlyPixels=pixels}catch(e){}})()'
+    'window.__orvelaSkiaWasm={url:job.wasm,module:m};window.__orvelaEarlyFiles=files}catch(e){}})()'
   );
 }
 
@@ -323,7 +313,7 @@ function rewriteIndexHtml(dist, files) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-    `<script>${earlyWorkerScript(`/${wasm}`, [`/${firstFont}`], [`/${firstPicture}`])}</script>`,
+    `<script>${earlyWorkerScript(`/${wasm}`, [`/${firstFont}`, `/${firstPicture}`])}</script>`,
     // The page's own fonts are fetched as fonts (CORS, like every font the page loads).
     `<link rel="preload" href="/${uiFont}" as="font" type="font/otf" crossorigin="anonymous" />`,
     `<script>${webGlContextScript()}</script>`,

@@ -4,9 +4,7 @@
 // banner's picture is decoded while Skia's WebAssembly is still downloading; Skia then only
 // takes the pixels. Both are libjpeg-turbo, and the pixels of every bundled theme picture are
 // the same both ways (no colour conversion: the pictures carry no colour profile, and Skia takes
-// an untagged JPEG as sRGB). Anything but a JPEG, and any failure, is left to Skia. The first
-// banner's picture is decoded the same way by the page's first script's worker
-// (scripts/finish_web_build.mjs), which also reads its pixels back, off the page's thread.
+// an untagged JPEG as sRGB). Anything but a JPEG, and any failure, is left to Skia.
 
 import type { DecodedPicture } from './picture_decoding';
 import { AlphaType, ColorType } from './skia_package';
@@ -41,25 +39,11 @@ async function browserPixels(bytes: Uint8Array): Promise<Pixels | null> {
   }
 }
 
-/** The pixels the page's first script's worker decoded from exactly these bytes (taken once); else null. */
-function earlyPixels(bytes: Uint8Array): Pixels | null {
-  const decoded = (globalThis as { __orvelaEarlyPixels?: unknown }).__orvelaEarlyPixels;
-  if (!(decoded instanceof WeakMap)) return null;
-  if (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) return null;
-  const found = decoded.get(bytes.buffer) as { width?: unknown; height?: unknown; rgba?: unknown } | undefined;
-  if (!found) return null;
-  decoded.delete(bytes.buffer);
-  const { width, height, rgba } = found;
-  if (typeof width !== 'number' || typeof height !== 'number' || !(rgba instanceof ArrayBuffer)) return null;
-  if (width <= 0 || height <= 0 || rgba.byteLength !== width * height * 4) return null;
-  return { width, height, rgba: new Uint8Array(rgba) };
-}
-
 export async function decodePicture(bytes: Uint8Array): Promise<DecodedPicture> {
   if (!isJpeg(bytes)) return decodedBySkia(bytes);
-  let pixels: Pixels | null = earlyPixels(bytes);
+  let pixels: Pixels | null = null;
   try {
-    pixels ??= await browserPixels(bytes);
+    pixels = await browserPixels(bytes);
   } catch {
     // a file the browser cannot decode: Skia has its say
   }

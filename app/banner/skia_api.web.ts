@@ -8,7 +8,7 @@
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 import { Asset } from 'expo-asset';
 
-import { takeEarlyCompile } from '../platform/early_downloads.web';
+import { takeEarlyCompile } from '../platform/early_hand_off.web';
 
 import type { Skia as SkiaApi } from './skia_package';
 import { skiaOverCanvasKit } from './skia_package_web.web';

@@ -11,9 +11,8 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
 import { canvasKitObject } from '../banner/skia_package_web.web';
+import { takeWebGlCanvas } from '../platform/early_hand_off.web';
 import { whenIdleAfterFrame } from '../ui/idle_after_frame';
-
-import { takeWebGlCanvas } from './preview_gl.web';
 
 /**
  * Pictures that replace the shown one between the parent's renders (each step of a colour drag),
@@ -142,7 +141,9 @@ export class PictureSurface {
       this.painted = true;
       // The first drawing goes to the GPU at once, not at the end of the page's task: it is
       // drawn there while the rest of the page is rendered and mounted.
-      // (A fence makes the browser hand the queued work to the GPU, not only flush it.)
+      // (A fence makes the browser hand the queued work to the GPU, not only flush it: without
+      // it the cold start takes 1.038× as long, median of 24 alternated rounds against the same
+      // build with it, bench/cold_start.mjs --against.)
       const gl = this.canvas?.getContext('webgl2');
       const fence = gl?.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
       gl?.flush();

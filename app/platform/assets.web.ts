@@ -1,9 +1,9 @@
 // Bundled assets in the browser: served next to the page, fetched whole. The first banner's
 // font is downloaded by the page's first script in a worker, off the page's thread; its bytes
-// are taken from there once (early_downloads.web.ts), else fetched.
+// are taken from there once (early_hand_off.web.ts), else fetched.
 import { Asset } from 'expo-asset';
 
-import { takeEarlyFile } from './early_downloads.web';
+import { takeEarlyFile } from './early_hand_off.web';
 import type { AssetRef, AssetService } from './services';
 
 export const assetService: AssetService = {

@@ -1,7 +1,8 @@
-// What the page's first script hands to the app (scripts/early_page.js, inlined into the page
-// by the build's last step): the compile of Skia's WebAssembly and the first banner's downloads,
-// started by a worker of its own before the app's scripts arrive. This module is the one reader
-// of the globals it leaves; each piece is taken once (a second asker fetches for itself), and
+// What the page's first scripts (written into the page by the build's last step,
+// scripts/finish_web_build.mjs) hand to the app: the compile of Skia's WebAssembly and the first
+// banner's downloads, started by a worker of their own before the app's scripts arrive, and the
+// preview's canvas with its WebGL context made while the page waits. This module is the one
+// reader of the globals they leave; each piece is taken once (a second asker makes its own), and
 // anything missing or malformed counts as not there.
 
 /** The shape the first script leaves on the window. */
@@ -10,6 +11,8 @@ type EarlyHandOff = {
   __orvelaSkiaWasm?: { url?: unknown; module?: unknown };
   /** Promised bytes by absolute address. */
   __orvelaEarlyFiles?: Record<string, unknown>;
+  /** A canvas with its WebGL 2 context made and CanvasKit's extensions turned on. */
+  __orvelaPreviewCanvas?: unknown;
 };
 
 const early = globalThis as EarlyHandOff;
@@ -36,4 +39,16 @@ export function takeEarlyFile(url: string): Promise<ArrayBuffer> | null {
   const file = files[href];
   delete files[href];
   return file instanceof Promise ? (file as Promise<ArrayBuffer>) : null;
+}
+
+/**
+ * The canvas the first script made the preview's WebGL context on; else null. Making a context
+ * and turning its extensions on are synchronous round trips to the GPU process, which CanvasKit
+ * would make at its first drawing; the first script makes them while the page waits for its
+ * downloads, and CanvasKit's context request on this canvas gets that very context back.
+ */
+export function takeWebGlCanvas(): HTMLCanvasElement | null {
+  const canvas = early.__orvelaPreviewCanvas;
+  delete early.__orvelaPreviewCanvas;
+  return typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement ? canvas : null;
 }

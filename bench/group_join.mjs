@@ -43,7 +43,7 @@ const CanvasKit = await require('canvaskit-wasm/bin/full/canvaskit.js')();
 globalThis.CanvasKit = CanvasKit;
 const { JsiSkApi } = require('@shopify/react-native-skia/lib/commonjs/skia/web/JsiSkia.js');
 const Skia = JsiSkApi(CanvasKit);
-const SKIA_TYPES = '@shopify/react-native-skia/lib/module/skia/types';
+const SKIA_TYPES = '@shopify/react-native-skia/lib/commonjs/skia/types';
 
 /** An app module transpiled to CommonJS (TypeScript types erased), as source text. */
 function transpile(file, target = ts.ScriptTarget.ES2022) {
@@ -301,7 +301,7 @@ let hermesRatio = null;
 if (process.platform !== 'linux' || !fs.existsSync(hermes)) {
   console.log('Android build under Hermes: NOT measured (needs the hermes-engine-cli dev dependency on Linux)');
 } else {
-  const types = require(SKIA_TYPES.replace('/lib/module/', '/lib/commonjs/'));
+  const types = require(SKIA_TYPES);
   const enums = Object.fromEntries(
     ['AlphaType', 'ColorType', 'FilterMode', 'ImageFormat', 'MipmapMode'].map((k) => [k, types[k]]),
   );
@@ -316,7 +316,8 @@ var sources = {
 };
 var cache = {};
 function load(id) {
-  if (id === ${JSON.stringify(SKIA_TYPES)}) return SKIA_TYPES;
+  // Skia's enums, as the app takes them (through its one module of Skia's inner paths).
+  if (id === '../banner/skia_package') return SKIA_TYPES;
   if (cache[id]) return cache[id].exports;
   var module = { exports: {} };
   cache[id] = module;

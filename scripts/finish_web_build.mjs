@@ -15,6 +15,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 const require = createRequire(import.meta.url);
+const ts = require('typescript');
 const projectRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 /** Colours of the app: the red background and the dark-red app bar. */
@@ -133,81 +134,33 @@ const CANVASKIT_EXTENSIONS = (
   'WEBGL_compressed_texture_s3tc WEBGL_compressed_texture_s3tc_srgb WEBGL_debug_renderer_info'
 ).split(' ');
 
-/**
- * The page's first script: the preview's canvas and its WebGL 2 context with the attributes
- * CanvasKit asks for (an alpha channel, depth, an 8-bit stencil, no antialiasing, premultiplied
- * alpha), its extensions turned on in tasks of about 12 ms, left as `__orvelaPreviewCanvas` for
- * the first preview (app/platform/early_hand_off.web.ts). The tasks run at the scheduler's background
- * priority where there is one: they fill the page's idle moments and never hold back the start of
- * the first script's worker or the app's scripts (the extensions not turned on by the first
- * preview, CanvasKit turns on itself).
- * Where anything fails, nothing is left and CanvasKit makes its own context.
- * Measured against the same build without it, in alternated rounds (bench/cold_start.mjs
- * --against): the cold start takes 1.059× as long without it (median of 24 per-round ratios).
- */
-function webGlContextScript() {
-  const attributes = {
-    alpha: true,
-    depth: true,
-    stencil: true,
-    antialias: false,
-    premultipliedAlpha: true,
-    preserveDrawingBuffer: false,
-    failIfMajorPerformanceCaveat: false,
-  };
-  return (
-    '(function(){try{if(typeof WebGL2RenderingContext==="undefined"||typeof MessageChannel==="undefined")return;' +
-    `var wanted=${JSON.stringify(CANVASKIT_EXTENSIONS)};var c=document.createElement("canvas");` +
-    'var steps=[function(){' +
-    `var gl=c.getContext("webgl2",${JSON.stringify(attributes)});if(!gl)return;window.__orvelaPreviewCanvas=c;` +
-    '(gl.getSupportedExtensions()||[]).forEach(function(n){if(wanted.indexOf(n)>=0)steps.push(function(){gl.getExtension(n)})})' +
-    '}];var ch=new MessageChannel(),i=0,bg=window.scheduler&&typeof scheduler.postTask==="function",' +
-    'next=function(){bg?scheduler.postTask(run,{priority:"background"}):ch.port2.postMessage(0)},' +
-    'run=function(){var t=performance.now();try{do steps[i++]();while(i<steps.length&&performance.now()-t<12)}catch(e){i=steps.length}' +
-    'if(i<steps.length)next();else ch.port1.close()};ch.port1.onmessage=run;next()}catch(e){}})()'
-  );
-}
+/** The attributes CanvasKit asks for its WebGL context: an alpha channel, depth, an 8-bit stencil, no antialiasing, premultiplied alpha. */
+const CANVASKIT_CONTEXT_ATTRIBUTES = {
+  alpha: true,
+  depth: true,
+  stencil: true,
+  antialias: false,
+  premultipliedAlpha: true,
+  preserveDrawingBuffer: false,
+  failIfMajorPerformanceCaveat: false,
+};
 
 /**
- * What the first script's worker runs (its job, as JSON in the worker's name: Skia's WebAssembly
- * and the files to download). The WebAssembly is compiled as its bytes arrive; each file is
- * posted as its bytes (transferred, not copied).
+ * One of the page's early scripts (app/web_start: real, linted and type-checked TypeScript):
+ * the named function of the file, transpiled for the browser, as the source of a script that
+ * calls it with the arguments (each as JSON), or, without arguments given, as the function's
+ * own source in parentheses.
  */
-const EARLY_WORKER_SOURCE =
-  'var job=JSON.parse(self.name),get=function(u){return fetch(u,{credentials:"same-origin"})};' +
-  'if(job.wasm)get(job.wasm).then(function(r){return WebAssembly.compileStreaming(r)})' +
-  '.then(function(m){postMessage({url:job.wasm,module:m})},function(){postMessage({url:job.wasm,module:null})});' +
-  '(job.files||[]).forEach(function(u){get(u).then(function(r){if(!r.ok)throw new Error(r.status);return r.arrayBuffer()})' +
-  '.then(function(b){postMessage({url:u,bytes:b},[b])},function(){postMessage({url:u,bytes:null})})})';
-
-/**
- * The page's first script: a worker of its own (EARLY_WORKER_SOURCE) downloads Skia's
- * WebAssembly and compiles it as the bytes arrive, and downloads the first banner's font and its
- * theme picture, then hands the compiled module and the bytes (transferred, not copied) to the
- * page. The page's thread is then free to evaluate the app's modules meanwhile: a streaming
- * compile in the page is fed by the page's thread, and a download the page fetches is read in by
- * it too, chunk by chunk, behind whatever else runs there. The script leaves the compile as
- * `__orvelaSkiaWasm` (its address and the promised module) for the app's Skia loader
- * (app/banner/skia_api.web.ts) and the files as `__orvelaEarlyFiles` (promised bytes by absolute
- * address) for its asset loader (app/platform/assets.web.ts); the picture is decoded by the page
- * as any other (app/banner/picture_decoding.web.ts). Where the page has no worker or a download
- * fails, the app fetches (compiles) for itself.
- */
-function earlyWorkerScript(wasmUrl, fileUrls) {
-  return (
-    '(function(){try{if(typeof WebAssembly!=="object"||typeof WebAssembly.compileStreaming!=="function"||typeof Worker!=="function")return;' +
-    'var abs=function(u){return new URL(u,location.href).href},noop=function(){},waiting={},left=0,' +
-    `job={wasm:abs(${JSON.stringify(wasmUrl)}),files:${JSON.stringify(fileUrls)}.map(abs)},` +
-    'promise=function(u){left++;var p=new Promise(function(ok,no){waiting[u]=[ok,no]});p.catch(noop);return p};' +
-    'var m=promise(job.wasm),files={};job.files.forEach(function(u){files[u]=promise(u)});' +
-    `var w=new Worker(URL.createObjectURL(new Blob([${JSON.stringify(EARLY_WORKER_SOURCE)}],{type:"text/javascript"})),{name:JSON.stringify(job)});` +
-    'w.onmessage=function(e){var d=e.data||{},p=waiting[d.url];if(!p)return;delete waiting[d.url];' +
-    'if("module" in d)d.module instanceof WebAssembly.Module?p[0](d.module):p[1](new Error("compile failed"));' +
-    'else d.bytes instanceof ArrayBuffer?p[0](d.bytes):p[1](new Error("download failed"));' +
-    'if(--left===0)w.terminate()};' +
-    'w.onerror=function(){for(var u in waiting)waiting[u][1](new Error("no worker"));waiting={};w.terminate()};' +
-    'window.__orvelaSkiaWasm={url:job.wasm,module:m};window.__orvelaEarlyFiles=files}catch(e){}})()'
-  );
+export function earlyScript(file, name, args) {
+  const source = fs.readFileSync(path.join(projectRoot, 'app', 'web_start', file), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2017, module: ts.ModuleKind.CommonJS, removeComments: true },
+  });
+  const exports = {};
+  vm.runInNewContext(outputText, { exports, module: { exports } });
+  if (typeof exports[name] !== 'function') throw new Error(`app/web_start/${file} has no function ${name}`);
+  const fn = `(${exports[name].toString()})`;
+  return args ? `${fn}(${args.map((a) => JSON.stringify(a)).join(',')})` : fn;
 }
 
 /** V8's hint that every function of a script runs as it loads. */
@@ -313,10 +266,14 @@ function rewriteIndexHtml(dist, files) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-    `<script>${earlyWorkerScript(`/${wasm}`, [`/${firstFont}`, `/${firstPicture}`])}</script>`,
+    `<script>${earlyScript('early_page.ts', 'earlyPage', [
+      `/${wasm}`,
+      [`/${firstFont}`, `/${firstPicture}`],
+      `${earlyScript('early_worker.ts', 'earlyWorker')}()`,
+    ])}</script>`,
     // The page's own fonts are fetched as fonts (CORS, like every font the page loads).
     `<link rel="preload" href="/${uiFont}" as="font" type="font/otf" crossorigin="anonymous" />`,
-    `<script>${webGlContextScript()}</script>`,
+    `<script>${earlyScript('webgl_context.ts', 'webGlContext', [CANVASKIT_EXTENSIONS, CANVASKIT_CONTEXT_ATTRIBUTES])}</script>`,
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
   fs.writeFileSync(file, html);

@@ -17,10 +17,13 @@ import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeServices } from './fakes/services';
 import { flush, renderPage } from './harness';
 
-jest.mock('../app/composer/group_page_loader', () => ({ loadGroupPage: jest.fn(), preloadGroupPage: () => {} }));
+jest.mock('../app/composer/group_page_loader', () => ({ loadGroupPage: jest.fn(), preloadGroupPage: () => () => {} }));
 const load = loadGroupPage as jest.MockedFunction<typeof loadGroupPage>;
 const arrives = () => Promise.resolve(jest.requireActual('../app/group/group_quorin_page'));
-jest.mock('../app/composer/color_dialog_loader', () => ({ loadColorDialog: jest.fn(), preloadColorDialog: () => {} }));
+jest.mock('../app/composer/color_dialog_loader', () => ({
+  loadColorDialog: jest.fn(),
+  preloadColorDialog: () => () => {},
+}));
 const loadDialog = loadColorDialog as jest.MockedFunction<typeof loadColorDialog>;
 
 let resources: BannerResources;

@@ -11,9 +11,9 @@ export type CodeLoader<T> = {
   /**
    * Loads it while the page is idle, once the frame that shows the first banner is out (called
    * when the first banner is committed), then makes it ready with warmUp; a failed load is left
-   * to the first use.
+   * to the first use. The returned function cancels it while it still waits for the idle moment.
    */
-  preload(): void;
+  preload(): () => void;
 };
 
 export function codeLoader<T>(importCode: () => Promise<T>, warmUp?: (code: T) => void): CodeLoader<T> {

@@ -5,5 +5,7 @@ export function loadGroupPage(): Promise<typeof groupPage> {
   return Promise.resolve(groupPage);
 }
 
-/** Nothing to load ahead: the code is there. */
-export function preloadGroupPage(): void {}
+/** Nothing to load ahead: the code is there (the returned function cancels nothing). */
+export function preloadGroupPage(): () => void {
+  return () => {};
+}

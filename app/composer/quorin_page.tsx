@@ -288,11 +288,15 @@ function BannerCanvas({
   useEffect(() => {
     if (!complete) return;
     firstBannerDrawn();
-    preloadGroupPage();
-    preloadColorDialog();
-    // The fallback family, loaded while idle (where it is loaded on first use), so that a phrase
-    // with a character its family lacks seldom waits for it.
-    return whenIdleAfterFrame(() => void resources.loadFont(FALLBACK_FAMILY));
+    // What waits for an idle moment is dropped when the composer goes first.
+    const cancels = [
+      preloadGroupPage(),
+      preloadColorDialog(),
+      // The fallback family, loaded while idle (where it is loaded on first use), so that a
+      // phrase with a character its family lacks seldom waits for it.
+      whenIdleAfterFrame(() => void resources.loadFont(FALLBACK_FAMILY)),
+    ];
+    return () => cancels.forEach((cancel) => cancel());
   }, [complete, resources]);
   return (
     <View testID="banner-preview" style={size}>

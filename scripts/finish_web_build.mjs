@@ -234,8 +234,12 @@ const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]
  * Takes the bundle of the code that the lazily loaded chunks share (reanimated and
  * gesture-handler, for the colour dialog and the group screen: 0.9 MB) out of the page's scripts
  * and names it in the "orvela-shared-chunks" meta tag instead: the app loads it before the first
- * of those chunks (app/ui/shared_chunks.web.ts). The first banner needs none of it, and its
- * parse competed with the entry bundle's and the WebAssembly's compiles.
+ * of those chunks (app/ui/shared_chunks.web.ts). The first banner needs none of it. It gains no
+ * speed: against the same build with the bundle left in the page, the cold start took 0.990× as
+ * long without this step (median of 24 alternated per-round ratios). It stays for what it does
+ * on a bad network: loaded by the app, a shared bundle that does not arrive is tried again at the
+ * next tap that needs it, where a page script that failed would leave the colour dialog and the
+ * group screen unable to load until a reload.
  */
 export function deferSharedBundle(dist) {
   const file = path.join(dist, 'index.html');

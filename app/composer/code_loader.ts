@@ -2,6 +2,7 @@
 // shares with the others, reanimated and gesture-handler): loaded once, when first asked for or
 // while the page is idle after the first banner, whichever comes first. A failed load is tried
 // again at the next call. On Android the code is in the one bundle and comes at once.
+import { retryableLoad } from '../lib/retryable_load';
 import { whenIdleAfterFrame } from '../ui/idle_after_frame';
 import { loadSharedChunks } from '../ui/shared_chunks';
 
@@ -17,14 +18,7 @@ export type CodeLoader<T> = {
 };
 
 export function codeLoader<T>(importCode: () => Promise<T>, warmUp?: (code: T) => void): CodeLoader<T> {
-  let pending: Promise<T> | null = null;
-  const load = () => {
-    pending ??= loadSharedChunks().then(importCode);
-    pending.catch(() => {
-      pending = null;
-    });
-    return pending;
-  };
+  const load = retryableLoad(() => loadSharedChunks().then(importCode));
   const preload = () =>
     whenIdleAfterFrame(
       () =>

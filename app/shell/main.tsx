@@ -19,6 +19,7 @@ import { loadSkia } from '../banner/skia_api';
 import { QuorinPage } from '../composer/quorin_page';
 import { ConsentScreen } from '../gate/consent_screen';
 import { themeImageAssets } from '../lib/image_assets';
+import { retryableLoad, type RetryableLoad } from '../lib/retryable_load';
 import { createServices } from '../platform';
 import type { AppOpenAdHandle, Services } from '../platform/services';
 import { AppEnvironmentProvider, type AppEnvironment } from '../ui/app_context';
@@ -56,38 +57,6 @@ export async function loadAppOpenAd(
     },
     onFailed() {},
   });
-}
-
-/**
- * A load that can be tried again: each call answers the current try while it runs or once it
- * has succeeded, and starts a new try after a failure. `value` is the loaded result, once there.
- */
-export type RetryableLoad<T> = (() => Promise<T>) & { readonly value: T | null };
-
-export function retryableLoad<T>(load: () => Promise<T>): RetryableLoad<T> {
-  let current: Promise<T> | null = null;
-  let value: T | null = null;
-  const attempt = () => {
-    if (!current) {
-      let p: Promise<T>;
-      try {
-        p = load();
-      } catch (err) {
-        p = Promise.reject(err);
-      }
-      current = p;
-      p.then(
-        (v) => {
-          value = v;
-        },
-        () => {
-          if (current === p) current = null;
-        },
-      );
-    }
-    return current;
-  };
-  return Object.defineProperty(attempt, 'value', { get: () => value }) as RetryableLoad<T>;
 }
 
 /** The environment of the screens: the banner resources become readable once loaded. */

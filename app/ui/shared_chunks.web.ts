@@ -3,8 +3,9 @@
 // leaves its script out of the page and names it in the page's "orvela-shared-chunks" meta tag;
 // it is loaded once, before the first of those chunks. A page without the tag (the development
 // server) loads nothing here.
+import { retryableLoad } from '../lib/retryable_load';
+
 const loaded = new Set<string>();
-let loading: Promise<void> | null = null;
 
 function sharedScripts(): string[] {
   const meta = document.querySelector('meta[name="orvela-shared-chunks"]');
@@ -31,10 +32,6 @@ function loadScript(src: string): Promise<void> {
 }
 
 /** Loads the shared code, once; a failed load is tried again at the next call. */
-export function loadSharedChunks(): Promise<void> {
-  loading ??= Promise.all(sharedScripts().map(loadScript)).then(() => undefined);
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
-}
+export const loadSharedChunks: () => Promise<void> = retryableLoad(() =>
+  Promise.all(sharedScripts().map(loadScript)).then(() => undefined),
+);

@@ -317,7 +317,7 @@ var sources = {
 var cache = {};
 function load(id) {
   // Skia's enums, as the app takes them (through its one module of Skia's inner paths).
-  if (id === '../banner/skia_package') return SKIA_TYPES;
+  if (id === '../platform/library_internals') return SKIA_TYPES;
   if (cache[id]) return cache[id].exports;
   var module = { exports: {} };
   cache[id] = module;

@@ -9,10 +9,10 @@ import path from 'node:path';
 
 import { Skia } from '@shopify/react-native-skia';
 
-import { ImageFormat } from '../app/banner/skia_package';
 import { encodedImageSize } from '../app/group/group_composition';
 import { composeGroupPixels, joinGroupImage } from '../app/group/group_image';
 import { encodeRgbPng, paethScanlines, upScanlines } from '../app/group/png_encoder.web';
+import { ImageFormat } from '../app/platform/library_internals';
 
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import {

@@ -13,10 +13,10 @@ import type {
 } from '@shopify/react-native-skia';
 
 import { argbToCss } from '../lib/colors';
+import type { Skia } from '../platform/library_internals';
+import { BlendMode, ImageFormat, PaintStyle, StrokeCap, StrokeJoin } from '../platform/library_internals';
 
 import { PARAGRAPHS_OUTLIVE_THEIR_USE, paragraphBuilders, type ParagraphBuilders } from './paragraph_builders';
-import type { Skia } from './skia_package';
-import { BlendMode, ImageFormat, PaintStyle, StrokeCap, StrokeJoin } from './skia_package';
 import {
   LINE_HEIGHT,
   layoutVerticalText,

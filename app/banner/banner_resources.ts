@@ -1,12 +1,12 @@
 // Fonts and decoded theme pictures for the banner drawing, loaded once per process.
 import type { SkImage, SkTypeface } from '@shopify/react-native-skia';
 
+import type { Skia } from '../platform/library_internals';
 import type { AssetRef, AssetService } from '../platform/services';
 
 import { BannerRenderer, FALLBACK_FAMILY } from './banner_drawing';
 import { loadSansSlices, type FontAsset } from './font_assets';
 import { decodePicture, type DecodedPicture } from './picture_decoding';
-import type { Skia } from './skia_package';
 
 /** Decoded pictures kept at most: a theme drop-down walk should not hold 25 pictures at once. */
 export const MAX_CACHED_IMAGES = 6;

@@ -1,7 +1,7 @@
 // Where the banner drawing gets its paragraph builders, on Android: Skia's own factory.
 import type { SkParagraphBuilder, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
-import type { Skia } from './skia_package';
+import type { Skia } from '../platform/library_internals';
 
 /**
  * Whether a paragraph built costs memory that outlives it. Where it does, a colour drag draws

@@ -5,9 +5,10 @@
 // list of families), so a paragraph, once freed, leaves nothing behind.
 import type { SkParagraphBuilder, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
+import type { Skia } from '../platform/library_internals';
+import { JsiSkParagraphBuilder, JsiSkParagraphStyle, canvasKitObject } from '../platform/library_internals_web.web';
+
 import type { ParagraphBuilders } from './paragraph_builders';
-import type { Skia } from './skia_package';
-import { JsiSkParagraphBuilder, JsiSkParagraphStyle, canvasKitObject } from './skia_package_web.web';
 
 /** See the Android twin: here a freed paragraph leaves nothing behind. */
 export const PARAGRAPHS_OUTLIVE_THEIR_USE = false;

@@ -2,7 +2,7 @@
 // when it is made into an image. The browser build has its own twin (picture_decoding.web.ts).
 import type { SkImage } from '@shopify/react-native-skia';
 
-import type { Skia } from './skia_package';
+import type { Skia } from '../platform/library_internals';
 
 /** A picture's file decoded as far as the platform goes without Skia; `toImage` finishes (null: undecodable). */
 export type DecodedPicture = { toImage(sk: Skia): SkImage | null };

@@ -6,8 +6,9 @@
 // the same both ways (no colour conversion: the pictures carry no colour profile, and Skia takes
 // an untagged JPEG as sRGB). Anything but a JPEG, and any failure, is left to Skia.
 
+import { AlphaType, ColorType } from '../platform/library_internals';
+
 import type { DecodedPicture } from './picture_decoding';
-import { AlphaType, ColorType } from './skia_package';
 
 export type { DecodedPicture } from './picture_decoding';
 

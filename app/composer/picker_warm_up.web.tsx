@@ -13,18 +13,13 @@ import { useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Image } from 'react-native';
 
-// reanimated-color-picker 5.1.3: the files its web build (lib/module) requires for the hue ring
-// and the lightness slider.
-const PICTURES: { uri: string }[] = [
-  require('reanimated-color-picker/lib/module/assets/circularHue.png'),
-  require('reanimated-color-picker/lib/module/assets/blackGradient.png'),
-];
+import { colorPickerPictures } from '../platform/library_internals_web.web';
 
 /** Frames the rendered picker stays in the page. */
 const FRAMES = 2;
 
 export function warmUpPicker(picker: ReactElement): void {
-  for (const p of PICTURES) Image.prefetch(p.uri).catch(() => {});
+  for (const p of colorPickerPictures) Image.prefetch(p.uri).catch(() => {});
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;

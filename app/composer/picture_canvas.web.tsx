@@ -10,8 +10,8 @@ import type { SkPicture } from '@shopify/react-native-skia';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
-import { canvasKitObject } from '../banner/skia_package_web.web';
 import { takeWebGlCanvas } from '../platform/early_hand_off.web';
+import { canvasKitObject } from '../platform/library_internals_web.web';
 import { whenIdleAfterFrame } from '../ui/idle_after_frame';
 
 /**

@@ -4,8 +4,8 @@
 // draws on the browser's own 2D canvas, group_image.web.ts). No React here.
 import type { SkImage } from '@shopify/react-native-skia';
 
-import type { Skia } from '../banner/skia_package';
-import { AlphaType, ColorType, FilterMode, MipmapMode } from '../banner/skia_package';
+import type { Skia } from '../platform/library_internals';
+import { AlphaType, ColorType, FilterMode, MipmapMode } from '../platform/library_internals';
 import type { FileService } from '../platform/services';
 
 /**

@@ -4,8 +4,8 @@
 // same exports. No React here, and no JavaScript loop over pixels: under Hermes (no JIT) one pass
 // over a joined picture of four banners costs hundreds of milliseconds.
 
-import type { Skia } from '../banner/skia_package';
-import { AlphaType, ColorType, ImageFormat } from '../banner/skia_package';
+import type { Skia } from '../platform/library_internals';
+import { AlphaType, ColorType, ImageFormat } from '../platform/library_internals';
 import type { FileService } from '../platform/services';
 
 import {

@@ -9,7 +9,7 @@
 // The app calls `joinGroupImage`, of the same type as the Android twin's (group_image.ts, which
 // stays on Skia); `composeGroupPixels` here is the browser's own (asynchronous, without Skia).
 
-import type { Skia } from '../banner/skia_package';
+import type { Skia } from '../platform/library_internals';
 import type { FileService } from '../platform/services';
 
 import {

@@ -2,7 +2,7 @@
 // object, yielded back when the screen closes), the swap and delete rules of a drop, closing,
 // and the share and save of the joined picture. The page (group_quorin_page.tsx) draws it.
 
-import type { Skia as SkiaApi } from '../banner/skia_package';
+import type { Skia as SkiaApi } from '../platform/library_internals';
 import type { BannerAdHandle, Services } from '../platform/services';
 import { createBannerAd, releaseBannerAd } from '../ui/banner_ads';
 import { ScreenState } from '../ui/screen_state';

@@ -19,34 +19,82 @@ export const messages = {
   privacyFailed: '修改私隱設定出現錯誤, 未能完成.',
 } as const;
 
-/**
- * The app-bar menu for a group of groupSize banners: the group's entries once it holds one,
- * else save, add, the privacy choices (only in GDPR scope) and About.
- */
-export function appBarMenuEntries(groupSize: number, underGdpr: boolean): MenuEntry[] {
-  if (groupSize >= 1) {
-    return [
-      { key: 'group', label: '製作組合揮春' },
-      { key: 'clear', label: '清除' },
-    ];
-  }
-  const entries: MenuEntry[] = [
-    { key: 'save', label: '儲存至圖片庫' },
-    { key: 'add', label: '增加至組合揮春' },
-  ];
-  if (underGdpr) entries.push({ key: 'privacy', label: '私隱設定' });
-  entries.push({ key: 'about', label: '關於' });
-  return entries;
+/** What the composer's menus and action button decide by. */
+export type ComposerContext = { groupSize: number; underGdpr: boolean; hasShare: boolean };
+
+/** What the composer's actions run (its state's action methods). */
+export interface ComposerActionTarget {
+  _shareQuorin(): Promise<void>;
+  _saveQuorin(): Promise<void>;
+  _addGroupQuorin(): Promise<void>;
+  _clearGroupQuorin(): Promise<void>;
+  _openGroupQuorin(): Promise<void>;
+  _changePrivacy(): Promise<void>;
+  _openAbout(): Promise<void>;
 }
 
-/** The long-press menu: share (where offered), save, and add while the group has room. */
-export function popupMenuEntries(groupSize: number, hasShare: boolean): MenuEntry[] {
-  const entries: MenuEntry[] = [];
-  if (hasShare) entries.push({ key: 'share', label: '分享給朋友' });
-  entries.push({ key: 'save', label: '儲存至圖片庫' });
-  if (groupSize < GROUP_LIMIT) entries.push({ key: 'add', label: '增加至組合揮春' });
-  return entries;
+/**
+ * One action of the composer: its key and label, when it shows in the app-bar menu, the
+ * long-press menu and on the action button (absent: never there), and what it runs.
+ */
+export type ComposerAction = {
+  key: MenuKey;
+  label: string;
+  appBar?: (c: ComposerContext) => boolean;
+  popup?: (c: ComposerContext) => boolean;
+  button?: (c: ComposerContext) => boolean;
+  run: (target: ComposerActionTarget) => Promise<void>;
+};
+
+const hasGroup = (c: ComposerContext) => c.groupSize >= 1;
+const noGroup = (c: ComposerContext) => c.groupSize === 0;
+
+/**
+ * The composer's actions, in menu order. The app bar: the group's entries once it holds a
+ * banner, else save, add, the privacy choices (only in GDPR scope) and About. The long press:
+ * share (where offered), save, and add while the group has room. The action button shares
+ * while the group is empty, else adds.
+ */
+export const composerActions: readonly ComposerAction[] = [
+  { key: 'group', label: '製作組合揮春', appBar: hasGroup, run: (t) => t._openGroupQuorin() },
+  { key: 'clear', label: '清除', appBar: hasGroup, run: (t) => t._clearGroupQuorin() },
+  { key: 'share', label: '分享給朋友', popup: (c) => c.hasShare, button: noGroup, run: (t) => t._shareQuorin() },
+  { key: 'save', label: '儲存至圖片庫', appBar: noGroup, popup: () => true, run: (t) => t._saveQuorin() },
+  {
+    key: 'add',
+    label: '增加至組合揮春',
+    appBar: noGroup,
+    popup: (c) => c.groupSize < GROUP_LIMIT,
+    button: hasGroup,
+    run: (t) => t._addGroupQuorin(),
+  },
+  { key: 'privacy', label: '私隱設定', appBar: (c) => noGroup(c) && c.underGdpr, run: (t) => t._changePrivacy() },
+  { key: 'about', label: '關於', appBar: noGroup, run: (t) => t._openAbout() },
+];
+
+const entriesWhere = (pick: (a: ComposerAction) => boolean): MenuEntry[] =>
+  composerActions.filter(pick).map(({ key, label }) => ({ key, label }));
+
+/** The app-bar menu for a group of groupSize banners. */
+export function appBarMenuEntries(groupSize: number, underGdpr: boolean): MenuEntry[] {
+  const c = { groupSize, underGdpr, hasShare: true };
+  return entriesWhere((a) => a.appBar?.(c) ?? false);
 }
+
+/** The long-press menu. */
+export function popupMenuEntries(groupSize: number, hasShare: boolean): MenuEntry[] {
+  const c = { groupSize, underGdpr: false, hasShare };
+  return entriesWhere((a) => a.popup?.(c) ?? false);
+}
+
+/** The action the app-bar action button runs for a group of groupSize banners. */
+export function actionButtonAction(groupSize: number): ComposerAction | undefined {
+  const c = { groupSize, underGdpr: false, hasShare: true };
+  return composerActions.find((a) => a.button?.(c));
+}
+
+/** The action of a menu key. */
+export const composerAction = (key: MenuKey): ComposerAction | undefined => composerActions.find((a) => a.key === key);
 
 /** Name of the file a share hands over (replaced at each share). */
 export const SHARE_FILE_NAME = 'quorin.png';

@@ -15,7 +15,16 @@ import {
   limitCustomText,
   type TextSelection,
 } from './color_and_text_rules';
-import { appBarMenuEntries, messages, popupMenuEntries, type MenuEntry, type MenuKey } from './composer_rules';
+import {
+  actionButtonAction,
+  appBarMenuEntries,
+  composerAction,
+  messages,
+  popupMenuEntries,
+  type ComposerActionTarget,
+  type MenuEntry,
+  type MenuKey,
+} from './composer_rules';
 import { QuorinFileActions } from './quorin_file_actions';
 
 /** A point on the screen, logical pixels. */
@@ -56,7 +65,7 @@ export type ColorTarget = 'text' | 'outline' | 'shadow' | (string & {});
 /** Creates, stores-ready and starts loading the page's banner ad. */
 export type BannerAdFactory = (services: Services) => BannerAdHandle;
 
-export class _QuorinPageState extends ScreenState {
+export class _QuorinPageState extends ScreenState implements ComposerActionTarget {
   /** The page's banner ad, created and loading before the first build. */
   readonly _bannerAd: BannerAdHandle;
   _groupPaths: string[] = [];
@@ -188,25 +197,21 @@ export class _QuorinPageState extends ScreenState {
   async _showPopupMenu(position: ScreenPoint): Promise<void> {
     if (!this.host) return;
     const key = await this.host.showMenuAt(position, this._makePopupMenuItem());
-    if (key === 'share') await this._shareQuorin();
-    else if (key === 'save') await this._saveQuorin();
-    else if (key === 'add') await this._addGroupQuorin();
+    if (key) await this._runAction(key);
   }
 
   /** The app-bar menu's selection handler; resolves when the chosen action has ended. */
   _onDropdownMenuSelected(key: MenuKey): Promise<void> {
-    if (key === 'save') return this._saveQuorin();
-    if (key === 'add') return this._addGroupQuorin();
-    if (key === 'clear') return this._clearGroupQuorin();
-    if (key === 'group') return this._openGroupQuorin();
-    if (key === 'privacy') return this._changePrivacy();
-    if (key === 'about') return this._openAbout();
-    return Promise.resolve();
+    return this._runAction(key);
   }
 
   /** The app-bar action button: shares while the group is empty, else adds; resolves when that has ended. */
   _onActionButton(): Promise<void> {
-    return this._groupPaths.length === 0 ? this._shareQuorin() : this._addGroupQuorin();
+    return actionButtonAction(this._groupPaths.length)?.run(this) ?? Promise.resolve();
+  }
+
+  private _runAction(key: MenuKey): Promise<void> {
+    return composerAction(key)?.run(this) ?? Promise.resolve();
   }
 
   // ---- banner actions: each ends with at most one message; a failing step ends it silently

@@ -13,7 +13,7 @@ import { BannerAdSlot, bannerSlotSpacing } from '../ui/banner_ad_slot';
 import { AppBarBack, MaterialIcon } from '../ui/material_icons';
 import { useMessageBar } from '../ui/message_bar';
 import { usePageNavigator } from '../ui/navigation';
-import { OverflowMenu } from '../ui/overflow_menu';
+import { OverflowMenu, type OverflowEntry } from '../ui/overflow_menu';
 import { PageHost } from '../ui/page_host';
 import { appBarColors, appBarStyle, appBarTitleStyle } from '../ui/theme';
 import { useScreenState } from '../ui/use_screen_state';
@@ -78,15 +78,15 @@ export function MyImage({ path, index }: { path: string; index: number }) {
   );
 }
 
-function GroupMenu({ onSelect }: { onSelect: (key: string) => void }) {
+function GroupMenu({ entries, onSelect }: { entries: () => OverflowEntry<string>[]; onSelect: (key: string) => void }) {
   return (
     <OverflowMenu
-      entries={() => [{ key: 'save', label: '儲存至圖片庫' }]}
+      entries={entries}
       onSelect={onSelect}
       color={appBarColors.foreground}
       panelColor={argbToHex(myPrimaryColor)}
       buttonTestID="group-menu-button"
-      itemTestID={() => 'group-menu-save'}
+      itemTestID={(key) => `group-menu-${key}`}
     />
   );
 }
@@ -146,7 +146,7 @@ export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
                 style={styles.noInset}
                 onPress={() => void state._shareGroupQuorin()}
               />
-              <GroupMenu onSelect={(key) => void state._onMenuSelected(key)} />
+              <GroupMenu entries={() => state._menuEntries()} onSelect={(key) => void state._onMenuSelected(key)} />
             </Appbar.Header>
             <View style={styles.body}>
               <Text style={styles.hint}>按住揮春拖拉可重排次序或清除</Text>

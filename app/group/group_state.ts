@@ -15,6 +15,24 @@ export const groupMessages = {
   saved: '揮春已儲存至圖片庫',
 } as const;
 
+/** What the group screen's actions run (its state's action methods). */
+export interface GroupActionTarget {
+  _saveGroupQuorinToGallery(): Promise<void>;
+}
+
+/** One entry of the group screen's menu: its key and label, when it shows, and what it runs. */
+export type GroupAction = {
+  key: string;
+  label: string;
+  shows: (groupSize: number) => boolean;
+  run: (target: GroupActionTarget) => Promise<void>;
+};
+
+/** The group screen's menu, in order. */
+export const groupActions: readonly GroupAction[] = [
+  { key: 'save', label: '儲存至圖片庫', shows: () => true, run: (t) => t._saveGroupQuorinToGallery() },
+];
+
 /** Entry name of the joined picture in the gallery. */
 const GALLERY_ENTRY_NAME = 'quorin.png';
 
@@ -29,7 +47,7 @@ export type GroupQuorinPageProps = { groupPaths: string[] };
 /** One thumbnail of the row: the banner's file, its position, and what a drop onto it does. */
 export type ThumbnailSlot = { path: string; index: number; onAccept: (payload: unknown) => void };
 
-export class _GroupQuorinPageState extends ScreenState {
+export class _GroupQuorinPageState extends ScreenState implements GroupActionTarget {
   /** The screen's banner ad, created and loading before the first build. */
   readonly _bannerAd: BannerAdHandle;
   /** The thumbnails' pictures, shown from their files; released when the screen closes. */
@@ -171,7 +189,11 @@ export class _GroupQuorinPageState extends ScreenState {
 
   /** A menu entry chosen; answers the action it started (it never rejects: it logs its own failures). */
   _onMenuSelected(key: string): Promise<void> {
-    if (key === 'save') return this._saveGroupQuorinToGallery();
-    return Promise.resolve();
+    return groupActions.find((a) => a.key === key)?.run(this) ?? Promise.resolve();
+  }
+
+  /** The menu's entries for the group as it is now. */
+  _menuEntries(): { key: string; label: string }[] {
+    return groupActions.filter((a) => a.shows(this.groupPaths.length)).map(({ key, label }) => ({ key, label }));
   }
 }

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Import direction: lists every pair of app/ folders that import each other, directly or through
-// others (a cycle among folders), with one file import for each edge of the cycle. Exit 1 when
-// there is one.   node scripts/check_imports.mjs
+// others (a cycle among folders), with one file import for each edge of the cycle, and every
+// import of a feature folder from a folder the features share (SHARED). Exit 1 when there is one.
+//   node scripts/check_imports.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -17,6 +18,9 @@ const walk = (dir) => {
   }
 };
 walk(app);
+
+/** The folders every feature may use; they import none of the others (the features and the root). */
+const SHARED = ['lib', 'pages', 'platform', 'theme', 'web_start'];
 
 const folderOf = (file) => path.relative(app, file).split(path.sep)[0];
 const SPECIFIER = /(?:from\s+|import\s*\(\s*|require\s*\(\s*|^import\s+)['"](\.[^'"]+)['"]/gm;
@@ -68,6 +72,16 @@ const visit = (v) => {
 for (const v of edges.keys()) if (!index.has(v)) visit(v);
 
 for (const [from, tos] of [...edges].sort()) console.log(`${from} → ${[...tos.keys()].sort().join(', ')}`);
+const upward = [...edges]
+  .filter(([from]) => SHARED.includes(from))
+  .flatMap(([, tos]) => [...tos].filter(([to]) => !SHARED.includes(to)).map(([, example]) => example));
+if (upward.length === 0) {
+  console.log(`no shared folder (${SHARED.join(', ')}) imports a feature folder`);
+} else {
+  console.log('\nshared folders importing a feature folder:');
+  for (const example of upward) console.log(`  ${example}`);
+  process.exitCode = 1;
+}
 if (components.length === 0) {
   console.log('no folder imports a folder that imports it back');
 } else {

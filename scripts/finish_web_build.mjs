@@ -234,7 +234,7 @@ const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]
  * Takes the bundle of the code that the lazily loaded chunks share (reanimated and
  * gesture-handler, for the colour dialog and the group screen: 0.9 MB) out of the page's scripts
  * and names it in the "orvela-shared-chunks" meta tag instead: the app loads it before the first
- * of those chunks (app/ui/shared_chunks.web.ts). The first banner needs none of it. It gains no
+ * of those chunks (app/web_start/shared_chunks.web.ts). The first banner needs none of it. It gains no
  * speed: against the same build with the bundle left in the page, the cold start took 0.990× as
  * long without this step (median of 24 alternated per-round ratios). It stays for what it does
  * on a bad network: loaded by the app, a shared bundle that does not arrive is tried again at the
@@ -403,7 +403,7 @@ export async function writeServiceWorker(dist) {
     globDirectory: dist,
     ...serviceWorkerFiles(),
     // The sans slices are left out of the install: the page fills their cache once idle after
-    // the first banner (app/ui/ui_font.web.ts), and the worker answers from it, fetching and
+    // the first banner (app/shell/page_font.web.ts), and the worker answers from it, fetching and
     // keeping any slice not there yet.
     runtimeCaching: [
       {

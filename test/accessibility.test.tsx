@@ -15,9 +15,9 @@ import { QuorinPage } from '../app/composer/quorin_page';
 import { _QuorinPageState } from '../app/composer/quorin_page_state';
 import { GroupQuorinPage } from '../app/group/group_quorin_page';
 import { argbToHex } from '../app/lib/colors';
+import { type ScreenState } from '../app/pages/screen_state';
 import type { BannerAdHandle, Services } from '../app/platform/services';
-import { type ScreenState } from '../app/ui/screen_state';
-import { paperTheme } from '../app/ui/theme';
+import { paperTheme } from '../app/theme/theme';
 
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeFakeAds, type FakeAds } from './fakes/ads';

@@ -10,8 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { QuorinPage } from '../app/composer/quorin_page';
-import { PageStack } from '../app/ui/navigation';
-import { paperTheme } from '../app/ui/theme';
+import { PageStack } from '../app/pages/navigation';
+import { paperTheme } from '../app/theme/theme';
 
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeFakeAds } from './fakes/ads';

@@ -4,16 +4,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { adsService as androidAds } from '../app/platform/ads';
-import type { BannerAdHandle, Services } from '../app/platform/services';
 import {
   BannerAdSlot,
   bannerSlotSpacing,
   createBannerAd,
   releaseBannerAd,
   type SlotSpacing,
-} from '../app/ui/banner_ad_slot';
-import { appSettings } from '../app/ui/settings';
+} from '../app/ads/banner_ad_slot';
+import { appSettings } from '../app/lib/settings';
+import { adsService as androidAds } from '../app/platform/ads';
+import type { BannerAdHandle, Services } from '../app/platform/services';
 
 import { makeFakeAds, type FakeBannerAd } from './fakes/ads';
 import { makeFakeDebugLog } from './fakes/debug_log';

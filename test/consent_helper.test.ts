@@ -1,6 +1,6 @@
 // The consent procedures against a scripted consent service: the call order, the log lines and
 // the answers of every case the gate and the privacy menu entry meet.
-import { ConsentHelper, MAX_FAILED_FORM_SHOWS } from '../app/ui/consent_helper';
+import { ConsentHelper, MAX_FAILED_FORM_SHOWS } from '../app/consent/consent_helper';
 
 import { makeFakeAds } from './fakes/ads';
 import { loadFailedAtShow, makeFakeConsent, type ConsentScript } from './fakes/consent';

@@ -1,8 +1,8 @@
 // The Android consent service on the library's AdsConsent: rejections become form error
 // values, form availability comes from the update's answer, a form's show loads and shows it
 // through showForm(), and the library's statuses map to the app's names.
+import { ConsentHelper } from '../app/consent/consent_helper';
 import { consentService } from '../app/platform/consent';
-import { ConsentHelper } from '../app/ui/consent_helper';
 
 import { makeFakeAds } from './fakes/ads';
 

@@ -5,9 +5,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ConsentScreen, fontFailureTexts } from '../app/gate/consent_screen';
-import { PageStack } from '../app/ui/navigation';
-import { navigationTheme } from '../app/ui/theme';
+import { ConsentScreen, fontFailureTexts } from '../app/consent/consent_screen';
+import { PageStack } from '../app/pages/navigation';
+import { navigationTheme } from '../app/theme/theme';
 
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent, type ConsentScript } from './fakes/consent';

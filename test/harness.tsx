@@ -20,10 +20,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { BannerResources } from '../app/banner/banner_resources';
+import { BannerResourcesProvider } from '../app/banner/resources_context';
+import { AppEnvironmentProvider } from '../app/pages/app_context';
+import { PageStack, usePageNavigator, type PageNavigator } from '../app/pages/navigation';
 import type { Services } from '../app/platform/services';
-import { AppEnvironmentProvider } from '../app/ui/app_context';
-import { PageStack, usePageNavigator, type PageNavigator } from '../app/ui/navigation';
-import { paperTheme } from '../app/ui/theme';
+import { paperTheme } from '../app/theme/theme';
 
 export type TestEnvironment = { services: Services; resources?: BannerResources };
 
@@ -34,8 +35,12 @@ export const flush = (ms = 0) =>
   });
 
 function Environment({ env, children }: { env: TestEnvironment; children: React.ReactNode }) {
-  const value = { services: env.services, resources: env.resources ?? ({} as BannerResources) };
-  return <AppEnvironmentProvider value={value}>{children}</AppEnvironmentProvider>;
+  const resources = { resources: env.resources ?? ({} as BannerResources) };
+  return (
+    <AppEnvironmentProvider value={{ services: env.services }}>
+      <BannerResourcesProvider value={resources}>{children}</BannerResourcesProvider>
+    </AppEnvironmentProvider>
+  );
 }
 
 export function renderWithEnvironment(element: React.ReactElement, env: TestEnvironment) {

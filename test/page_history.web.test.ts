@@ -2,7 +2,7 @@
 // per page (or open overlay), a browser back asks the stack to close pages until it matches, pages closed by the
 // app drop their entries, a forward to a closed page's entry is stepped back, and a reload on a
 // pushed page's entry returns to the bottom entry.
-import { PageHistory, type HistoryLike } from '../app/ui/page_history';
+import { PageHistory, type HistoryLike } from '../app/pages/page_history';
 
 /**
  * A history whose moves land, each with its popstate, when the test says so. As in Chromium, a

@@ -7,11 +7,11 @@ import React from 'react';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { mySecondaryColor } from '../app/banner/const_list';
-import { fontFailureTexts } from '../app/gate/consent_screen';
+import { fontFailureTexts } from '../app/consent/consent_screen';
+import { appSettings } from '../app/lib/settings';
 import { makeFirstRunDetector } from '../app/platform/first_run';
 import { loadedAppOpenAd, main, type StartupDeps } from '../app/shell/main';
-import { appSettings } from '../app/ui/settings';
-import { navigationTheme, paperTheme } from '../app/ui/theme';
+import { navigationTheme, paperTheme } from '../app/theme/theme';
 
 import { makeFakeAds } from './fakes/ads';
 import { makeFakeConsent } from './fakes/consent';

@@ -3,15 +3,15 @@
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BannerAdSlot, bannerSlotSpacing } from '../ads/banner_ad_slot';
 import { myHighlightColor } from '../banner/const_list';
 import { argbToHex } from '../lib/colors';
 import { iconAsset } from '../lib/image_assets';
-import { useAppEnvironment } from '../ui/app_context';
-import { BannerAdSlot, bannerSlotSpacing } from '../ui/banner_ad_slot';
-import { AppBarBack } from '../ui/material_icons';
-import { usePageNavigator } from '../ui/navigation';
-import { appBarColors, appBarStyle } from '../ui/theme';
-import { useScreenState } from '../ui/use_screen_state';
+import { useAppEnvironment } from '../pages/app_context';
+import { usePageNavigator } from '../pages/navigation';
+import { useScreenState } from '../pages/use_screen_state';
+import { AppBarBack } from '../theme/material_icons';
+import { appBarColors, appBarStyle } from '../theme/theme';
 
 import { _AboutPageState } from './about_state';
 import { detectLinks, type DetectedLink } from './link_rules';

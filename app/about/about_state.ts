@@ -1,15 +1,15 @@
 // The About screen's state: the installed version (asked once, applied while the screen is
 // shown), the information text of this build, the icon's proportions, the link taps and the
 // screen's banner ad. The page (about_page.tsx) draws it.
+import { createBannerAd, releaseBannerAd } from '../ads/banner_ads';
+import { settingsFromExtra } from '../lib/settings';
+import { ScreenState } from '../pages/screen_state';
 import { isOpenableAddress } from '../platform/addresses';
 import type { BannerAdHandle, Services } from '../platform/services';
-import { createBannerAd, releaseBannerAd } from '../ui/banner_ads';
-import { ScreenState } from '../ui/screen_state';
-import { settingsFromExtra } from '../ui/settings';
 
 import { linkTextForm, type DetectedLink } from './link_rules';
 
-export { defaultAboutText } from '../ui/settings';
+export { defaultAboutText } from '../lib/settings';
 
 /**
  * The information text of this build: the publisher's `aboutText` of the app config's

@@ -157,14 +157,11 @@ export const themes: readonly CatalogueEntry[] = Object.freeze([
   entry('日本御守 (粉紅)', 'guardpink'),
 ]);
 
-// Named colours, 32-bit ARGB.
-/** Material red 700. */
-export const myPrimaryColor = 0xffd32f2f;
-/** Material red 900. */
-export const myPrimaryColorShade = 0xffb71c1c;
-/** Material orange 500. */
-export const mySecondaryColor = 0xffff9800;
-/** Material yellow 500. */
-export const myHighlightColor = 0xffffeb3b;
-/** Black. */
-export const myTextColor = 0xff000000;
+// The app's named colours (kept below every feature, in lib/), offered here with the catalogues.
+export {
+  myHighlightColor,
+  myPrimaryColor,
+  myPrimaryColorShade,
+  mySecondaryColor,
+  myTextColor,
+} from '../lib/named_colors';

@@ -3,8 +3,8 @@
 // while the page is idle after the first banner, whichever comes first. A failed load is tried
 // again at the next call. On Android the code is in the one bundle and comes at once.
 import { retryableLoad } from '../lib/retryable_load';
-import { whenIdleAfterFrame } from '../ui/idle_after_frame';
-import { loadSharedChunks } from '../ui/shared_chunks';
+import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
+import { loadSharedChunks } from '../web_start/shared_chunks';
 
 export type CodeLoader<T> = {
   /** The code; rejects when it does not arrive. */

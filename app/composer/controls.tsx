@@ -6,8 +6,8 @@ import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from '../banner/const_list';
 import { argbToCss } from '../lib/colors';
-import { MaterialIcon } from '../ui/material_icons';
-import { elevatedButtonColor } from '../ui/theme';
+import { MaterialIcon } from '../theme/material_icons';
+import { elevatedButtonColor } from '../theme/theme';
 
 import { Dropdown } from './dropdown';
 import type { ColorTarget, DropdownEntry, _QuorinPageState } from './quorin_page_state';

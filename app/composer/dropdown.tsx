@@ -8,8 +8,8 @@ import { Portal, useTheme } from 'react-native-paper';
 
 import { myPrimaryColor, myTextColor } from '../banner/const_list';
 import { argbToCss } from '../lib/colors';
-import { MaterialIcon } from '../ui/material_icons';
-import { useCloseOnBack } from '../ui/overlay_back';
+import { useCloseOnBack } from '../pages/overlay_back';
+import { MaterialIcon } from '../theme/material_icons';
 
 import type { DropdownEntry } from './quorin_page_state';
 

@@ -5,7 +5,7 @@ import { Menu } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
 import { argbToCss } from '../lib/colors';
-import { OverflowMenu } from '../ui/overflow_menu';
+import { OverflowMenu } from '../pages/overflow_menu';
 
 import type { MenuEntry, MenuKey } from './composer_rules';
 import type { ScreenPoint, _QuorinPageState } from './quorin_page_state';

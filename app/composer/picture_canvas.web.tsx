@@ -12,7 +12,7 @@ import { PixelRatio } from 'react-native';
 
 import { takeWebGlCanvas } from '../platform/early_hand_off.web';
 import { canvasKitObject } from '../platform/library_internals_web.web';
-import { whenIdleAfterFrame } from '../ui/idle_after_frame';
+import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
 
 /**
  * Pictures that replace the shown one between the parent's renders (each step of a colour drag),

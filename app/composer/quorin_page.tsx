@@ -16,23 +16,24 @@ import {
 import { Appbar, Portal } from 'react-native-paper';
 
 import { AboutPage } from '../about/about_page';
+import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../ads/banner_ad_slot';
 import { useCaptureBoundary } from '../banner/banner_capture';
 import { FALLBACK_FAMILY } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
 import { myPrimaryColor } from '../banner/const_list';
 import { prepareBanner, type MyVerticalText } from '../banner/my_vertical_text';
+import { useBannerResources } from '../banner/resources_context';
+import { ConsentHelper } from '../consent/consent_helper';
 import { argbToCss } from '../lib/colors';
-import { useAppEnvironment } from '../ui/app_context';
-import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../ui/banner_ad_slot';
-import { ConsentHelper } from '../ui/consent_helper';
-import { DialogHost, useOpenOverlay } from '../ui/dialog_host';
-import { firstBannerDrawn } from '../ui/first_banner';
-import { whenIdleAfterFrame } from '../ui/idle_after_frame';
-import { useMessageBar } from '../ui/message_bar';
-import { usePageNavigator } from '../ui/navigation';
-import { PageHost } from '../ui/page_host';
-import { appBarStyle, appBarTitleStyle } from '../ui/theme';
-import { useScreenState } from '../ui/use_screen_state';
+import { useAppEnvironment } from '../pages/app_context';
+import { DialogHost, useOpenOverlay } from '../pages/dialog_host';
+import { useMessageBar } from '../pages/message_bar';
+import { usePageNavigator } from '../pages/navigation';
+import { PageHost } from '../pages/page_host';
+import { useScreenState } from '../pages/use_screen_state';
+import { appBarStyle, appBarTitleStyle } from '../theme/theme';
+import { firstBannerDrawn } from '../web_start/first_banner';
+import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
 
 import { loadColorDialog, preloadColorDialog } from './color_dialog_loader';
 import type { MenuKey } from './composer_rules';
@@ -90,7 +91,8 @@ class ComposerHost extends PageHost implements QuorinPageHost {
 }
 
 export function QuorinPage({ title }: { title: string }) {
-  const { services, resources } = useAppEnvironment();
+  const { services } = useAppEnvironment();
+  const resources = useBannerResources();
   const state = useScreenState(
     () => new _QuorinPageState(services, resources, createBannerAd, new ConsentHelper(services)),
   );

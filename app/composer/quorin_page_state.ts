@@ -1,13 +1,14 @@
 // The composer's state: every banner choice, the group list of this run, the controllers, the
 // drop-down entries and the actions (the file work in quorin_file_actions.ts). Actions reach the
 // platform only through the services, so tests run them without rendering.
+import { releaseBannerAd } from '../ads/banner_ad_slot';
 import { BannerCapture } from '../banner/banner_capture';
 import type { BannerResources } from '../banner/banner_resources';
 import { funWords, fonts, myHighlightColor, themes, tradWords } from '../banner/const_list';
 import { MyVerticalText } from '../banner/my_vertical_text';
+import { changePrivacy, isUnderGdpr, type PrivacyOptions } from '../consent/privacy_options';
+import { ScreenState } from '../pages/screen_state';
 import type { BannerAdHandle, Services } from '../platform/services';
-import { releaseBannerAd } from '../ui/banner_ad_slot';
-import { ScreenState } from '../ui/screen_state';
 
 import {
   ColorPickerController,
@@ -49,12 +50,6 @@ export type PageContext<Dialog> = {
   /** Makes the colour dialog that edits a target's colour of state; onClose closes it. */
   colorDialog: (props: { state: _QuorinPageState; target: ColorTarget; onClose: () => void }) => Dialog;
 };
-
-/** The consent procedures this page uses: reopening the privacy choices. */
-export interface PrivacyOptions {
-  /** True once the privacy form was shown and closed; false when it could not be. */
-  changePrivacyPreferences(): Promise<boolean>;
-}
 
 /** One entry of a drop-down: the value the handler gets and the label shown. */
 export type DropdownEntry = { value: string; label: string };
@@ -152,12 +147,8 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   }
 
   /** True exactly when the consent framework stored IABTCF_gdprApplies = 1; false when absent or unreadable. */
-  async _isUnderGdpr(): Promise<boolean> {
-    try {
-      return (await this.services.preferences.readGdprApplies()) === 1;
-    } catch {
-      return false;
-    }
+  _isUnderGdpr(): Promise<boolean> {
+    return isUnderGdpr(() => this.services.preferences.readGdprApplies());
   }
 
   // ---- the preview
@@ -238,12 +229,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   }
 
   async _changePrivacy(): Promise<void> {
-    let ok: boolean;
-    try {
-      ok = await this._consentHelper.changePrivacyPreferences();
-    } catch {
-      ok = false;
-    }
+    const ok = await changePrivacy(this._consentHelper);
     this.showMessage(ok ? messages.privacyUpdated : messages.privacyFailed);
   }
 

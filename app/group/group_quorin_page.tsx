@@ -6,17 +6,18 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 
+import { BannerAdSlot, bannerSlotSpacing } from '../ads/banner_ad_slot';
 import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
+import { useBannerResources } from '../banner/resources_context';
 import { argbToHex } from '../lib/colors';
-import { useAppEnvironment } from '../ui/app_context';
-import { BannerAdSlot, bannerSlotSpacing } from '../ui/banner_ad_slot';
-import { AppBarBack, MaterialIcon } from '../ui/material_icons';
-import { useMessageBar } from '../ui/message_bar';
-import { usePageNavigator } from '../ui/navigation';
-import { OverflowMenu, type OverflowEntry } from '../ui/overflow_menu';
-import { PageHost } from '../ui/page_host';
-import { appBarColors, appBarStyle, appBarTitleStyle } from '../ui/theme';
-import { useScreenState } from '../ui/use_screen_state';
+import { useAppEnvironment } from '../pages/app_context';
+import { useMessageBar } from '../pages/message_bar';
+import { usePageNavigator } from '../pages/navigation';
+import { OverflowMenu, type OverflowEntry } from '../pages/overflow_menu';
+import { PageHost } from '../pages/page_host';
+import { useScreenState } from '../pages/use_screen_state';
+import { AppBarBack, MaterialIcon } from '../theme/material_icons';
+import { appBarColors, appBarStyle, appBarTitleStyle } from '../theme/theme';
 
 import { DragDropArea, DragSource, DropTarget } from './drag_drop';
 import {
@@ -113,7 +114,8 @@ class GroupHost extends PageHost implements GroupPageHost {
 
 export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
   // The Skia API of the banner resources: the group screen opens from the composer, after they loaded.
-  const { services, resources } = useAppEnvironment();
+  const { services } = useAppEnvironment();
+  const resources = useBannerResources();
   const state = useScreenState(() => new _GroupQuorinPageState({ groupPaths }, services, resources.sk));
   const navigator = usePageNavigator();
   const navigation = useNavigation();

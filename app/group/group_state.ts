@@ -2,10 +2,10 @@
 // object, yielded back when the screen closes), the swap and delete rules of a drop, closing,
 // and the share and save of the joined picture. The page (group_quorin_page.tsx) draws it.
 
+import { createBannerAd, releaseBannerAd } from '../ads/banner_ads';
+import { ScreenState } from '../pages/screen_state';
 import type { Skia as SkiaApi } from '../platform/library_internals';
 import type { BannerAdHandle, Services } from '../platform/services';
-import { createBannerAd, releaseBannerAd } from '../ui/banner_ads';
-import { ScreenState } from '../ui/screen_state';
 
 import { joinGroupImage } from './group_image';
 import { ThumbnailSources } from './thumbnails';

@@ -4,7 +4,8 @@
 // page's text font starts loading here too, without holding start-up back. (Skia's load is
 // started by start-up itself, just before.)
 import { filesService } from '../platform/files.web';
-import { loadUiFont } from '../ui/ui_font';
+
+import { loadUiFont } from './page_font';
 
 export async function prepareBindings(): Promise<void> {
   const filesLoaded = filesService.prepare();

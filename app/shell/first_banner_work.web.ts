@@ -3,8 +3,9 @@
 // of the whole build (for offline use) never competes with the first banner. Once the page is
 // idle after it, the page's text gains the sans slices (the rarer CJK characters), and once the
 // service worker is active as well, the slices fill its cache.
-import { whenIdleAfterFrame } from '../ui/idle_after_frame';
-import { addUiFontSlices, precacheFontSlices } from '../ui/ui_font.web';
+import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
+
+import { addUiFontSlices, precacheFontSlices } from './page_font.web';
 
 /** Called once, when the first banner is committed. */
 export function onFirstBannerDrawn(): void {

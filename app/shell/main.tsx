@@ -1,4 +1,4 @@
-// Start-up, the app-open ad and the application root.
+// Start-up and the application root.
 //
 // main(), in order: the platform bindings start loading (the gate waits for them) → the
 // first-run answer → the advertising SDK's initialisation started, not waited for, then the
@@ -12,57 +12,35 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
+import { loadAppOpenAd } from '../ads/app_open_ad';
 import { BannerResources } from '../banner/banner_resources';
 import { themes } from '../banner/const_list';
 import { bannerFontAssets } from '../banner/font_assets';
+import { BannerResourcesProvider, type BannerResourcesSource } from '../banner/resources_context';
 import { loadSkia } from '../banner/skia_api';
 import { QuorinPage } from '../composer/quorin_page';
-import { ConsentScreen } from '../gate/consent_screen';
+import { ConsentScreen } from '../consent/consent_screen';
 import { themeImageAssets } from '../lib/image_assets';
 import { retryableLoad, type RetryableLoad } from '../lib/retryable_load';
+import { AppEnvironmentProvider } from '../pages/app_context';
+import { PageStack } from '../pages/navigation';
 import { createServices } from '../platform';
-import type { AppOpenAdHandle, Services } from '../platform/services';
-import { AppEnvironmentProvider, type AppEnvironment } from '../ui/app_context';
-import { PageStack } from '../ui/navigation';
-import { appSettings } from '../ui/settings';
-import { navigationTheme, paperTheme, webScrollbarCss } from '../ui/theme';
-import { loadUiFont } from '../ui/ui_font';
+import type { Services } from '../platform/services';
+import { navigationTheme, paperTheme, webScrollbarCss } from '../theme/theme';
+
 
 import { runApp } from './app_host';
 import { prepareBindings } from './bootstrap';
 import { GestureHandlerRootView } from './gesture_root';
+import { loadUiFont } from './page_font';
 
 export const APP_TITLE = 'Orvela';
 
-/** The app-open ad once it has loaded; it is kept for the rest of the process and shown once. */
-let appOpenAd: AppOpenAdHandle | null = null;
+export { loadAppOpenAd, loadedAppOpenAd } from '../ads/app_open_ad';
 
-export function loadedAppOpenAd(): AppOpenAdHandle | null {
-  return appOpenAd;
-}
-
-/**
- * Asks the SDK for one app-open ad (the app-open unit setting, a default request, portrait);
- * completes once the request is accepted. The ad is shown as soon as it arrives; a failed load
- * does nothing.
- */
-export async function loadAppOpenAd(
-  services: Pick<Services, 'ads'>,
-  unitId: string = appSettings.appOpenAdUnitId,
-): Promise<void> {
-  await services.ads.loadAppOpenAd(unitId, {
-    onLoaded(ad) {
-      appOpenAd = ad;
-      ad.show().catch(() => {});
-    },
-    onFailed() {},
-  });
-}
-
-/** The environment of the screens: the banner resources become readable once loaded. */
-function environmentOf(services: Services, resources: RetryableLoad<BannerResources>): AppEnvironment {
+/** The banner resources as the screens read them: readable once loaded. */
+function resourcesSource(resources: RetryableLoad<BannerResources>): BannerResourcesSource {
   return {
-    services,
     get resources(): BannerResources {
       if (!resources.value) throw new Error('the banner resources are read before they have loaded');
       return resources.value;
@@ -166,9 +144,11 @@ export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
     // The manifest keeps the activity in portrait; the app runs on.
   }
   deps.run(
-    <AppEnvironmentProvider value={environmentOf(services, resources)}>
-      {/* The gate hands over once the banner fonts, the page's text font and the bindings are there. */}
-      <QuorinApp ready={() => Promise.all([resources(), loadUiFont(), deps.bindings])} />
+    <AppEnvironmentProvider value={{ services }}>
+      <BannerResourcesProvider value={resourcesSource(resources)}>
+        {/* The gate hands over once the banner fonts, the page's text font and the bindings are there. */}
+        <QuorinApp ready={() => Promise.all([resources(), loadUiFont(), deps.bindings])} />
+      </BannerResourcesProvider>
     </AppEnvironmentProvider>,
   );
 }

@@ -10,7 +10,7 @@
 //   it) and start-up runs: the gate renders and waits for Skia, the fonts and the saved files
 //   before it hands over.
 import { canvasKitWasmUrl, loadSkia, skiaCompiledOffThread } from '../banner/skia_api.web';
-import { afterFirstBanner } from '../ui/first_banner';
+import { afterFirstBanner } from '../web_start/first_banner';
 
 import { prepareBindings } from './bootstrap';
 import { onFirstBannerDrawn } from './first_banner_work.web';

@@ -12,8 +12,7 @@ import { Asset } from 'expo-asset';
 
 import type { FontAsset } from '../banner/font_assets';
 import { loadSansSlices, sansFontAsset, uiSansFontAsset } from '../banner/font_assets.web';
-
-import { UI_FONT_FAMILY } from './ui_font_family';
+import { UI_FONT_FAMILY } from '../theme/ui_font_family';
 
 let loading: Promise<void> | null = null;
 /** The faces of the page's families, in the order they were added (the last is tried first). */

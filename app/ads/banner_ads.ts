@@ -1,9 +1,9 @@
 // The banner ads of the three screens with a slot (composer, group, About): each screen's state
 // creates its ad and starts loading it before the first build, and releases it when it goes.
 // The slot that shows the ad is banner_ad_slot.tsx.
+import { appSettings } from '../lib/settings';
 import type { AdLoadError, BannerAdHandle, Services } from '../platform/services';
 
-import { appSettings } from './settings';
 
 /**
  * The load-failure handler the three screens share: releases the ad, then writes

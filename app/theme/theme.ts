@@ -8,7 +8,7 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme }
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
-import { myHighlightColor, myPrimaryColorShade, mySecondaryColor } from '../banner/const_list';
+import { myHighlightColor, myPrimaryColorShade, mySecondaryColor } from '../lib/named_colors';
 import { argbToCss } from '../lib/colors';
 
 import { seedSchemeColors } from './seed_scheme_colors';

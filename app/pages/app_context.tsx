@@ -1,10 +1,9 @@
-// What start-up hands to every screen: the platform services and the banner resources.
+// What start-up hands to every screen: the platform services.
 import React, { createContext, useContext } from 'react';
 
-import type { BannerResources } from '../banner/banner_resources';
 import type { Services } from '../platform/services';
 
-export type AppEnvironment = { services: Services; resources: BannerResources };
+export type AppEnvironment = { services: Services };
 
 const AppContext = createContext<AppEnvironment | null>(null);
 

@@ -10,13 +10,14 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { myHighlightColor } from '../banner/const_list';
 import { argbToHex } from '../lib/colors';
+import { useAppEnvironment } from '../pages/app_context';
+import { usePageNavigator, type PageNavigator } from '../pages/navigation';
+import { ScreenState } from '../pages/screen_state';
+import { useScreenState } from '../pages/use_screen_state';
 import type { Services } from '../platform/services';
-import { useAppEnvironment } from '../ui/app_context';
-import { ConsentHelper } from '../ui/consent_helper';
-import { usePageNavigator, type PageNavigator } from '../ui/navigation';
-import { ScreenState } from '../ui/screen_state';
-import { paperTheme } from '../ui/theme';
-import { useScreenState } from '../ui/use_screen_state';
+import { paperTheme } from '../theme/theme';
+
+import { ConsentHelper } from './consent_helper';
 
 /** The gate's words when the banner fonts cannot be loaded, and its retry button. */
 export const fontFailureTexts = { message: '未能載入揮春字型, 請再試一次.', retry: '重試' } as const;

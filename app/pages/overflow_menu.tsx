@@ -5,7 +5,8 @@
 import { useState } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 
-import { MaterialIcon } from './material_icons';
+import { MaterialIcon } from '../theme/material_icons';
+
 import { ClosesOnBack } from './overlay_back';
 
 export type OverflowEntry<K extends string> = { key: K; label: string };

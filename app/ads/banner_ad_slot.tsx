@@ -18,9 +18,9 @@ import { useContext } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useAppEnvironment } from '../pages/app_context';
 import type { BannerAdHandle } from '../platform/services';
 
-import { useAppEnvironment } from './app_context';
 
 // The screens' ads themselves, beside their slot.
 export { createBannerAd, onBannerAdFailedToLoad, releaseBannerAd } from './banner_ads';

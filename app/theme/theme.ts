@@ -8,8 +8,8 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme }
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
-import { myHighlightColor, myPrimaryColorShade, mySecondaryColor } from '../lib/named_colors';
 import { argbToCss } from '../lib/colors';
+import { myHighlightColor, myPrimaryColorShade, mySecondaryColor } from '../lib/named_colors';
 
 import { seedSchemeColors } from './seed_scheme_colors';
 import { UI_FONT_FAMILY } from './ui_font_family';

@@ -21,7 +21,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppEnvironment } from '../pages/app_context';
 import type { BannerAdHandle } from '../platform/services';
 
-
 // The screens' ads themselves, beside their slot.
 export { createBannerAd, onBannerAdFailedToLoad, releaseBannerAd } from './banner_ads';
 

@@ -4,7 +4,6 @@
 import { appSettings } from '../lib/settings';
 import type { AdLoadError, BannerAdHandle, Services } from '../platform/services';
 
-
 /**
  * The load-failure handler the three screens share: releases the ad, then writes
  * "Ad failed to load: " and the SDK's error text to the debug log.

@@ -28,7 +28,6 @@ import { createServices } from '../platform';
 import type { Services } from '../platform/services';
 import { navigationTheme, paperTheme, webScrollbarCss } from '../theme/theme';
 
-
 import { runApp } from './app_host';
 import { prepareBindings } from './bootstrap';
 import { GestureHandlerRootView } from './gesture_root';

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { messages, type MenuKey } from '../app/composer/composer_rules';
-import { _QuorinPageState, type QuorinPageHost, type ScreenPoint } from '../app/composer/quorin_page_state';
+import { _QuorinPageState, type ComposerPageHost, type ScreenPoint } from '../app/composer/quorin_page_state';
 import type { Services } from '../app/platform/services';
 
 import { loadTestBannerResources } from './banner_test_resources';
@@ -63,7 +63,7 @@ function rig(options: { permission?: 'granted' | 'denied' | 'undetermined'; pixe
     groupYields: { list: undefined },
     unbindPreview: () => {},
   };
-  const host: QuorinPageHost = {
+  const host: ComposerPageHost = {
     showMessage: (t) => r.shown.push(t),
     showMenuAt: async (position, entries) => {
       r.menus.push({ position, labels: entries.map((e) => e.label) });

@@ -76,8 +76,8 @@ type ControlsProps = {
  * The controls column. React skips re-rendering it when its view is unchanged (as during a
  * colour drag, which changes only the preview); whatever it shows comes from the view.
  */
-export const QuorinControls = memo(
-  function QuorinControls({ state, view, openColorPicker }: ControlsProps) {
+export const ComposerControls = memo(
+  function ComposerControls({ state, view, openColorPicker }: ControlsProps) {
     return <ControlsColumn state={state} view={view} openColorPicker={openColorPicker} />;
   },
   (a, b) => a.state === b.state && a.openColorPicker === b.openColorPicker && sameView(a.view, b.view),

@@ -37,24 +37,24 @@ import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
 
 import { loadColorDialog, preloadColorDialog } from './color_dialog_loader';
 import type { MenuKey } from './composer_rules';
-import { AppBarActionButton, QuorinControls, controlsView, dropdownLists } from './controls';
+import { AppBarActionButton, ComposerControls, controlsView, dropdownLists } from './controls';
 import { loadGroupPage, preloadGroupPage } from './group_page_loader';
 import { AppBarMenu, PopupMenu } from './menus';
 import { PictureCanvas, type PictureUpdates } from './picture_canvas';
-import { _QuorinPageState, type ColorTarget, type QuorinPageHost } from './quorin_page_state';
+import { _QuorinPageState, type ColorTarget, type ComposerPageHost } from './quorin_page_state';
 
 /** Gap between the preview and the controls column. */
 const PREVIEW_GAP = 5;
 
 /** The page's side of its state: the shared message bar and page stack, the overlays, and the pages it opens. */
-class ComposerHost extends PageHost implements QuorinPageHost {
+class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
   constructor(readonly overlays: DialogHost) {
     super();
   }
 
   async showMenuAt(
     position: { x: number; y: number },
-    entries: Parameters<QuorinPageHost['showMenuAt']>[1],
+    entries: Parameters<ComposerPageHost['showMenuAt']>[1],
   ): Promise<MenuKey | null> {
     let chosen: MenuKey | null = null;
     await this.overlays.show((close) =>
@@ -98,7 +98,7 @@ export function QuorinPage({ title }: { title: string }) {
   );
   const [lists] = useState(() => dropdownLists(state));
   const messageBar = useMessageBar();
-  const [host] = useState(() => new ComposerHost(new DialogHost()));
+  const [host] = useState(() => new ComposerPageHostImpl(new DialogHost()));
   const navigator = usePageNavigator();
   useLayoutEffect(() => {
     host.update(messageBar.show, navigator);
@@ -139,7 +139,7 @@ export function QuorinPage({ title }: { title: string }) {
           <View style={styles.body}>
             <BannerPreview state={state} textScale={textScale} version={state.getVersion()} />
             <View style={{ width: PREVIEW_GAP }} />
-            <QuorinControls state={state} view={controlsView(state, lists)} openColorPicker={openColorPicker} />
+            <ComposerControls state={state} view={controlsView(state, lists)} openColorPicker={openColorPicker} />
           </View>
           <View style={styles.filler} />
           <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.composer} />

@@ -1,5 +1,5 @@
 // The composer's state: every banner choice, the group list of this run, the controllers, the
-// drop-down entries and the actions (the file work in quorin_file_actions.ts). Actions reach the
+// drop-down entries and the actions (the file work in banner_file_actions.ts). Actions reach the
 // platform only through the services, so tests run them without rendering.
 import { releaseBannerAd } from '../ads/banner_ad_slot';
 import { BannerCapture } from '../banner/banner_capture';
@@ -10,6 +10,7 @@ import { changePrivacy, isUnderGdpr, type PrivacyOptions } from '../consent/priv
 import { ScreenState } from '../pages/screen_state';
 import type { BannerAdHandle, Services } from '../platform/services';
 
+import { BannerFileActions } from './banner_file_actions';
 import {
   ColorPickerController,
   TextEditingController,
@@ -26,13 +27,12 @@ import {
   type MenuEntry,
   type MenuKey,
 } from './composer_rules';
-import { QuorinFileActions } from './quorin_file_actions';
 
 /** A point on the screen, logical pixels. */
 export type ScreenPoint = { x: number; y: number };
 
 /** What the page gives its state to reach the screen: the bottom message bar, pop-up menus, other pages. */
-export interface QuorinPageHost {
+export interface ComposerPageHost {
   /** Shows a transient bottom message. */
   showMessage(text: string): void;
   /** Opens a menu at a screen point; resolves with the chosen key, or null when dismissed. */
@@ -87,13 +87,13 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   readonly _consentHelper: PrivacyOptions;
   /** The screen's facilities, attached by the page. */
-  host: QuorinPageHost | null = null;
+  host: ComposerPageHost | null = null;
 
-  attachHost(host: QuorinPageHost | null): void {
+  attachHost(host: ComposerPageHost | null): void {
     this.host = host;
   }
   /** Saving, sharing, adding to the group and clearing it. */
-  private readonly fileActions: QuorinFileActions;
+  private readonly fileActions: BannerFileActions;
 
   constructor(
     readonly services: Services,
@@ -106,7 +106,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     // Created with the state, before the page's first build, so the first frame already holds
     // the ad view (first insertion runs only after that frame).
     this._bannerAd = createBannerAd(services);
-    this.fileActions = new QuorinFileActions({
+    this.fileActions = new BannerFileActions({
       services,
       capture: this._screenshotController,
       bannerText: () => this._bannerText,

@@ -20,15 +20,10 @@ import { AppBarBack, MaterialIcon } from '../theme/material_icons';
 import { appBarColors, appBarStyle, appBarTitleStyle } from '../theme/theme';
 
 import { DragDropArea, DragSource, DropTarget } from './drag_drop';
-import {
-  _GroupQuorinPageState,
-  type GroupPageHost,
-  type GroupQuorinPageProps,
-  type ThumbnailSlot,
-} from './group_state';
+import { _GroupQuorinPageState, type GroupPageHost, type GroupPageProps, type ThumbnailSlot } from './group_state';
 import type { ThumbnailSources } from './thumbnails';
 
-export { _GroupQuorinPageState, groupMessages, type GroupPageHost, type GroupQuorinPageProps } from './group_state';
+export { _GroupQuorinPageState, groupMessages, type GroupPageHost, type GroupPageProps } from './group_state';
 
 const HINT_COLOR = 0xffffeb3b;
 const DELETE_BAR_COLOR = 0xffe53935;
@@ -112,7 +107,7 @@ class GroupHost extends PageHost implements GroupPageHost {
   }
 }
 
-export function GroupQuorinPage({ groupPaths }: GroupQuorinPageProps) {
+export function GroupQuorinPage({ groupPaths }: GroupPageProps) {
   // The Skia API of the banner resources: the group screen opens from the composer, after they loaded.
   const { services } = useAppEnvironment();
   const resources = useBannerResources();

@@ -42,7 +42,7 @@ export interface GroupPageHost {
   close(result: string[]): void;
 }
 
-export type GroupQuorinPageProps = { groupPaths: string[] };
+export type GroupPageProps = { groupPaths: string[] };
 
 /** One thumbnail of the row: the banner's file, its position, and what a drop onto it does. */
 export type ThumbnailSlot = { path: string; index: number; onAccept: (payload: unknown) => void };
@@ -57,7 +57,7 @@ export class _GroupQuorinPageState extends ScreenState implements GroupActionTar
   private closing = false;
 
   constructor(
-    readonly props: GroupQuorinPageProps,
+    readonly props: GroupPageProps,
     readonly services: Services,
     readonly skia: SkiaApi,
     makeBannerAd: (services: Services) => BannerAdHandle = createBannerAd,

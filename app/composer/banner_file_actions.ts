@@ -1,7 +1,7 @@
 // The composer's file work: saving the banner to the gallery, sharing it, adding it to the
 // group (a file in the documents directory) and clearing the group's files. Each action ends
 // with at most one message; a failing step ends it silently. The state (quorin_page_state.ts)
-// owns the group list and the messages; these actions reach them through QuorinFileWork.
+// owns the group list and the messages; these actions reach them through BannerFileWork.
 import type { BannerCapture } from '../banner/banner_capture';
 import type { Services } from '../platform/services';
 
@@ -16,7 +16,7 @@ import {
 } from './composer_rules';
 
 /** What the file actions use of the composer's state. */
-export type QuorinFileWork = {
+export type BannerFileWork = {
   readonly services: Services;
   /** Renders the preview's banner to PNG and stores it. */
   readonly capture: BannerCapture;
@@ -32,13 +32,13 @@ export type QuorinFileWork = {
   emptyGroup(): void;
 };
 
-export class QuorinFileActions {
+export class BannerFileActions {
   /** Adds started whose capture has not finished: their slots in the group are reserved. */
   private pendingAdds = 0;
   /** The last millisecond a banner file name was taken for, so no two names are equal. */
   private lastFileMillis = 0;
 
-  constructor(private readonly page: QuorinFileWork) {}
+  constructor(private readonly page: BannerFileWork) {}
 
   /** "quorin" + millis + ".png", the millis unique within the run and free in the directory. */
   private newBannerFileName(directory: string): string {

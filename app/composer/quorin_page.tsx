@@ -32,6 +32,7 @@ import { useMessageBar } from '../ui/message_bar';
 import { usePageNavigator } from '../ui/navigation';
 import { PageHost } from '../ui/page_host';
 import { appBarStyle, appBarTitleStyle } from '../ui/theme';
+import { liftWithoutClick } from '../ui/touch_lift';
 import { useScreenState } from '../ui/use_screen_state';
 
 import { loadColorDialog, preloadColorDialog } from './color_dialog_loader';
@@ -249,7 +250,11 @@ const BannerPreview = memo(function BannerPreview({
       accessibilityRole="image"
       accessibilityLabel={state._bannerText.length > 0 ? state._bannerText : '揮春'}
       onPress={dismissKeyboard}
-      onLongPress={(e) => void state._showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
+      onLongPress={(e) => {
+        // The finger is still down: its lift must not tap the menu opened under it.
+        liftWithoutClick();
+        void state._showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+      }}
     >
       <BannerCanvas
         text={text}

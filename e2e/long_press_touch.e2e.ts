@@ -5,10 +5,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 import { centre, openComposer, preview } from './helpers';
 
-/**
- * A finger put down at the point, held until the long-press menu shows (when one is expected)
- * and at least ms, then lifted.
- */
+/** A finger put down at the point, held until the long-press menu shows and at least ms, then lifted. */
 async function touchHold(page: Page, cdp: CDPSession, x: number, y: number, ms: number): Promise<void> {
   const start = Date.now();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });

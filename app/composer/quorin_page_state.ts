@@ -394,7 +394,7 @@ export class _QuorinPageState extends ScreenState {
   async createColorPicker<Dialog>(context: PageContext<Dialog>, target: ColorTarget): Promise<void> {
     const opened = this.previewVersion;
     await context.overlays.show((close) => context.colorDialog({ state: this, target, onClose: close }));
-    // The drag's pictures recolour by layers here; at rest the preview draws as a capture does.
+    // Where a drag's pictures recolour by layers (Android), the preview draws again at rest, as a capture does.
     if (RECOLOURS_BY_LAYERS && this.previewVersion !== opened) this.setState();
   }
 

@@ -1,8 +1,9 @@
 // A colour of the colour dialog reaches the preview's picture view as a new picture without a
-// render of the page (the native picture view: a property of Skia's picture view), and a font
-// that arrives after its phrase was shown without it redraws the preview as a capture draws it.
+// render of the page (the native picture view: a property of Skia's picture view); the dialog's
+// close, and a font that arrives after its phrase was shown without it, leave the preview drawn
+// as a capture draws it.
 import type { SkPicture } from '@shopify/react-native-skia';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BannerResources } from '../app/banner/banner_resources';
 import { bannerFontAssets } from '../app/banner/font_assets.web';
@@ -18,7 +19,15 @@ import { makeServices } from './fakes/services';
 import { flush, renderPage } from './harness';
 import { decodePng, imagePixels } from './png_pixels';
 
-jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null, warmUpColorDialog: () => {} }));
+// The colour dialog, recording what it is given (the page's state, its target, its close).
+const mockDialogs: { target: string; onClose: () => void }[] = [];
+jest.mock('../app/composer/color_dialog', () => ({
+  ColorDialog: (props: { target: string; onClose: () => void }) => {
+    mockDialogs.push(props);
+    return null;
+  },
+  warmUpColorDialog: () => {},
+}));
 // Skia's picture view, recording the pictures it is given.
 const mockShown: SkPicture[] = [];
 jest.mock('@shopify/react-native-skia', () => ({
@@ -52,6 +61,21 @@ function draws(picture: SkPicture, argb: number): boolean {
       return true;
   }
   return false;
+}
+
+/** The share of channels where the shown picture, drawn at the capture's size, differs from the capture. */
+async function differenceFromCapture(state: _QuorinPageState, res: BannerResources): Promise<number> {
+  const png = decodePng(await state.captureBanner());
+  const surface = res.sk.Surface.Make(png.width, png.height)!;
+  const picture = mockShown[mockShown.length - 1];
+  const g = state.makeVerticalText().geometry(res.renderer, 1, res.image(state._themeValue));
+  surface.getCanvas().scale(png.width / g.width, png.height / g.height);
+  surface.getCanvas().drawPicture(picture);
+  surface.flush();
+  const screen = imagePixels(surface.makeImageSnapshot());
+  let differing = 0;
+  for (let i = 0; i < png.rgba.length; i++) if (Math.abs(png.rgba[i] - screen.rgba[i]) > 2) differing++;
+  return differing / png.rgba.length;
 }
 
 test('a colour change of the preview alone gives the picture view a picture in the new colour, without a page render', async () => {
@@ -105,21 +129,6 @@ test('a fallback font that arrives after its phrase was shown without it redraws
   const state = attach.mock.contexts[0] as _QuorinPageState;
   attach.mockRestore();
 
-  /** The share of channels where the shown picture, drawn at the capture's size, differs from the capture. */
-  const differenceFromCapture = async () => {
-    const png = decodePng(await state.captureBanner());
-    const surface = late.sk.Surface.Make(png.width, png.height)!;
-    const picture = mockShown[mockShown.length - 1];
-    const g = state.makeVerticalText().geometry(late.renderer, 1, late.image('android'));
-    surface.getCanvas().scale(png.width / g.width, png.height / g.height);
-    surface.getCanvas().drawPicture(picture);
-    surface.flush();
-    const screen = imagePixels(surface.makeImageSnapshot());
-    let differing = 0;
-    for (let i = 0; i < png.rgba.length; i++) if (Math.abs(png.rgba[i] - screen.rgba[i]) > 2) differing++;
-    return differing / png.rgba.length;
-  };
-
   state._customTextController.text = '媪';
   await act(async () => state.onCustomTextSubmitted());
   // The first download of the fallback fails: the phrase shows without its glyph.
@@ -127,12 +136,37 @@ test('a fallback font that arrives after its phrase was shown without it redraws
   await flush();
   expect(state._bannerText).toBe('媪');
   const without = mockShown[mockShown.length - 1];
-  expect(await differenceFromCapture()).toBeLessThan(0.001);
+  expect(await differenceFromCapture(state, late)).toBeLessThan(0.001);
 
   // A later load (the idle one) brings it: the preview draws the glyph, as the capture does.
   const retry = late.loadFont('Roboto');
   assets.held.get('fonts/SystemSans.otf')!.release();
   await act(async () => void (await retry));
-  expect(await differenceFromCapture()).toBeLessThan(0.001);
+  expect(await differenceFromCapture(state, late)).toBeLessThan(0.001);
   expect(mockShown[mockShown.length - 1] === without).toBe(false); // (a picture would not print)
+});
+
+test('after a colour drag, the closed dialog leaves the preview drawn as the capture draws it', async () => {
+  const attach = jest.spyOn(_QuorinPageState.prototype, 'attach');
+  const services = makeServices({ ads: makeFakeAds(), appInfo: makeFakeAppInfo(), files });
+  await renderPage({ services, resources }, <QuorinPage title="Orvela" />);
+  const state = attach.mock.contexts[0] as _QuorinPageState;
+  attach.mockRestore();
+  expect(await differenceFromCapture(state, resources)).toBe(0);
+
+  await act(async () => void fireEvent.press(screen.getByTestId('text-color-button')));
+  await flush();
+  const dialog = mockDialogs[mockDialogs.length - 1];
+  expect(dialog.target).toBe('text');
+  // A drag's steps, as the dialog reports them: each a change of the preview alone.
+  for (const c of [0xffff9800, 0xff4caf50, 0xff2196f3, 0xff9c27b0]) {
+    await act(async () => {
+      state.assignColor('text', c);
+      state.setPreviewState(() => state.assignColor('text', c));
+    });
+  }
+  expect(draws(mockShown[mockShown.length - 1], 0xff9c27b0)).toBe(true);
+  await act(async () => dialog.onClose());
+  await flush();
+  expect(await differenceFromCapture(state, resources)).toBe(0);
 });

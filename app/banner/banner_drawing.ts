@@ -81,6 +81,12 @@ class LayerPaints {
 /** What a cached paragraph draws: the glyphs filled, or their outline at a stroke width. */
 type Role = 'fill' | number;
 
+/**
+ * Whether a recolourable drawing (the steps of a colour drag) recolours by layers, whose glyph
+ * edges differ a little from the plain drawing's (see BannerRenderer): on Android, not in the browser.
+ */
+export const RECOLOURS_BY_LAYERS = PARAGRAPHS_OUTLIVE_THEIR_USE;
+
 /** The colour of the paragraphs that layers recolour. */
 const WHITE = 0xffffffff;
 
@@ -250,7 +256,7 @@ export class BannerRenderer {
     if (!(size > 0)) return;
     const d = layout.shadowDistance;
     const w = layout.strokeWidth;
-    const paints = recolourable && PARAGRAPHS_OUTLIVE_THEIR_USE ? new LayerPaints(this.sk) : null;
+    const paints = recolourable && RECOLOURS_BY_LAYERS ? new LayerPaints(this.sk) : null;
     try {
       for (const column of layout.columns) {
         for (const item of column) {

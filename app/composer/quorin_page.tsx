@@ -30,6 +30,7 @@ import { DialogHost, useOpenOverlay } from '../pages/dialog_host';
 import { useMessageBar } from '../pages/message_bar';
 import { usePageNavigator } from '../pages/navigation';
 import { PageHost } from '../pages/page_host';
+import { liftWithoutClick } from '../pages/touch_lift';
 import { useScreenState } from '../pages/use_screen_state';
 import { appBarStyle, appBarTitleStyle } from '../theme/theme';
 import { firstBannerDrawn } from '../web_start/first_banner';
@@ -251,7 +252,11 @@ const BannerPreview = memo(function BannerPreview({
       accessibilityRole="image"
       accessibilityLabel={state._bannerText.length > 0 ? state._bannerText : '揮春'}
       onPress={dismissKeyboard}
-      onLongPress={(e) => void state._showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
+      onLongPress={(e) => {
+        // The finger is still down: its lift must not tap the menu opened under it.
+        liftWithoutClick();
+        void state._showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+      }}
     >
       <BannerCanvas
         text={text}

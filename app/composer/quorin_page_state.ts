@@ -3,6 +3,7 @@
 // platform only through the services, so tests run them without rendering.
 import { releaseBannerAd } from '../ads/banner_ad_slot';
 import { BannerCapture } from '../banner/banner_capture';
+import { RECOLOURS_BY_LAYERS } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
 import { funWords, fonts, myHighlightColor, themes, tradWords } from '../banner/const_list';
 import { MyVerticalText } from '../banner/my_vertical_text';
@@ -381,8 +382,11 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
    * Opens the colour dialog over the page (context: where it opens) for a target; resolves when
    * it closes. Nobody awaits it, and it gives no result.
    */
-  createColorPicker<Dialog>(context: PageContext<Dialog>, target: ColorTarget): Promise<void> {
-    return context.overlays.show((close) => context.colorDialog({ state: this, target, onClose: close }));
+  async createColorPicker<Dialog>(context: PageContext<Dialog>, target: ColorTarget): Promise<void> {
+    const opened = this.previewVersion;
+    await context.overlays.show((close) => context.colorDialog({ state: this, target, onClose: close }));
+    // Where a drag's pictures recolour by layers (Android), the preview draws again at rest, as a capture does.
+    if (RECOLOURS_BY_LAYERS && this.previewVersion !== opened) this.setState();
   }
 
   /** A colour the picker reported: the shared controller keeps it, the target takes it. */

@@ -102,15 +102,11 @@ const WHITE = 0xffffffff;
  *   white, and the colours are applied when they are drawn, through a colour filter on a layer,
  *   so a colour drag builds no paragraph. Where a freed paragraph leaves nothing behind (the
  *   browser, see paragraph_builders.web), a recolourable drawing is the plain one: a drag builds
- *   its text's paragraphs in each colour it passes (the cache frees the oldest). In the browser
- *   the layers cost more than the banner itself (a layer per character on the GPU): the drag's
- *   finger-to-frame latency was 1.57× / 1.72× (p50 / p95) a minimal page that builds its
- *   paragraphs at every move, and is 1.10× / 1.10× with the plain drawing (colour drag
- *   benchmark, other load on the machine), with no growth of WebAssembly memory.
+ *   its text's paragraphs in each colour it passes (the cache frees the oldest): in the browser
+ *   the layers cost more than the banner itself (docs/measurements.md).
  * Both give the same pixels, but for a glyph's edge pixels, whose antialiasing depends a little
- * on the glyph's colour. The plain one is the cheaper first drawing in the browser: a layer's
- * colour filter makes the GPU context compile a program from Skia's own shading language, tens of
- * milliseconds on the way to the first banner (the preview prepares it later, while idle).
+ * on the glyph's colour. The plain one is the cheaper first drawing in the browser (a layer's
+ * colour filter compiles a GPU program first; the preview prepares it later, while idle).
  */
 export class BannerRenderer {
   private readonly paragraphs = new Map<string, SkParagraph>();

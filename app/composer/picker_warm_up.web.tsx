@@ -5,10 +5,7 @@
 //   otherwise it comes one render and a load later;
 // - the picker rendered once into the page, out of sight behind it, and removed after its first
 //   frames: the styles, layout and code of its first render are then behind it.
-// First tap at idle to the dialog's first frame after its pictures decoded (median of five or
-// seven runs each): 182 ms with neither, 150 ms with the pictures; with the preview no longer
-// drawn again as the dialog opens, 115 ms with the pictures and 83 ms with both. Rendered into an
-// element outside the document, the picker gained nothing.
+// Together they take the first tap at idle from 115 to 83 ms (docs/measurements.md).
 import { useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Image } from 'react-native';

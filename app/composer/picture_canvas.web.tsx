@@ -141,9 +141,8 @@ export class PictureSurface {
       this.painted = true;
       // The first drawing goes to the GPU at once, not at the end of the page's task: it is
       // drawn there while the rest of the page is rendered and mounted.
-      // (A fence makes the browser hand the queued work to the GPU, not only flush it: without
-      // it the cold start takes 1.038× as long, median of 24 alternated rounds against the same
-      // build with it, bench/cold_start.mjs --against.)
+      // A fence makes the browser hand the queued work to the GPU, not only flush it (about 4 %
+      // of the cold start, docs/measurements.md).
       const gl = this.canvas?.getContext('webgl2');
       const fence = gl?.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
       gl?.flush();

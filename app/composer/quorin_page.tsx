@@ -210,9 +210,8 @@ function dismissKeyboard(e: GestureResponderEvent): void {
 /**
  * The long-press detector around the capture boundary around the picture-and-text stack. It
  * renders again only with a new version of the state (or text scale): a render of the page for
- * anything else (an overlay opening or closing, a message) records and draws no new picture.
- * (The colour dialog's opening drew the banner again: a 25 ms read-back of the canvas in
- * Chromium without a GPU.)
+ * anything else (an overlay opening or closing, a message) records and draws no new picture
+ * (a redraw is a canvas read-back in the browser: docs/measurements.md).
  */
 const BannerPreview = memo(function BannerPreview({
   state,

@@ -5,8 +5,7 @@
 // idle moments and never hold back the start of the first script's worker or the app's scripts
 // (the extensions not turned on by the first preview, CanvasKit turns on itself). Where anything
 // fails, nothing is left and CanvasKit makes its own context.
-// Measured against the same build without it, in alternated rounds (bench/cold_start.mjs
-// --against): the cold start takes 1.059× as long without it (median of 24 per-round ratios).
+// It saves about 6 % of the cold start (docs/measurements.md).
 // The build inlines this function's source into the page with its arguments
 // (scripts/finish_web_build.mjs): it must stand alone, with nothing from outside it.
 

@@ -9,6 +9,7 @@ const slice = (family: string, file: string, module: number, ranges: [number, nu
   asset: { module, path: `fonts/emoji/${file}` },
   lazy: true,
   ranges,
+  first: true,
 });
 
 export const emojiSlices: readonly FontAsset[] = [

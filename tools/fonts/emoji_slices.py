@@ -127,6 +127,7 @@ def manifest_source(slices):
         "  asset: { module, path: `fonts/emoji/${file}` },",
         "  lazy: true,",
         "  ranges,",
+        "  first: true,",
         "});",
         "",
         "export const emojiSlices: readonly FontAsset[] = [",

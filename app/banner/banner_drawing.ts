@@ -297,7 +297,16 @@ export class BannerRenderer {
           const emoji = isEmojiCluster(item.text);
           const silhouette = (argb: number, px: number, py: number, grow = 0) => {
             pictures ??= new LayerPaints(this.sk);
-            this.paintIn(canvas, pictures, this.paragraph(item.text, inputs.fontValue, size, 'fill'), argb, px, py, box, grow);
+            this.paintIn(
+              canvas,
+              pictures,
+              this.paragraph(item.text, inputs.fontValue, size, 'fill'),
+              argb,
+              px,
+              py,
+              box,
+              grow,
+            );
           };
           for (const layer of ['stroke', 'fill'] as const) {
             if (d !== 0) {

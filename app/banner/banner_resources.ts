@@ -4,7 +4,7 @@ import type { SkImage, SkTypeface } from '@shopify/react-native-skia';
 import type { AssetRef, AssetService } from '../platform/services';
 
 import { BannerRenderer, FALLBACK_FAMILY } from './banner_drawing';
-import { loadSansSlices, systemDraws, type FontAsset } from './font_assets';
+import { SLICE_LIST_AT_START, loadSansSlices, systemDraws, type FontAsset } from './font_assets';
 import { decodePicture, type DecodedPicture } from './picture_decoding';
 import type { Skia } from './skia_package';
 
@@ -20,7 +20,8 @@ export const SLICE_TIME_LIMIT_MS = 4000;
 const isJoiner = (cp: number) =>
   cp === 0x200d || cp === 0x20e3 || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0xe0020 && cp <= 0xe007f);
 
-const inRanges = (font: FontAsset, cp: number) => font.ranges?.some(([first, last]) => first <= cp && cp <= last) ?? false;
+const inRanges = (font: FontAsset, cp: number) =>
+  font.ranges?.some(([first, last]) => first <= cp && cp <= last) ?? false;
 
 export class BannerResources {
   private readonly images = new Map<string, SkImage>();
@@ -83,6 +84,8 @@ export class BannerResources {
     );
     for (const { family, bytes } of faces) resources.registerFont(family, bytes);
     for (const { theme, decoded } of early) resources.finishImage(theme, decoded);
+    // Known at once where it costs nothing (the phone has none), so the field can answer.
+    if (SLICE_LIST_AT_START && slices === loadSansSlices) await resources.loadSliceList();
     return resources;
   }
 

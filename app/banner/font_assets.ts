@@ -44,3 +44,6 @@ export function systemDraws(cp: number): boolean {
 export function loadSansSlices(): Promise<readonly FontAsset[]> {
   return Promise.resolve([]);
 }
+
+/** Whether the slices' list is read with the fonts (here it costs nothing: there are none). */
+export const SLICE_LIST_AT_START = true;

@@ -52,3 +52,6 @@ export const bannerFontAssets: readonly FontAsset[] = [
   { family: 'Hand', asset: { module: require('../../fonts/Hand.ttf'), path: 'fonts/Hand.ttf' }, lazy: true },
   sansFontAsset,
 ];
+
+/** Whether the slices' list is read with the fonts: not here, it is fetched after the first banner. */
+export const SLICE_LIST_AT_START = false;

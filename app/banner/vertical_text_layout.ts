@@ -191,7 +191,8 @@ export function layoutVerticalText(
         // A measure that cannot answer (not a finite size) counts as nothing, never as NaN.
         const width = finite(m.width);
         // An emoji takes one upright cell, as wide as a Chinese character (one em), inside the column.
-        if (width > size && isEmojiCluster(c)) return { text: c, width: size, height: finite(m.height), scale: size / width };
+        if (width > size && isEmojiCluster(c))
+          return { text: c, width: size, height: finite(m.height), scale: size / width };
         return { text: c, width, height: finite(m.height) };
       }),
     );

@@ -160,7 +160,10 @@ export function limitCustomText(oldText: string, oldSelection: TextSelection, ne
  * (they would be drawn as the missing-glyph box): the text without those clusters, and whether
  * any was dropped. drawable answers for one cluster.
  */
-export function dropUndrawable(text: string, drawable: (cluster: string) => boolean): { text: string; dropped: boolean } {
+export function dropUndrawable(
+  text: string,
+  drawable: (cluster: string) => boolean,
+): { text: string; dropped: boolean } {
   const clusters = collectGraphemes(text);
   const kept = clusters.filter((c) => drawable(c));
   return { text: kept.length === clusters.length ? text : kept.join(''), dropped: kept.length !== clusters.length };

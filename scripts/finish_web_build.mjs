@@ -382,14 +382,16 @@ function keptFilesScript(buildUrls) {
   return `(${code.toString()})(new Set(${JSON.stringify(buildUrls)}));\n`;
 }
 
-/** Where the sans slices are served. */
+/** Where the sans slices are served, and the emoji slices (12 MB, cached only when fetched). */
 const SLICES_URL = '/assets/fonts/slices/';
+const EMOJI_URL = '/assets/fonts/emoji/';
+const isSliceUrl = (pathname) => pathname.startsWith(SLICES_URL) || pathname.startsWith(EMOJI_URL);
 
 /** The files the service worker precaches (a fresh object each time: Workbox adds to its lists). */
 const serviceWorkerFiles = () => ({
   globPatterns: ['**/*'],
   // The sans slices (the rarer CJK characters, 4.6 MB) are cached apart, once the page is idle.
-  globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json', 'assets/fonts/slices/**'],
+  globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json', 'assets/fonts/slices/**', 'assets/fonts/emoji/**'],
   // The fonts and Skia's WebAssembly are megabytes each, and all are needed offline.
   maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
   // Hashed files are fetched as they are (the HTTP cache already holds most after one visit).
@@ -407,7 +409,8 @@ export async function writeServiceWorker(dist) {
     // keeping any slice not there yet.
     runtimeCaching: [
       {
-        urlPattern: ({ url }) => url.pathname.startsWith(SLICES_URL),
+        // Written into the worker as source: no names from this file.
+        urlPattern: ({ url }) => /^\/assets\/fonts\/(slices|emoji)\//.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'orvela-font-slices' },
       },
@@ -428,7 +431,7 @@ export async function writeServiceWorker(dist) {
   // The slices are this build's files too: the kept-files handler leaves them to their cache.
   const slices = listFiles(dist)
     .map((f) => `/${f}`)
-    .filter((u) => u.startsWith(SLICES_URL) && !/\.(br|gz)$/.test(u));
+    .filter((u) => isSliceUrl(u) && !/\.(br|gz)$/.test(u));
   fs.writeFileSync(swDest, keptFilesScript([...urls, ...slices]) + fs.readFileSync(swDest, 'utf8'));
   return { count, size };
 }

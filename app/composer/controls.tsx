@@ -2,7 +2,7 @@
 // action button. Every control writes the composer's state inside a state update.
 import { memo } from 'react';
 import { StyleSheet, Switch, Text as PlainText, View, type TextStyle } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from '../banner/const_list';
 import { argbToCss } from '../lib/colors';
@@ -39,6 +39,7 @@ export type ControlsView = DropdownLists & {
   outlineOn: boolean;
   shadowOn: boolean;
   customText: string;
+  customTextHint: string | null;
 };
 
 /** The controls' view of the state at this build, with the page's entry lists. */
@@ -52,6 +53,7 @@ export function controlsView(state: _QuorinPageState, lists: DropdownLists): Con
     outlineOn: state._outlineOn,
     shadowOn: state._shadowOn,
     customText: state._customTextController.text,
+    customTextHint: state._customTextHint,
   };
 }
 
@@ -155,6 +157,11 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
         textColor={argbToCss(myTextColor)}
         style={styles.field}
       />
+      {view.customTextHint ? (
+        <HelperText testID="custom-text-hint" type="info" visible>
+          {view.customTextHint}
+        </HelperText>
+      ) : null}
     </View>
   );
 }

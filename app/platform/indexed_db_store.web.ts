@@ -2,7 +2,9 @@
 // path in one IndexedDB object store. IndexedDB rather than OPFS: it stores typed arrays
 // directly and is available on the main thread of every current browser (OPFS writes from the
 // main thread are not). Read-write transactions on one object store run in the order they were
-// created, so the store's operations take effect in call order.
+// created, so the store's operations take effect in call order. The connection is given up
+// when the database is deleted (the site's data cleared) or upgraded by another page, and the
+// next operation opens the database again.
 import type { PersistentFileStore } from './files.web';
 
 const dbName = 'orvela-files';

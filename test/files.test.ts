@@ -245,6 +245,8 @@ describe('the IndexedDB store (fake-indexeddb) when its connection is lost', () 
 
   it.each<[string, (w: ReturnType<typeof watched>) => Promise<void>]>([
     ['closed by the browser (the site data cleared)', async (w) => forceClose(w.connections[0])],
+    // As when the operations are called before the close event has been delivered.
+    ['closed without a word', async (w) => w.connections[0].close()],
     [
       'deleted by another page',
       async (w) => {
@@ -256,11 +258,21 @@ describe('the IndexedDB store (fake-indexeddb) when its connection is lost', () 
     await w.store.put(a, bytes(1));
     await lose(w);
     puts = 0;
-    await w.store.put(b, bytes(2));
-    await w.store.delete([a]);
-    expect(puts).toBe(1);
+    // Called in one go: each made once, in call order, on one new connection.
+    await Promise.all([
+      w.store.put(b, bytes(2)),
+      w.store.delete([a]),
+      w.store.put(a, bytes(3)),
+      w.store.put(b, bytes(4)),
+    ]);
+    expect(puts).toBe(3);
     expect(w.connections).toHaveLength(2);
-    expect(await w.store.loadAll()).toEqual(new Map([[b, bytes(2)]]));
+    expect(await w.store.loadAll()).toEqual(
+      new Map([
+        [a, bytes(3)],
+        [b, bytes(4)],
+      ]),
+    );
   });
 
   it('fails when the database cannot be opened again, storing nothing', async () => {

@@ -414,6 +414,15 @@ describe('the browser file store', () => {
       expect(errors.map(String)).toEqual(kept ? [] : [expect.stringContaining(left)]);
     });
 
+    test('an entry under a key that is not text is not taken for a file', async () => {
+      const left = `${docs}/quorin1600000000000.png`;
+      const factory = await seeded([[[left], new Uint8Array([1])]]);
+      const files = mirror(indexedDbFileStore(factory));
+      await files.prepare();
+      // Taken for the file, it would be deleted by every clear and be back at every load.
+      expect(files.exists(left)).toBe(false);
+    });
+
     test.each([
       ['a newer database version', (f: IDBFactory) => openDb(f, 2, (db) => db.createObjectStore('files'))],
       ['the object store missing', (f: IDBFactory) => openDb(f, 1)],

@@ -230,3 +230,46 @@ export function checkStoreBuild({ manifest, libraries, extractionRules, colors, 
     problems.push('right-to-left layout is not off');
   return problems;
 }
+
+/** The Kotlin version from which the compiler reads the ads SDK's Kotlin 2.3 metadata itself. */
+export const ADS_METADATA_KOTLIN = '2.3';
+
+const olderThan = (version, than) => {
+  const [a, b] = [version, than].map((v) => v.split('.').map((n) => parseInt(n, 10) || 0));
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) < (b[i] ?? 0);
+  }
+  return false;
+};
+
+/**
+ * Problems with the app module's Kotlin compile: with a Kotlin older than 2.3 its tasks must
+ * skip the metadata version check, as the ads library's own tasks do, since the consent
+ * library (an `api` dependency of the ads library) is on the app module's compile classpath.
+ *
+ * @param {string} appGradle the generated android/app/build.gradle
+ * @param {string} kotlinVersion the project's Kotlin version
+ */
+export function checkAppKotlinCompile(appGradle, kotlinVersion) {
+  if (!olderThan(kotlinVersion, ADS_METADATA_KOTLIN)) return [];
+  const code = appGradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  const block =
+    /tasks\.withType\((?:org\.jetbrains\.kotlin\.gradle\.tasks\.)?KotlinCompile\)(?:\.configureEach)?\s*\{([^}]*)\}/g;
+  const skips = [...code.matchAll(block)].some((m) =>
+    /freeCompilerArgs\s*(?:\.add\(|\+=)\s*\[?\s*["']-Xskip-metadata-version-check["']/.test(m[1]),
+  );
+  if (skips) return [];
+  return [
+    `the app module's Kotlin ${kotlinVersion} compile does not skip the metadata version check ` +
+      `(the ads SDK carries Kotlin ${ADS_METADATA_KOTLIN} metadata)`,
+  ];
+}
+
+/** The project's Kotlin version: `android.kotlinVersion` of gradle.properties, else React Native's catalog. */
+export function projectKotlinVersion(gradleProperties, reactNativeCatalog) {
+  const property = /^\s*android\.kotlinVersion\s*=\s*(\S+)/m.exec(gradleProperties)?.[1];
+  const catalog = /^\s*kotlin\s*=\s*"([^"]+)"/m.exec(reactNativeCatalog)?.[1];
+  const version = property ?? catalog;
+  if (!version) throw new Error("the project's Kotlin version was not found (gradle.properties, libs.versions.toml)");
+  return version;
+}

@@ -1,14 +1,19 @@
 // The release-manifest rules on small manifests shaped like the real ones (node --test).
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 import {
+  checkAppKotlinCompile,
   checkMergedPermissions,
   checkReleaseBundle,
   checkStoreBuild,
   mergePermissions,
+  projectKotlinVersion,
 } from './android_manifest_rules.mjs';
+
+const require = createRequire(import.meta.url);
 
 const manifest = (body) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${body}</manifest>`;
@@ -149,4 +154,32 @@ test('a store build: backup off, one exported activity, no cleartext, the splash
       `${expected}: ${problems.join('; ')}`,
     );
   }
+});
+
+test("the app module's Kotlin compile skips the metadata check while Kotlin is older than 2.3", () => {
+  const { addKotlinMetadataSkip } = require('../plugins/with_app_kotlin_metadata_skip.js');
+  const template =
+    'apply plugin: "com.android.application"\napply plugin: "org.jetbrains.kotlin.android"\n' +
+    'apply plugin: "com.facebook.react"\n\nandroid {\n    namespace \'app.orvela\'\n}\n';
+  const withSkip = addKotlinMetadataSkip(template);
+  assert.deepEqual(checkAppKotlinCompile(withSkip, '2.1.20'), []);
+  assert.equal(addKotlinMetadataSkip(withSkip), withSkip);
+  assert.throws(() => addKotlinMetadataSkip('apply plugin: "com.android.application"\n'), /Kotlin Android plugin/);
+  const cases = [
+    ['the template', template, '2.1.20'],
+    ['commented out', withSkip.replace(/^(tasks|    compilerOptions|\})/gm, '// $1'), '2.2.0'],
+    [
+      'on the Java tasks',
+      template +
+        'tasks.withType(JavaCompile).configureEach {\n    options.compilerArgs += ["-Xskip-metadata-version-check"]\n}\n',
+      '2.1.20',
+    ],
+  ];
+  for (const [name, gradle, kotlin] of cases) {
+    assert.match(checkAppKotlinCompile(gradle, kotlin).join(), /does not skip the metadata version check/, name);
+  }
+  assert.deepEqual(checkAppKotlinCompile(template, '2.3.0'), []);
+  const catalog = '[versions]\nkotlin = "2.1.20"\nkotlin-gradle-plugin = "x"\n';
+  assert.equal(projectKotlinVersion('hermesEnabled=true\n', catalog), '2.1.20');
+  assert.equal(projectKotlinVersion('android.kotlinVersion=2.3.10\n', catalog), '2.3.10');
 });

@@ -2,13 +2,42 @@
 // ends up with once Gradle merges in the manifests of the native libraries.
 import { Buffer } from 'node:buffer';
 
-/** Every permission the release manifest may hold, and why. */
-export const allowedPermissions = {
+/** The app's own permissions, and why: the release manifest must hold each. */
+export const appPermissions = {
   'android.permission.INTERNET': 'ads and the consent service',
   'android.permission.ACCESS_NETWORK_STATE': 'ads (the SDK checks connectivity before a request)',
   'com.google.android.gms.permission.AD_ID': "ads (the SDK's advertising id)",
   'android.permission.WRITE_EXTERNAL_STORAGE':
     'gallery save on Android 10 and older (the media library copies into Pictures there); limited by maxSdkVersion',
+};
+
+/**
+ * Normal permissions that libraries declare for their own components: they stay, as a
+ * component that runs without its permission fails (a wake lock taken without WAKE_LOCK
+ * throws a SecurityException). Most come from the Maven libraries under the ads SDK, whose
+ * manifests this check does not read; they are listed so that a stripping of one is caught.
+ */
+export const libraryPermissions = {
+  'android.permission.WAKE_LOCK': "the ads library's and WorkManager's components (WorkManager comes with the ads SDK)",
+  'android.permission.RECEIVE_BOOT_COMPLETED': "WorkManager's receiver that reschedules its work after a restart",
+  'android.permission.FOREGROUND_SERVICE': "WorkManager's foreground service",
+  'android.permission.ACCESS_ADSERVICES_AD_ID': "the ads SDK's advertising id through Android's ad services",
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION': "the ads SDK's attribution reports through Android's ad services",
+  'android.permission.ACCESS_ADSERVICES_TOPICS': "the ads SDK's topics through Android's ad services",
+};
+
+/** Every permission the release manifest may hold, and why. */
+export const allowedPermissions = { ...appPermissions, ...libraryPermissions };
+
+/** What the app strips from every library: access to the user's data or to the screen. */
+export const strippedPermissions = {
+  'android.permission.READ_EXTERNAL_STORAGE': "reads the user's files and photos (Android 12 and older)",
+  'android.permission.READ_MEDIA_IMAGES': "reads the user's photos",
+  'android.permission.READ_MEDIA_VIDEO': "reads the user's videos",
+  'android.permission.READ_MEDIA_AUDIO': "reads the user's audio files",
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'reads the photos and videos the user picks',
+  'android.permission.ACCESS_MEDIA_LOCATION': "reads where the user's photos were taken",
+  'android.permission.SYSTEM_ALERT_WINDOW': 'draws over other apps',
 };
 
 /** The highest API level that may be granted write access to external storage. */
@@ -98,12 +127,17 @@ export function mergePermissions(appXml, libraries) {
 /** Problems with the release manifest's permissions: anything outside the allowed list, and the required ones. */
 export function checkMergedPermissions(appXml, libraries) {
   const { merged, problems } = mergePermissions(appXml, libraries);
+  for (const name of removedPermissions(appXml)) {
+    if (name in strippedPermissions) continue;
+    const why = libraryPermissions[name] ? `; it serves ${libraryPermissions[name]}` : '';
+    problems.push(`${name} is stripped, though the app strips only access to the user's data or the screen${why}`);
+  }
   for (const [name, { sources }] of merged) {
     if (!(name in allowedPermissions))
       problems.push(`${name} (from ${sources.join(', ')}) is not a permission the app uses`);
   }
-  for (const name of Object.keys(allowedPermissions)) {
-    if (!merged.has(name)) problems.push(`${name} is missing (${allowedPermissions[name]})`);
+  for (const name of Object.keys(appPermissions)) {
+    if (!merged.has(name)) problems.push(`${name} is missing (${appPermissions[name]})`);
   }
   const write = merged.get('android.permission.WRITE_EXTERNAL_STORAGE');
   if (write && !(limit(write.maxSdkVersion) <= WRITE_STORAGE_MAX_SDK)) {
@@ -129,7 +163,7 @@ export function checkManifest(xml) {
   else if (!/^ca-app-pub-\d{16}~\d{10}$/.test(appId[1]))
     problems.push(`the AdMob APPLICATION_ID "${appId[1]}" is malformed`);
   for (const p of declaredPermissions(xml)) {
-    if (!(p in allowedPermissions)) problems.push(`${p} is declared but the app does not use it`);
+    if (!(p in appPermissions)) problems.push(`${p} is declared but the app does not use it`);
   }
   // A banner ad view leaks its Activity when a font-size change recreates it.
   if (!/android:configChanges="[^"]*\bfontScale\b/.test(xml)) problems.push('configChanges does not cover fontScale');

@@ -28,7 +28,7 @@ const app = manifest(
     perm(P('WRITE_EXTERNAL_STORAGE'), 'android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"'),
     perm(P('READ_EXTERNAL_STORAGE'), 'tools:node="remove"'),
     perm(P('READ_MEDIA_VISUAL_USER_SELECTED'), 'tools:node="remove"'),
-    perm(P('WAKE_LOCK'), 'tools:node="remove"'),
+    perm(P('SYSTEM_ALERT_WINDOW'), 'tools:node="remove"'),
   ].join(''),
 );
 const mediaLibrary = {
@@ -46,8 +46,9 @@ const ads = {
   ),
 };
 
-test('the app strips what the libraries add and keeps its own write limit', () => {
+test("the app strips the libraries' reads, keeps their normal permissions and its own write limit", () => {
   assert.deepEqual(checkMergedPermissions(app, [mediaLibrary, ads]), []);
+  assert.deepEqual(mergePermissions(app, [ads]).merged.get(P('WAKE_LOCK')).sources, ['react-native-google-mobile-ads']);
   const write = mergePermissions(app, [mediaLibrary, ads]).merged.get(P('WRITE_EXTERNAL_STORAGE'));
   assert.equal(write.maxSdkVersion, '29');
   assert.deepEqual(write.sources, ['app', 'expo-media-library']);
@@ -60,11 +61,15 @@ test('fails on a permission outside the list, wherever it comes from', () => {
       [mediaLibrary, { source: 'some-camera-lib', xml: manifest(perm(P('CAMERA'))) }],
       /CAMERA \(from some-camera-lib\)/,
     ],
+    [app, [{ source: 'some-lib', xml: manifest(perm(P('VIBRATE'))) }], /VIBRATE \(from some-lib\)/],
     [
-      app.replace(perm(P('WAKE_LOCK'), 'tools:node="remove"'), ''),
-      [ads],
-      /WAKE_LOCK \(from react-native-google-mobile-ads\)/,
+      app.replace(perm(P('SYSTEM_ALERT_WINDOW'), 'tools:node="remove"'), ''),
+      [{ source: 'react-native', xml: manifest(perm(P('SYSTEM_ALERT_WINDOW'))) }],
+      /SYSTEM_ALERT_WINDOW \(from react-native\)/,
     ],
+    // A component that takes a wake lock without the permission throws a SecurityException.
+    [app + perm(P('WAKE_LOCK'), 'tools:node="remove"'), [ads], /WAKE_LOCK is stripped/],
+    [app + perm(P('RECEIVE_BOOT_COMPLETED'), 'tools:node="remove"'), [], /RECEIVE_BOOT_COMPLETED is stripped/],
     [
       app,
       [{ source: 'x', xml: manifest(`<uses-permission-sdk-23 android:name="${P('READ_MEDIA_IMAGES')}"/>`) }],

@@ -4,7 +4,8 @@
 //   __DEV__ false (no development-only code), and no web-only files (canvaskit.wasm);
 // - the manifest that prebuild generates from the app config, in a scratch copy of the project;
 // - the permissions of the release manifest once Gradle merges in the manifests of the
-//   autolinked native libraries.
+//   autolinked native libraries (those under node_modules: the Maven libraries' manifests, the
+//   ads SDK's and WorkManager's among them, are merged only by a Gradle build).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -138,11 +139,17 @@ try {
     );
   }
   const { merged } = mergePermissions(manifest, libraries);
-  console.log(`Release manifest permissions (app + ${libraries.length} library manifests):`);
+  console.log(
+    `Release manifest permissions (app + ${libraries.length} library manifests under node_modules; ` +
+      "the Maven libraries' manifests are merged only by Gradle):",
+  );
   for (const [name, { maxSdkVersion }] of merged) {
     console.log(`  ${name}${maxSdkVersion ? ` (up to API ${maxSdkVersion})` : ''}: ${allowedPermissions[name]}`);
   }
-  console.log('Backup off, one exported activity, no cleartext traffic, splash colour, light style, en-US only: ok');
+  console.log(
+    'Backup off, one exported activity (app and node_modules libraries), no cleartext traffic, splash colour, ' +
+      'light style, en-US only: ok',
+  );
   console.log(`App module's Kotlin ${kotlinCompile.kotlin} compile: skips the metadata version check`);
 
   // The development profile's debug APK carries its bundle, so it starts without a dev server.

@@ -1,5 +1,5 @@
 // The project's own setup files as the tools that read them see them: the contact sheet's Jest
-// config, and tsconfig.json as Expo's development server leaves it.
+// config, tsconfig.json as Expo's development server leaves it, the Node versions asked for.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,4 +27,10 @@ it("tsconfig.json is as Expo's development server writes it (nothing for it to r
   const { tsConfig, updates } = getTSConfigRemoveUpdates(JSON.parse(text));
   expect([...updates]).toEqual([]);
   expect(text).toBe(JSON.stringify(tsConfig, null, 2) + '\n');
+});
+
+it('package.json asks for the Node versions React Native runs on', () => {
+  const own = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const reactNative = JSON.parse(fs.readFileSync(require.resolve('react-native/package.json'), 'utf8'));
+  expect(own.engines?.node).toBe(reactNative.engines.node);
 });

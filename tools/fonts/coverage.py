@@ -36,28 +36,30 @@ UI_FACE = ("SystemSansUI", "SystemSansUI.otf")
 
 def drawable(path):
     """Characters the font draws: mapped to a glyph with ink (whitespace may be blank)."""
-    font = TTFont(path, lazy=True)
-    glyphs = font.getGlyphSet()
-    out, inked = set(), {}
-    for cp, name in font.getBestCmap().items():
-        ch = chr(cp)
-        if ch.isspace():
-            out.add(ch)
-            continue
-        if name not in inked:
-            pen = BoundsPen(glyphs)
-            glyphs[name].draw(pen)
-            inked[name] = pen.bounds is not None
-        if inked[name]:
-            out.add(ch)
+    # Closed when done: a lazy font keeps its file open for the tables it reads later.
+    with TTFont(path, lazy=True) as font:
+        glyphs = font.getGlyphSet()
+        out, inked = set(), {}
+        for cp, name in font.getBestCmap().items():
+            ch = chr(cp)
+            if ch.isspace():
+                out.add(ch)
+                continue
+            if name not in inked:
+                pen = BoundsPen(glyphs)
+                glyphs[name].draw(pen)
+                inked[name] = pen.bounds is not None
+            if inked[name]:
+                out.add(ch)
     return out
 
 
 def blank_mapped(path):
     """Drawn characters (not whitespace or format characters) the font maps to a glyph without
     ink: they draw as nothing, and no fallback font is asked for them."""
-    font = TTFont(path, lazy=True)
-    return {chr(cp) for cp in font.getBestCmap() if charsets.drawn(chr(cp))} - drawable(path)
+    with TTFont(path, lazy=True) as font:
+        mapped = {chr(cp) for cp in font.getBestCmap() if charsets.drawn(chr(cp))}
+    return mapped - drawable(path)
 
 
 def show(chars, limit=40):

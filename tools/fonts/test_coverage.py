@@ -1,10 +1,12 @@
 """Coverage check on tiny generated fonts: run with /usr/bin/python3 -m unittest tools/fonts/test_coverage.py"""
 import contextlib
+import gc
 import io
 import os
 import sys
 import tempfile
 import unittest
+import warnings
 
 from fontTools.fontBuilder import FontBuilder
 from fontTools.pens.ttGlyphPen import TTGlyphPen
@@ -42,6 +44,17 @@ def make_font(path, inked, blank=""):
 
 
 class CoverageCheck(unittest.TestCase):
+    def test_fonts_are_closed(self):
+        with tempfile.TemporaryDirectory() as tmp:
+            path = os.path.join(tmp, "Hang.ttf")
+            make_font(path, "龍A", "福")
+            with warnings.catch_warnings(record=True) as caught:
+                warnings.simplefilter("always", ResourceWarning)
+                coverage.drawable(path)
+                coverage.blank_mapped(path)
+                gc.collect()
+        self.assertEqual([str(w.message) for w in caught if w.category is ResourceWarning], [])
+
     def run_check(self, fonts, required="龍福A", ui="福", brush="龍"):
         with tempfile.TemporaryDirectory() as tmp:
             for filename, (inked, blank) in fonts.items():

@@ -20,11 +20,21 @@ const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>Sign in</title></head><bo
 async function block(
   page: Page,
   address: RegExp,
-): Promise<{ requests: () => number; answerWith: (f: Fault) => void; unblock: () => void }> {
+): Promise<{
+  requests: () => number;
+  answerWith: (f: Fault) => void;
+  unblock: () => void;
+  /** The kinds of the requests let through ("script", "fetch"). */
+  letThrough: () => string[];
+}> {
   let fault: Fault | null = 'refused';
   let requests = 0;
+  const through: string[] = [];
   await page.route(address, async (route) => {
-    if (!fault) return route.continue();
+    if (!fault) {
+      through.push(route.request().resourceType());
+      return route.continue();
+    }
     requests++;
     if (fault === 'refused') return route.abort();
     if (fault === 'an HTML page') return route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL_PAGE });
@@ -42,6 +52,7 @@ async function block(
       requests = 0;
     },
     unblock: () => (fault = null),
+    letThrough: () => through,
   };
 }
 
@@ -106,6 +117,9 @@ for (const [name, address, open, opened] of cases) {
       await open(page);
       await expect(page.getByTestId(opened)).toBeVisible();
       expect(errors.slice(errorsBefore)).toEqual([]);
+      // A broken answer may sit in the HTTP cache: the next load is a fetch that asks past it
+      // (the routing hides the cache mode), a refused one a script again.
+      expect(chunk.letThrough()).toEqual([fault === 'refused' ? 'script' : 'fetch']);
     });
   }
 }
@@ -128,3 +142,87 @@ test('a font that does not arrive: the choice ends silently, the next one shows 
   expect(await dropdownLabel(page, 'font-dropdown')).toBe('楷書');
   expect(errors).toEqual([]);
 });
+
+/** Holds the requests whose address matches until `release`, which resolves once they are answered. */
+async function hold(page: Page, address: RegExp): Promise<{ held: () => number; release: () => Promise<void> }> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const answered: Promise<void>[] = [];
+  await page.route(address, (route) => {
+    const p = released.then(() => route.continue());
+    answered.push(p);
+    return p;
+  });
+  return {
+    held: () => answered.length,
+    release: async () => {
+      release();
+      await Promise.all(answered);
+    },
+  };
+}
+
+/** Pages and overlays above the composer that the current history entry stands for. */
+const historyDepth = (page: Page) =>
+  page.evaluate(() => (history.state as { orvelaPage?: number } | null)?.orvelaPage ?? 0);
+
+test('a colour dialog whose code arrives after About was opened does not open; back shows the composer', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const chunk = await hold(page, /\/color_dialog-[0-9a-f]+\.js$/);
+  await openComposer(page);
+  await openColourDialog(page);
+  await expect.poll(chunk.held).toBeGreaterThan(0);
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-about').click();
+  await expect(page.getByTestId('about-page')).toBeVisible();
+
+  await chunk.release();
+  await waitForQuietPage(page);
+  await expect(page.getByTestId('color-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('about-page')).toBeVisible();
+  expect(await historyDepth(page)).toBe(1);
+
+  await page.goBack();
+  await expect(page.getByTestId('about-page')).toHaveCount(0);
+  await expect(page.getByTestId('quorin-page')).toBeVisible();
+  await expect(page.getByTestId('color-dialog')).toHaveCount(0);
+  expect(await historyDepth(page)).toBe(0);
+  // The code is there now: the next tap opens the dialog.
+  await openColourDialog(page);
+  await expect(page.getByTestId('color-dialog')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+for (const [overlay, openOverlay, shown] of [
+  ['a drop-down', (page: Page) => page.getByTestId('font-dropdown').click(), 'font-dropdown-list'],
+  ['the colour dialog', openColourDialog, 'color-dialog'],
+] as const) {
+  test(`a group screen whose code arrives after ${overlay} was opened does not open over it`, async ({ page }) => {
+    const errors = pageErrors(page);
+    const chunk = await hold(page, /\/group_quorin_page-[0-9a-f]+\.js$/);
+    await openComposer(page);
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-add').click();
+    await expect(page.getByTestId('action-count')).toHaveText('1');
+    await openGroupScreen(page);
+    await expect.poll(chunk.held).toBeGreaterThan(0);
+    await openOverlay(page);
+    await expect(page.getByTestId(shown)).toBeVisible();
+
+    await chunk.release();
+    await waitForQuietPage(page);
+    await expect(page.getByTestId('group-quorin-page')).toHaveCount(0);
+    await expect(page.getByTestId(shown)).toBeVisible();
+    expect(await historyDepth(page)).toBe(1);
+
+    await page.goBack();
+    await expect(page.getByTestId(shown)).toBeHidden();
+    await expect(page.getByTestId('quorin-page')).toBeVisible();
+    expect(await historyDepth(page)).toBe(0);
+    await openGroupScreen(page);
+    await expect(page.getByTestId('group-quorin-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

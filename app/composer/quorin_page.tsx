@@ -32,6 +32,7 @@ import { usePageNavigator } from '../pages/navigation';
 import { PageHost } from '../pages/page_host';
 import { liftWithoutClick } from '../pages/touch_lift';
 import { useScreenState } from '../pages/use_screen_state';
+import { viewUnchanged } from '../pages/view_changes';
 import { appBarStyle, appBarTitleStyle } from '../theme/theme';
 import { firstBannerDrawn } from '../web_start/first_banner';
 import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
@@ -74,13 +75,15 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
   async openGroupPage(groupPaths: string[]): Promise<string[] | undefined> {
     if (!this.navigator) return undefined;
     const navigator = this.navigator;
+    const unchanged = viewUnchanged();
     // Code that did not arrive (a browser offline before it was ever cached) ends the choice
-    // with the composer as it was; a later choice loads it again.
+    // with the composer as it was; a later choice loads it again. Code that arrives after the
+    // user has opened something else opens nothing.
     const page = await loadGroupPage().catch((e: unknown) => {
       console.error(e);
       return null;
     });
-    if (!page) return undefined;
+    if (!page || !unchanged()) return undefined;
     // The list itself, not a copy; the group screen yields it on close.
     return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} />);
   }
@@ -117,13 +120,17 @@ export function QuorinPage({ title }: { title: string }) {
     return (target: ColorTarget) => {
       if (loading) return;
       loading = true;
+      // Code that arrives after the user has opened something else opens nothing.
+      const unchanged = viewUnchanged();
       void loadColorDialog()
         .then(
-          ({ ColorDialog }) =>
+          ({ ColorDialog }) => {
+            if (!unchanged()) return;
             void state.createColorPicker(
               { overlays: host.overlays, colorDialog: (props) => <ColorDialog {...props} /> },
               target,
-            ),
+            );
+          },
           // Code that did not arrive ends the tap with the composer as it was; the next tap loads it again.
           (e: unknown) => console.error(e),
         )

@@ -75,9 +75,9 @@ export function loadChunkScript(src: string): Promise<void> {
     load = fetchAndRun(url);
   } else {
     const script = document.createElement('script');
+    // Run as soon as it arrives (a chunk only defines modules): one held up on the network
+    // holds up no other.
     script.src = url;
-    // Inserted scripts run in the order they were inserted.
-    script.async = false;
     load = runScript(url, script, false);
   }
   const settled = () => {

@@ -7,8 +7,11 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { choose, dropdownLabel, openComposer, pageErrors, waitForQuietPage, waitForStablePreview } from './helpers';
 
-/** How a faulty network answers a piece: not at all, with a captive portal's page, or with its first half. */
-type Fault = 'refused' | 'an HTML page' | 'its first half';
+/**
+ * How a faulty network answers a piece: not at all, with a captive portal's page, with its first
+ * half, with its first half cut after a whole module's definition, or with nothing.
+ */
+type Fault = 'refused' | 'an HTML page' | 'its first half' | 'its first modules' | 'nothing';
 
 const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>Sign in</title></head><body><form>Wi-Fi</form></body></html>';
 
@@ -38,12 +41,11 @@ async function block(
     requests++;
     if (fault === 'refused') return route.abort();
     if (fault === 'an HTML page') return route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL_PAGE });
+    if (fault === 'nothing') return route.fulfill({ status: 200, contentType: 'application/javascript', body: '' });
     const body = await (await route.fetch()).body();
-    return route.fulfill({
-      status: 200,
-      contentType: 'application/javascript',
-      body: body.subarray(0, body.length >> 1),
-    });
+    const half = body.length >> 1;
+    const cut = fault === 'its first half' ? half : body.lastIndexOf('\n__d(', half) + 1;
+    return route.fulfill({ status: 200, contentType: 'application/javascript', body: body.subarray(0, cut) });
   });
   return {
     requests: () => requests,
@@ -78,7 +80,7 @@ const cases = [
 ] as const;
 
 for (const [name, address, open, opened] of cases) {
-  for (const fault of ['refused', 'an HTML page', 'its first half'] as const) {
+  for (const fault of ['refused', 'an HTML page', 'its first half', 'its first modules', 'nothing'] as const) {
     const what = fault === 'refused' ? 'not arriving' : `answered with ${fault}`;
     test(`${name} ${what}: the tap ends silently, the next one opens it`, async ({ page }) => {
       const errors = pageErrors(page);

@@ -250,6 +250,36 @@ export function deferSharedBundle(dist) {
   fs.writeFileSync(file, html.replace(tag[0], '').replace('</head>', `  ${meta}\n  </head>`));
 }
 
+/** The page's set that every lazily loaded chunk adds its address to, as its last statement. */
+const CHUNK_ENDS = '__orvelaChunkEnds';
+
+/**
+ * Makes every chunk that the page does not load itself (the colour dialog's, the group screen's,
+ * the code they share, the font slices' list) one block that ends with a statement adding its
+ * address to the page's CHUNK_ENDS set, and names the set in the "orvela-chunk-ends" meta tag.
+ * An answer cut off anywhere, even between two module definitions, then defines no module at all
+ * (the block does not parse), and the app counts a chunk loaded only once that statement ran
+ * (app/ui/shared_chunks.web.ts). A chunk's name stays: what is added follows from the name.
+ */
+export function markChunkEnds(dist) {
+  const file = path.join(dist, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (html.includes('name="orvela-chunk-ends"')) return; // already done
+  const inPage = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const dir = '_expo/static/js/web';
+  for (const name of fs.readdirSync(path.join(dist, dir))) {
+    const url = `/${dir}/${name}`;
+    if (!name.endsWith('.js') || inPage.has(url)) continue;
+    const code = fs.readFileSync(path.join(dist, dir, name), 'utf8').replace(/\n?$/, '\n');
+    fs.writeFileSync(
+      path.join(dist, dir, name),
+      `{\n${code}globalThis.${CHUNK_ENDS}&&${CHUNK_ENDS}.add(${JSON.stringify(url)});\n}\n`,
+    );
+  }
+  const meta = `<meta name="orvela-chunk-ends" content="${CHUNK_ENDS}" />`;
+  fs.writeFileSync(file, html.replace('</head>', `  ${meta}\n  </head>`));
+}
+
 /** Adds the manifest, the theme colour and the early fetches to the page. */
 function rewriteIndexHtml(dist, files) {
   const file = path.join(dist, 'index.html');
@@ -491,6 +521,7 @@ export async function finishWebBuild(dist) {
   rewriteIndexHtml(dist, listFiles(dist));
   splitEntryBundle(dist);
   deferSharedBundle(dist);
+  markChunkEnds(dist);
   const sw = await writeServiceWorker(dist);
   const packed = await precompress(dist);
   const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;

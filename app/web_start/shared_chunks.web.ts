@@ -6,8 +6,18 @@
 // Every chunk of the build is loaded by loadChunkScript, which the bundler's `import()` uses too
 // (installChunkLoader): a script counts as loaded only when it ran to its end, since a broken
 // answer (a captive portal's page, a cut-off file) still fires the script's load event; a failed
-// one is fetched again at the next call.
+// one is fetched again at the next call. The build ends each such chunk with a statement that
+// adds its address to the set that the page's "orvela-chunk-ends" meta tag names.
 import { retryableLoad } from '../lib/retryable_load';
+
+/** The set the chunks' last statements add their addresses to; null when the build does not mark them. */
+function chunkEnds(): Set<string> | null {
+  const name = document.querySelector('meta[name="orvela-chunk-ends"]')?.getAttribute('content');
+  if (!name) return null;
+  const g = globalThis as Record<string, unknown>;
+  if (!(g[name] instanceof Set)) g[name] = new Set<string>();
+  return g[name] as Set<string>;
+}
 
 const loaded = new Set<string>();
 /** Scripts whose last answer arrived but did not run: fetched past the HTTP cache next time. */
@@ -30,10 +40,14 @@ function runScript(url: string, script: HTMLScriptElement, inline: boolean): Pro
       if (err === null) resolve();
       else reject(err);
     };
+    const ends = chunkEnds();
+    const path = new URL(url).pathname;
+    ends?.delete(path);
     const ran = () => {
-      if (threw === null) return settle(null);
+      if (threw === null && (!ends || ends.has(path))) return settle(null);
       brokenAnswers.add(url);
-      settle(new Error(`the script ${url} arrived broken (${String(threw)})`));
+      const why = threw === null ? 'it ended early' : String(threw);
+      settle(new Error(`the script ${url} arrived broken (${why})`));
     };
     window.addEventListener('error', onError);
     if (inline) {

@@ -252,6 +252,7 @@ export function deferSharedBundle(dist) {
 
 /** The page's set that every lazily loaded chunk adds its address to, as its last statement. */
 const CHUNK_ENDS = '__orvelaChunkEnds';
+const SCRIPTS_DIR = '_expo/static/js/web';
 
 /**
  * Makes every chunk that the page does not load itself (the colour dialog's, the group screen's,
@@ -259,25 +260,45 @@ const CHUNK_ENDS = '__orvelaChunkEnds';
  * address to the page's CHUNK_ENDS set, and names the set in the "orvela-chunk-ends" meta tag.
  * An answer cut off anywhere, even between two module definitions, then defines no module at all
  * (the block does not parse), and the app counts a chunk loaded only once that statement ran
- * (app/ui/shared_chunks.web.ts). A chunk's name stays: what is added follows from the name.
+ * (app/ui/shared_chunks.web.ts). Each such chunk is renamed after its new content, and the
+ * build's references to it follow (before the entry bundle is cut): a cache that holds the
+ * unmarked file of an earlier build under the old name never answers for the new one.
  */
 export function markChunkEnds(dist) {
   const file = path.join(dist, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
+  let html = fs.readFileSync(file, 'utf8');
   if (html.includes('name="orvela-chunk-ends"')) return; // already done
   const inPage = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
-  const dir = '_expo/static/js/web';
-  for (const name of fs.readdirSync(path.join(dist, dir))) {
-    const url = `/${dir}/${name}`;
-    if (!name.endsWith('.js') || inPage.has(url)) continue;
-    const code = fs.readFileSync(path.join(dist, dir, name), 'utf8').replace(/\n?$/, '\n');
-    fs.writeFileSync(
-      path.join(dist, dir, name),
-      `{\n${code}globalThis.${CHUNK_ENDS}&&${CHUNK_ENDS}.add(${JSON.stringify(url)});\n}\n`,
-    );
+  const dir = path.join(dist, SCRIPTS_DIR);
+  const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const chunks = new Map();
+  for (const name of scripts) {
+    const url = `/${SCRIPTS_DIR}/${name}`;
+    if (inPage.has(url) || !/-[0-9a-f]{32}\.js$/.test(name)) continue;
+    const code = fs.readFileSync(path.join(dir, name), 'utf8').replace(/\n?$/, '\n');
+    const hash = crypto.createHash('md5').update(`${CHUNK_ENDS}\n${code}`).digest('hex');
+    chunks.set(name, { code, url, marked: url.replace(/[0-9a-f]{32}\.js$/, `${hash}.js`) });
+  }
+  const follow = (text) => {
+    for (const c of chunks.values()) text = text.replaceAll(c.url, c.marked);
+    return text;
+  };
+  for (const name of scripts) {
+    const chunk = chunks.get(name);
+    if (!chunk) {
+      const code = fs.readFileSync(path.join(dir, name), 'utf8');
+      const followed = follow(code);
+      if (followed !== code) fs.writeFileSync(path.join(dir, name), followed);
+      continue;
+    }
+    const end = `globalThis.${CHUNK_ENDS}&&${CHUNK_ENDS}.add(${JSON.stringify(chunk.marked)});`;
+    fs.writeFileSync(path.join(dist, chunk.marked), `{\n${follow(chunk.code)}${end}\n}\n`);
+    fs.rmSync(path.join(dir, name));
+    fs.rmSync(path.join(dir, `${name}.map`), { force: true });
   }
   const meta = `<meta name="orvela-chunk-ends" content="${CHUNK_ENDS}" />`;
-  fs.writeFileSync(file, html.replace('</head>', `  ${meta}\n  </head>`));
+  html = follow(html).replace('</head>', `  ${meta}\n  </head>`);
+  fs.writeFileSync(file, html);
 }
 
 /** Adds the manifest, the theme colour and the early fetches to the page. */
@@ -519,9 +540,9 @@ export async function finishWebBuild(dist) {
   const icons = await writeIcons(dist);
   writeManifest(dist, icons);
   rewriteIndexHtml(dist, listFiles(dist));
-  splitEntryBundle(dist);
   deferSharedBundle(dist);
   markChunkEnds(dist);
+  splitEntryBundle(dist);
   const sw = await writeServiceWorker(dist);
   const packed = await precompress(dist);
   const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;

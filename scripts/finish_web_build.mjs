@@ -260,8 +260,8 @@ const SCRIPTS_DIR = '_expo/static/js/web';
  * address to the page's CHUNK_ENDS set, and names the set in the "orvela-chunk-ends" meta tag.
  * An answer cut off anywhere, even between two module definitions, then defines no module at all
  * (the block does not parse), and the app counts a chunk loaded only once that statement ran
- * (app/ui/shared_chunks.web.ts). Each such chunk is renamed after its new content, and the
- * build's references to it follow (before the entry bundle is cut): a cache that holds the
+ * (app/web_start/shared_chunks.web.ts). Each such chunk is renamed after its new content, and
+ * the build's references to it follow (before the entry bundle is cut): a cache that holds the
  * unmarked file of an earlier build under the old name never answers for the new one.
  */
 export function markChunkEnds(dist) {

@@ -212,8 +212,8 @@ onmessage = function (e) {
 
 /**
  * How long the worker may take for its next answer while it has strips to compress, for a strip
- * of the given bytes (1.4 s for a strip of the usual group, 420 KB): some 50 times what a strip
- * took here even with the CPU slowed tenfold (docs/testing.md), yet a worker that died or hung
+ * of the given bytes (1.4 s for a strip of the usual group, 420 KB): 18 times the longest wait
+ * measured with the CPU slowed tenfold (docs/measurements.md), yet a worker that died or hung
  * without an error event costs the join little more than that before it is compressed on the page.
  */
 export const answerTimeLimitMs = (stripBytes: number): number => 1000 + stripBytes / 1000;

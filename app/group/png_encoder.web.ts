@@ -5,6 +5,7 @@
 // there is no worker, or when it breaks or stops answering in time. CanvasKit's WebAssembly PNG
 // encoder took most of the join; the browser's canvas encoders are slower still and write RGBA.
 // bench/group_join.mjs times it against the browser's deflate of the raw pixels.
+import { deflateWorker } from './deflate_worker';
 import type { GroupPixels } from './group_composition';
 
 /** Byte shifts of R, G, B and alpha in a pixel (its RGBA bytes) read as one 32-bit word. */
@@ -165,50 +166,8 @@ async function zlibDeflate(data: Uint8Array): Promise<Uint8Array> {
 /** Rows filtered per message to the compressing worker (64 rows of the usual group: 420 KB). */
 const STRIP_ROWS = 64;
 
-/**
- * The compressing worker: zlib streams (CompressionStream 'deflate'), one per job, fed strip by
- * strip; each strip but the last is answered once compressed (`ack`), and each job's last answer
- * is its whole stream, or `failed`.
- */
-const DEFLATE_WORKER_SOURCE = `'use strict';
-var jobs = new Map();
-var failed = new Set();
-function fail(id) {
-  jobs.delete(id);
-  failed.add(id);
-  postMessage({ id: id, failed: true });
-}
-onmessage = function (e) {
-  var m = e.data;
-  if (failed.has(m.id)) return;
-  try {
-    var job = jobs.get(m.id);
-    if (!job) {
-      var stream = new CompressionStream('deflate');
-      job = { writer: stream.writable.getWriter(), out: new Response(stream.readable).arrayBuffer() };
-      job.out.catch(function () {});
-      jobs.set(m.id, job);
-    }
-    var written = job.writer.write(m.rows);
-    if (!m.end) {
-      written.then(function () {
-        postMessage({ id: m.id, ack: true });
-      }, function () {});
-      return;
-    }
-    written.catch(function () {});
-    jobs.delete(m.id);
-    job.writer.close().catch(function () {});
-    job.out.then(function (buffer) {
-      postMessage({ id: m.id, buffer: buffer }, [buffer]);
-    }, function () {
-      fail(m.id);
-    });
-  } catch (err) {
-    fail(m.id);
-  }
-};
-`;
+/** The compressing worker's script: deflate_worker.ts's function, called. */
+const DEFLATE_WORKER_SOURCE = `'use strict';(${deflateWorker.toString()})();`;
 
 /**
  * How long the worker may take for its next answer while it has strips to compress, for a strip

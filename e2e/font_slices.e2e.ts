@@ -84,18 +84,25 @@ async function expectNewMessage(page: Page, text: string): Promise<void> {
   await bar.evaluate((el) => el.setAttribute('data-e2e-seen', ''));
 }
 
-/** Waits until the slices' lists (code loaded once idle after the first banner) have come. */
-async function waitForSliceLists(page: Page): Promise<void> {
+/**
+ * Waits until what the page loads once idle after the first banner is in: the slices' lists
+ * (code of their own) and the banner's fallback font (fetched).
+ */
+async function waitForIdleLoads(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        ['font_slices-', 'emoji_slices-'].every((name) =>
-          performance.getEntriesByType('resource').some((e) => e.name.includes(name) && e.responseEnd > 0),
-        ),
-      ),
+      page.evaluate(() => {
+        const done = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const has = (name: string, initiator: string) =>
+          done.some((e) => e.name.includes(name) && e.initiatorType === initiator && e.responseEnd > 0);
+        return has('/font_slices-', 'script') && has('/emoji_slices-', 'script') && has('/SystemSans.', 'fetch');
+      }),
     )
     .toBe(true);
 }
+
+/** The slices' lists, as the build serves them. */
+const SLICE_LISTS = /\/(font|emoji)_slices-[0-9a-f]+\.js$/;
 
 test('a slice whose download never answers holds a phrase back only for its time limit; its late answer redraws the preview', async ({
   page,
@@ -130,42 +137,53 @@ test('a slice whose download never answers holds a phrase back only for its time
   expect(errors).toEqual([]);
 });
 
-test('offline on a first visit: save, share and add are held while a slice is missing; back online the preview redraws by itself and save downloads it', async ({
-  page,
-  context,
-}) => {
-  const errors = pageErrors(page);
-  await openComposer(page);
-  await waitForSliceLists(page);
-  await context.setOffline(true);
-  const downloads: string[] = [];
-  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+const offlineCases = [
+  // The network gone once the page is idle after the first banner: the slice's own load fails.
+  ["once the slices' lists are in", false],
+  // It went before the lists came (their load failed): the phrase's slice was never asked for.
+  ["before the slices' lists came", true],
+] as const;
 
-  await submitTimed(page, PHRASE);
-  const boxed = await waitForPreviewOf(page, PHRASE, SHOTS && `${SHOTS}/offline_box.png`);
-  expect(await secondCellFill(page, boxed)).toBeGreaterThan(0.9);
-  await chooseInAppBarMenu(page, 'save', '儲存至圖片庫');
-  await expectNewMessage(page, HELD);
-  await page.getByTestId('action-button').click(); // the share, with no group
-  await expectNewMessage(page, HELD);
-  await chooseInAppBarMenu(page, 'add', '增加至組合揮春');
-  await expectNewMessage(page, HELD);
-  await expect(page.getByTestId('action-count')).toHaveText('');
-  expect(downloads).toEqual([]);
+for (const [when, listsFail] of offlineCases) {
+  test(`offline on a first visit, ${when}: save, share and add are held while a slice is missing; back online the preview redraws by itself and save downloads it`, async ({
+    page,
+    context,
+  }) => {
+    const errors = pageErrors(page);
+    if (listsFail) await page.route(SLICE_LISTS, (route) => route.abort('internetdisconnected'));
+    await openComposer(page);
+    if (!listsFail) await waitForIdleLoads(page);
+    await context.setOffline(true);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
 
-  // Back online (the page's online event): the preview redraws by itself, without an input.
-  await context.setOffline(false);
-  await expect.poll(async () => (await previewShot(page)).equals(boxed)).toBe(false);
-  const drawn = await waitForPreviewOf(page, PHRASE, SHOTS && `${SHOTS}/online_again.png`);
-  expect(await secondCellFill(page, drawn)).toBeLessThan(0.7);
+    await submitTimed(page, PHRASE);
+    const boxed = await waitForPreviewOf(page, PHRASE, SHOTS && `${SHOTS}/offline_box.png`);
+    expect(await secondCellFill(page, boxed)).toBeGreaterThan(0.9);
+    await chooseInAppBarMenu(page, 'save', '儲存至圖片庫');
+    await expectNewMessage(page, HELD);
+    await page.getByTestId('action-button').click(); // the share, with no group
+    await expectNewMessage(page, HELD);
+    await chooseInAppBarMenu(page, 'add', '增加至組合揮春');
+    await expectNewMessage(page, HELD);
+    await expect(page.getByTestId('action-count')).toHaveText('');
+    expect(downloads).toEqual([]);
 
-  const download = page.waitForEvent('download');
-  await chooseInAppBarMenu(page, 'save', '儲存至圖片庫');
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('quorin.png');
-  await expectNewMessage(page, '揮春已儲存至圖片庫');
-  const saved = fs.readFileSync(await file.path());
-  expect(await secondCellFill(page, saved)).toBeLessThan(0.7);
-  expect(downloads).toEqual(['quorin.png']);
-  expect(errors).toEqual([]);
-});
+    // Back online (the page's online event): the preview redraws by itself, without an input.
+    if (listsFail) await page.unroute(SLICE_LISTS);
+    await context.setOffline(false);
+    await expect.poll(async () => (await previewShot(page)).equals(boxed)).toBe(false);
+    const drawn = await waitForPreviewOf(page, PHRASE, SHOTS && `${SHOTS}/online_again.png`);
+    expect(await secondCellFill(page, drawn)).toBeLessThan(0.7);
+
+    const download = page.waitForEvent('download');
+    await chooseInAppBarMenu(page, 'save', '儲存至圖片庫');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('quorin.png');
+    await expectNewMessage(page, '揮春已儲存至圖片庫');
+    const saved = fs.readFileSync(await file.path());
+    expect(await secondCellFill(page, saved)).toBeLessThan(0.7);
+    expect(downloads).toEqual(['quorin.png']);
+    expect(errors).toEqual([]);
+  });
+}

@@ -215,10 +215,32 @@ describe('a slice that is late or missing', () => {
     const second = r.loadFontsFor('Hang', '春😀');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(assets.waiting.map((w) => path.basename(w.path))).toEqual(['Emoji-1F58B.woff2', 'Emoji-1F58B.woff2']);
-    // The first one answers after all: the phrase can be drawn, and whatever shows it redraws.
+    // The first one answers after all: the phrase can be drawn, and whatever shows it redraws;
+    // the second need is settled by that answer, not by its own time limit.
+    const released = Date.now();
     assets.waiting[0].release();
     await expect(second).resolves.toBe(true);
+    expect(Date.now() - released).toBeLessThan(SLICE_TIME_LIMIT_MS / 2);
     expect(r.canDraw('Hang', '春😀')).toBe(true);
+    expect(late).toHaveBeenCalledTimes(1);
+  }, 20000);
+
+  test("a phrase shown before the slices' list came is drawn again once asked again: the list, then its slice", async () => {
+    let listUp = false;
+    const r = await BannerResources.load(Skia, fileAssetService, browserFonts, themeImageAssets, [], () =>
+      listUp ? Promise.resolve([...sansSlices, ...emojiSlices]) : Promise.reject(new Error('offline')),
+    );
+    await r.loadFont('Roboto');
+    const late = jest.fn();
+    r.onLateFont(late);
+    expect(await r.loadFontsFor('Hang', '福龘')).toBe(true); // shown with what there is
+    expect(r.canDraw('Hang', '福龘')).toBe(false);
+    // Back online: asked again, the list comes and then 龘's slice, and whatever shows the phrase redraws.
+    listUp = true;
+    const redrawn = new Promise<void>((resolve) => r.onLateFont(() => resolve()));
+    r.retryMissing();
+    await redrawn;
+    expect(r.canDraw('Hang', '福龘')).toBe(true);
     expect(late).toHaveBeenCalledTimes(1);
   }, 20000);
 

@@ -15,6 +15,8 @@ export const MAX_CACHED_IMAGES = 6;
  * never answers must not hold it back); the slice is asked for again at the next need.
  */
 export const SLICE_TIME_LIMIT_MS = 4000;
+/** Phrases shown without a font that are kept to be drawn again: the preview shows one at a time. */
+const MAX_SHOWN_WITHOUT = 4;
 
 /** Code points no font draws on their own: joiners, variation selectors, tags, the keycap mark. */
 const isJoiner = (cp: number) =>
@@ -39,6 +41,14 @@ export class BannerResources {
   private slicesLoad: Promise<void> | null = null;
   /** Slices a phrase was shown without (their load failed or ran out of time): asked for again. */
   private readonly missing = new Set<string>();
+  /**
+   * Phrases (by family and text) let through before every font they need was in (the slices'
+   * list, the fallback or a slice did not come): asked for again with the missing slices, and
+   * whatever shows them is drawn again once they are complete. The latest few only.
+   */
+  private readonly shownWithout = new Map<string, { family: string; text: string }>();
+  /** Per slice waited for: settles every waiter once its font is in, whichever download brought it. */
+  private readonly arrivals = new Map<string, { arrived: Promise<boolean>; settle: () => void }>();
 
   private constructor(
     readonly sk: Skia,
@@ -95,18 +105,25 @@ export class BannerResources {
     if (!typeface) throw new Error(`cannot read the font of family ${family}`);
     this.renderer.fontProvider.registerFont(typeface, family);
     this.loadedFamilies.set(family, typeface);
+    this.arrivals.get(family)?.settle();
+    this.arrivals.delete(family);
     const slice = this.slices?.find((f) => f.family === family);
     if (slice) this.renderer.addFallbackFamily(family, slice.first ? slice.ranges : undefined);
-    if (this.missing.delete(family)) {
-      // A phrase was shown without it: whatever shows that phrase must be drawn again.
-      for (const l of [...this.fontListeners]) l();
-    }
+    // A phrase was shown without it: whatever shows that phrase must be drawn again.
+    let redraw = this.missing.delete(family);
     if (family === FALLBACK_FAMILY && this.drawnWithoutFallback) {
       // Paragraphs laid out without it would keep their missing glyphs.
       this.drawnWithoutFallback = false;
       this.renderer.forgetParagraphs();
-      for (const l of [...this.fontListeners]) l();
+      redraw = true;
     }
+    // A phrase shown before the slices' list came misses a slice that was never asked for.
+    for (const [key, { family: f, text }] of this.shownWithout) {
+      if (!this.canDraw(f, text)) continue;
+      this.shownWithout.delete(key);
+      redraw = true;
+    }
+    if (redraw) for (const l of [...this.fontListeners]) l();
   }
 
   /** Whether a family can be drawn now (a family the app does not bundle always can: it falls back). */
@@ -210,11 +227,18 @@ export class BannerResources {
     // A slice that cannot be loaded in time leaves its characters as the fonts before it draw
     // them (canDraw says so until it comes); it is asked for again at the next need.
     await Promise.all(slices.map((s) => this.loadSlice(s.family)));
+    const key = `${family}\n${text}`;
+    this.shownWithout.delete(key);
+    if (!this.canDraw(family, text)) {
+      this.shownWithout.set(key, { family, text });
+      if (this.shownWithout.size > MAX_SHOWN_WITHOUT) this.shownWithout.delete(this.shownWithout.keys().next().value!);
+    }
     return true;
   }
 
   /** A slice's load, given up after SLICE_TIME_LIMIT_MS (a late answer is still taken). */
   private loadSlice(family: string): Promise<boolean> {
+    if (this.hasFont(family)) return Promise.resolve(true);
     const load = this.loadFont(family);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<boolean>((resolve) => {
@@ -224,16 +248,33 @@ export class BannerResources {
         resolve(false);
       }, SLICE_TIME_LIMIT_MS);
     });
-    return Promise.race([load, limit]).then((ok) => {
+    // A late answer of an earlier download settles this wait too (it need not run out its own limit).
+    return Promise.race([load, this.arrival(family), limit]).then((ok) => {
       clearTimeout(timer);
       if (!ok && !this.loadedFamilies.has(family)) this.missing.add(family);
       return ok || this.loadedFamilies.has(family);
     });
   }
 
-  /** Asks again for every slice a phrase was shown without (the network is back, say). */
+  /** Settles once the family's font is registered. */
+  private arrival(family: string): Promise<boolean> {
+    let entry = this.arrivals.get(family);
+    if (!entry) {
+      let settle = () => {};
+      const arrived = new Promise<boolean>((resolve) => (settle = () => resolve(true)));
+      entry = { arrived, settle };
+      this.arrivals.set(family, entry);
+    }
+    return entry.arrived;
+  }
+
+  /**
+   * Asks again for every slice a phrase was shown without, and for the fonts of the phrases
+   * shown before the slices' list or the fallback came (the network is back, say).
+   */
   retryMissing(): void {
     for (const family of [...this.missing]) void this.loadSlice(family);
+    for (const { family, text } of [...this.shownWithout.values()]) void this.loadFontsFor(family, text);
   }
 
   /** Makes a family drawable; answers false when its font could not be loaded. */

@@ -199,6 +199,37 @@ class AppStrings(unittest.TestCase):
         self.assertIn("reading the app's strings failed: app_strings: no folder", err.getvalue())
         self.assertIn("coverage: FAILED", out.getvalue())
 
+
+class EmojiSliceCheck(unittest.TestCase):
+    """The emoji slices: the list names exactly the files there, and no two ranges meet."""
+
+    def test_cases(self):
+        apart = {"Emoji-2600.woff2": [(0x2600, 0x2604)], "Emoji-1F300.woff2": [(0x1F300, 0x1F320)]}
+        cases = [
+            ("apart", ["Emoji-2600.woff2", "Emoji-1F300.woff2"], apart, []),
+            ("ranges meet", ["Emoji-2600.woff2", "Emoji-1F300.woff2"],
+             {**apart, "Emoji-2600.woff2": [(0x2600, 0x2604), (0x1F310, 0x1F310)]},
+             ["emoji slices Emoji-1F300.woff2 and Emoji-2600.woff2 share U+1F310-U+1F310"]),
+            ("a listed file missing", ["Emoji-2600.woff2"], apart,
+             ["the emoji slice list names ['Emoji-1F300.woff2'] that are not in fonts/emoji, "
+              "or leaves out []"]),
+            ("an empty list", [], {}, ["the emoji slice list names no file"]),
+        ]
+        for name, files, listed, expected in cases:
+            with self.subTest(name), tempfile.TemporaryDirectory() as tmp:
+                os.mkdir(os.path.join(tmp, "emoji"))
+                for f in files:
+                    with open(os.path.join(tmp, "emoji", f), "wb") as fh:
+                        fh.write(b"x")
+                lines, problems = coverage.check_emoji_slices(tmp, listed)
+                self.assertEqual(problems, expected)
+
+    def test_reads_the_apps_list(self):
+        listed = coverage.read_slice_list(coverage.EMOJI_LIST)
+        self.assertGreater(len(listed), 0)
+        self.assertIn((0x203C, 0x203C), listed["Emoji-203C.woff2"])
+
+
 if __name__ == "__main__":
     unittest.main()
 

@@ -33,6 +33,8 @@ import { prepareBindings } from './bootstrap';
 import { GestureHandlerRootView } from './gesture_root';
 
 export const APP_TITLE = 'Orvela';
+/** The language of every text of the app (the build writes it into the page too). */
+export const PAGE_LANGUAGE = 'zh-Hant-HK';
 
 /** The app-open ad once it has loaded; it is kept for the rest of the process and shown once. */
 let appOpenAd: AppOpenAdHandle | null = null;
@@ -91,7 +93,7 @@ export function QuorinApp({ ready }: { ready?: Promise<unknown> | (() => Promise
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.title = APP_TITLE;
-    document.documentElement.lang = 'en-US';
+    document.documentElement.lang = PAGE_LANGUAGE;
     const style = document.createElement('style');
     style.textContent = webScrollbarCss;
     document.head.appendChild(style);

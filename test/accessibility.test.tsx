@@ -11,7 +11,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AboutPage } from '../app/about/about_page';
 import { _AboutPageState } from '../app/about/about_state';
 import type { BannerResources } from '../app/banner/banner_resources';
-import { fonts, funWords, myPrimaryColor, themes, tradWords } from '../app/banner/const_list';
+import { myPrimaryColor } from '../app/banner/const_list';
 import { ColorPickerController } from '../app/composer/color_and_text_rules';
 import type { ColorDialogProps } from '../app/composer/color_dialog';
 import { AppBarActionButton } from '../app/composer/controls';
@@ -34,6 +34,7 @@ import { makeFakeDebugLog } from './fakes/debug_log';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeServices } from './fakes/services';
 import { flush, renderPage as renderInStack, renderWithEnvironment } from './harness';
+import { added, screenReaderNames } from './screen_reader_names';
 
 // The colour dialog (its picker needs the native worklets runtime) is not opened here.
 jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null, warmUpColorDialog: () => {} }));
@@ -91,38 +92,13 @@ function readableControls(root: ReactTestInstance = screen.UNSAFE_root): string[
   return out;
 }
 
-/** What `after` holds beyond `before` (each entry of `before` taken away once): an overlay's controls. */
-function added(before: string[], after: string[]): string[] {
-  const rest = [...before];
-  return after.filter((e) => {
-    const i = rest.indexOf(e);
-    if (i < 0) return true;
-    rest.splice(i, 1);
-    return false;
-  });
-}
-
 describe('every control is named in Chinese, on each screen and overlay', () => {
-  const composer = [
-    'button: 分享',
-    'button: 選單',
-    `image: ${tradWords[0]}`,
-    `button: 揮春主題：${themes[0].name}`,
-    `button: 字型：${fonts[0].name}`,
-    'button: 文字顏色',
-    'switch: 外框',
-    'button: 外框顏色',
-    'switch: 陰影',
-    'button: 陰影顏色',
-    `button: 創意賀詞：${funWords[0]}`,
-    `button: 傳統賀詞：${tradWords[0]}`,
-    'textbox: 自訂賀詞',
-  ];
+  const names = screenReaderNames;
 
   it('composer, its app-bar menu, its long-press menu and a drop-down list', async () => {
     await renderPage(<QuorinPage title="Orvela" />);
     const page = readableControls();
-    expect(page).toEqual(composer);
+    expect(page).toEqual(names.composer);
     // Android's switch widget reports its own checked state to TalkBack from its `on` value.
     const switchNamed = (name: string) => screen.getByLabelText(name, { exact: true });
     expect(switchNamed('外框').props).toMatchObject({ accessibilityRole: 'switch', on: false });
@@ -130,24 +106,14 @@ describe('every control is named in Chinese, on each screen and overlay', () => 
 
     fireEvent.press(screen.getByTestId('menu-button'));
     await flush();
-    expect(added(page, readableControls())).toEqual([
-      'button: 關閉選單',
-      'menuitem: 儲存至圖片庫',
-      'menuitem: 增加至組合揮春',
-      'menuitem: 關於',
-    ]);
+    expect(added(page, readableControls())).toEqual(names.appBarMenu);
     fireEvent.press(screen.getByLabelText('關閉選單', { includeHiddenElements: true }));
     await flush();
-    expect(readableControls()).toEqual(composer);
+    expect(readableControls()).toEqual(names.composer);
 
     fireEvent(screen.getByTestId('banner-long-press'), 'longPress', { nativeEvent: { pageX: 100, pageY: 200 } });
     await flush();
-    expect(added(page, readableControls())).toEqual([
-      'button: 關閉選單',
-      'menuitem: 分享給朋友',
-      'menuitem: 儲存至圖片庫',
-      'menuitem: 增加至組合揮春',
-    ]);
+    expect(added(page, readableControls())).toEqual(names.popupMenu);
     fireEvent.press(screen.getByLabelText('關閉選單', { includeHiddenElements: true }));
     await flush();
 
@@ -157,7 +123,7 @@ describe('every control is named in Chinese, on each screen and overlay', () => 
     view.measureInWindow = (cb: (...r: number[]) => void) => cb(205, 440, 207, 48);
     fireEvent.press(dropdown);
     await flush();
-    expect(added(page, readableControls())).toEqual(['button: 關閉', ...tradWords.map((w) => `menuitem: ${w}`)]);
+    expect(added(page, readableControls())).toEqual(names.tradDropdownList);
   });
 
   it('the colour dialog: its backdrop, the hue ring and the lightness slider', async () => {
@@ -175,28 +141,21 @@ describe('every control is named in Chinese, on each screen and overlay', () => 
       </PaperProvider>,
     );
     await flush();
-    expect(readableControls()).toEqual(['button: 關閉', 'adjustable: 色相', 'adjustable: 亮度']);
+    expect(readableControls()).toEqual(names.colourDialog);
   });
 
   it('group screen and its menu', async () => {
     await renderPage(<GroupQuorinPage groupPaths={['/docs/quorin1.png', '/docs/quorin2.png']} />);
     const page = readableControls();
-    expect(page).toEqual([
-      'button: 返回',
-      'button: 分享',
-      'button: 選單',
-      'image: 揮春 1',
-      'image: 揮春 2',
-      'image: 刪除',
-    ]);
+    expect(page).toEqual(names.group);
     fireEvent.press(screen.getByTestId('group-menu-button'));
     await flush();
-    expect(added(page, readableControls())).toEqual(['button: 關閉選單', 'menuitem: 儲存至圖片庫']);
+    expect(added(page, readableControls())).toEqual(names.groupMenu);
   });
 
   it('About screen: back, the icon, the one link; back returns', async () => {
     await renderPage(<AboutPage />);
-    expect(readableControls()).toEqual(['button: 返回', 'image: Orvela', 'link: orvela.app']);
+    expect(readableControls()).toEqual(names.about);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await flush();
     expect(screen.getByText('home')).toBeTruthy();
@@ -218,10 +177,10 @@ describe('every control is named in Chinese, on each screen and overlay', () => 
       { services: makeServices({ consent: makeFakeConsent({}), ads: makeFakeAds(), log: makeFakeDebugLog() }) },
     );
     await flush();
-    expect(readableControls()).toEqual(['progressbar: 載入中']);
+    expect(readableControls()).toEqual(names.gateSpinner);
     await act(async () => frames[0]());
     await flush();
-    expect(readableControls()).toEqual(['button: 重試']);
+    expect(readableControls()).toEqual(names.gateFontsFailed);
   });
 
   it.each([

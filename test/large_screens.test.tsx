@@ -7,7 +7,6 @@ import path from 'node:path';
 
 import { Skia } from '@shopify/react-native-skia';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Dimensions, Image, StyleSheet, type ScaledSize } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';

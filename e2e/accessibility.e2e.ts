@@ -148,18 +148,25 @@ test('the page is in Traditional Chinese (Hong Kong); every control of each scre
   await page.mouse.click(5, 900);
   await expectControls(page, names.composer);
 
-  // The About screen's link: an <a> with its full address; a click opens it through the app's
-  // opener (a new page), and this page stays where it was.
+  // The About screen's link: an <a> with its full address. A click opens it through the app's
+  // opener (window.open, recorded here), and the browser's own following of the link is held back.
   await page.getByTestId('menu-button').click();
   await page.getByTestId('menu-about').click();
   await expectControls(page, names.about);
   const link = page.getByRole('link', { name: 'orvela.app' });
   expect(await link.evaluate((a) => [a.tagName, a.getAttribute('href')])).toEqual(['A', 'https://orvela.app']);
-  await page.context().route('https://orvela.app/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
-  const [popup] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
-  expect(popup.url()).toBe('https://orvela.app/');
-  await popup.close();
-  expect(page.url()).not.toContain('orvela.app');
+  type Recorder = { opened: string[]; defaultPrevented?: boolean };
+  await page.evaluate(() => {
+    const r: Recorder = { opened: [] };
+    (window as unknown as { __links: Recorder }).__links = r;
+    window.open = (url?: string | URL) => (r.opened.push(String(url)), null);
+    // Read once the click's dispatch is over (the link stops its propagation).
+    window.addEventListener('click', (e) => void setTimeout(() => (r.defaultPrevented = e.defaultPrevented)), true);
+  });
+  await link.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __links: Recorder }).__links))
+    .toEqual({ opened: ['https://orvela.app'], defaultPrevented: true });
   await page.getByTestId('about-back').click();
 
   // The group screen with two banners, and its menu.

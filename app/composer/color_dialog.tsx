@@ -36,10 +36,10 @@ const DIALOG_MARGIN = 26;
 const DIALOG_ELEVATION = 24;
 
 /** What a screen reader names: the backdrop (a tap there closes the dialog), the ring and the slider. */
-export const colorDialogLabels = { close: '關閉', hue: '色相', lightness: '亮度' } as const;
+const colorDialogLabels = { close: '關閉', hue: '色相', lightness: '亮度' } as const;
 
 /** The dialog's side margin in a window `windowWidth` wide, with the safe area's side insets. */
-export function dialogSideMargin(windowWidth: number, insetLeft = 0, insetRight = 0): number {
+function dialogSideMargin(windowWidth: number, insetLeft = 0, insetRight = 0): number {
   return Math.max(insetLeft, insetRight, DIALOG_MARGIN, (windowWidth - DIALOG_MAX_WIDTH) / 2);
 }
 

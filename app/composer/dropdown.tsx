@@ -135,7 +135,7 @@ function DropdownList({
 }
 
 /** The drop-down's name: what it chooses and the chosen entry ("傳統賀詞：恭喜發財"). */
-export function dropdownName(label: string | undefined, chosen: string): string {
+function dropdownName(label: string | undefined, chosen: string): string {
   return label ? `${label}：${chosen}` : chosen;
 }
 

@@ -1,7 +1,8 @@
 // The composer: app bar, the banner preview beside the controls column (in a column centred on
-// a wide window, scrolling where the window is too low), and the banner ad slot at the bottom. Its state (_QuorinPageState) owns every choice; each state
-// update rebuilds the whole page, preview included; a change only the preview shows (a colour
-// of the colour dialog) gives the preview's canvas a new picture, with no render.
+// a wide window, scrolling where the window is too low), and the banner ad slot at the bottom.
+// Its state (_QuorinPageState) owns every choice; each state update rebuilds the whole page,
+// preview included; a change only the preview shows (a colour of the colour dialog) gives the
+// preview's canvas a new picture, with no render.
 import type { SkImage } from '@shopify/react-native-skia';
 import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {

@@ -331,6 +331,10 @@ function rewriteIndexHtml(dist, files) {
     `<script>${earlyScript('webgl_context.ts', 'webGlContext', [CANVASKIT_EXTENSIONS, CANVASKIT_CONTEXT_ATTRIBUTES])}</script>`,
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
+  // The page's language is the app's (main.tsx's PAGE_LANGUAGE), not the export template's "en".
+  const htmlTag = /<html\b[^>]*>/;
+  if (!htmlTag.test(html)) throw new Error('index.html has no <html> tag');
+  html = html.replace(htmlTag, (tag) => tag.replace(/\slang="[^"]*"/, '').replace('<html', '<html lang="zh-Hant-HK"'));
   fs.writeFileSync(file, html);
 }
 

@@ -97,6 +97,7 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
       {label('揮春主題')}
       <Dropdown
         testID="theme-dropdown"
+        label="揮春主題"
         entries={view.themeEntries}
         value={view.themeValue}
         onChosen={(v) => state.onThemeChosen(v)}
@@ -104,6 +105,7 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
       {label('字型')}
       <Dropdown
         testID="font-dropdown"
+        label="字型"
         entries={view.fontEntries}
         value={view.fontValue}
         onChosen={(v) => void state.onFontChosen(v)}
@@ -132,6 +134,7 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
       {label('創意賀詞')}
       <Dropdown
         testID="fun-dropdown"
+        label="創意賀詞"
         entries={view.funEntries}
         value={view.funWord}
         onChosen={(v) => state.onFunWordChosen(v)}
@@ -139,6 +142,7 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
       {label('傳統賀詞')}
       <Dropdown
         testID="trad-dropdown"
+        label="傳統賀詞"
         entries={view.tradEntries}
         value={view.tradWord}
         onChosen={(v) => state.onTradWordChosen(v)}
@@ -146,6 +150,7 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
       {label('自訂賀詞')}
       <TextInput
         testID="custom-text"
+        accessibilityLabel="自訂賀詞"
         mode="flat"
         dense
         value={view.customText}

@@ -65,6 +65,9 @@ test('the server answers every request, serves only the build and its compressed
   fs.writeFileSync(path.join(dir, hashed), js);
   fs.writeFileSync(path.join(dir, `${hashed}.br`), zlib.brotliCompressSync(js));
   fs.writeFileSync(path.join(dir, `${hashed}.gz`), zlib.gzipSync(js));
+  // Written a minute ago: a file written just now is not cached for good yet.
+  const settled = new Date(Date.now() - 60_000);
+  for (const f of [hashed, `${hashed}.br`, `${hashed}.gz`]) fs.utimesSync(path.join(dir, f), settled, settled);
   fs.symlinkSync(path.join(top, 'secret.txt'), path.join(dir, 'assets', 'link.txt'));
 
   const server = await serve(dir);
@@ -266,6 +269,159 @@ test('the server keeps answering while the build folder changes under it', async
   } finally {
     server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('byte ranges are read from the file itself, many at once, of a file too large to hold', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+  // A sparse file of 3 GB (no room taken on disk), with a few marks to find again.
+  const size = 3 * 1024 ** 3;
+  const marks = [0, 1e9, size - 10].map((at, i) => ({ at, bytes: Buffer.from(`mark${i}`.padEnd(10, '-')) }));
+  const fd = fs.openSync(path.join(dir, 'big.wasm'), 'w');
+  fs.ftruncateSync(fd, size);
+  for (const m of marks) fs.writeSync(fd, m.bytes, 0, 10, m.at);
+  fs.closeSync(fd);
+  const server = await serve(dir);
+  try {
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => {
+        const m = marks[i % marks.length];
+        return get(server.port, '/big.wasm', { Range: `bytes=${m.at}-${m.at + 9}` }).then((r) => ({ r, m }));
+      }),
+    );
+    for (const { r, m } of replies) {
+      expect(r.status).toBe(206);
+      expect(r.headers['content-range']).toBe(`bytes ${m.at}-${m.at + 9}/${size}`);
+      expect(r.body).toEqual(m.bytes);
+    }
+    const head = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http
+        .request({ host: '127.0.0.1', port: server.port, path: '/big.wasm', method: 'HEAD' }, resolve)
+        .on('error', reject)
+        .end(),
+    );
+    expect([head.statusCode, head.headers['content-length']]).toEqual([200, String(size)]);
+    expect(server.alive()).toBe(true);
+  } finally {
+    server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** A request's reply, or 'cut' when the connection ended before the whole body came. */
+function getOrCut(port: number, rawPath: string): Promise<Reply | 'cut'> {
+  return new Promise((resolve) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', () => resolve('cut'));
+      res.on('aborted', () => resolve('cut'));
+      res.on('end', () => {
+        if (!res.complete) return resolve('cut');
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) });
+      });
+    });
+    req.on('error', () => resolve('cut'));
+    req.end();
+  });
+}
+
+test('a file written in place while it is served is never a 404, nor a short body cached for good', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+  const name = 'assets/app-0123456789abcdef0123456789abcdef.js';
+  fs.mkdirSync(path.join(dir, 'assets'));
+  // Two contents of one length, and the same bytes again, as a rebuild writes them: the file
+  // truncated, then written a piece at a time.
+  const contents = ['a', 'b'].map((c) => Buffer.from(c.repeat(256 * 1024)));
+  const settled = new Date(Date.now() - 60_000);
+  fs.writeFileSync(path.join(dir, name), contents[0]);
+  fs.utimesSync(path.join(dir, name), settled, settled);
+  const server = await serve(dir);
+  try {
+    let writing = true;
+    const writer = (async () => {
+      for (let round = 0; round < 32; round++) {
+        const fd = fs.openSync(path.join(dir, name), 'w');
+        const bytes = contents[round % 4 < 2 ? 0 : 1];
+        for (let at = 0; at < bytes.length; at += 32 * 1024) {
+          fs.writeSync(fd, bytes, at, 32 * 1024, at);
+          await new Promise((r) => setTimeout(r, 1));
+        }
+        fs.closeSync(fd);
+      }
+      writing = false;
+    })();
+    const replies: (Reply | 'cut')[] = [];
+    while (writing) replies.push(...(await Promise.all([0, 1, 2].map(() => getOrCut(server.port, `/${name}`)))));
+    await writer;
+    expect(replies.length).toBeGreaterThan(30);
+    const seen = { notFound: 0, otherStatus: 0, partialCachedForGood: 0, partial: 0, whole: 0, cut: 0 };
+    for (const r of replies) {
+      if (r === 'cut') seen.cut++;
+      else if (r.status === 404) seen.notFound++;
+      else if (r.status !== 200) seen.otherStatus++;
+      else {
+        expectWhole(r, name);
+        if (contents.some((c) => c.equals(r.body))) seen.whole++;
+        else if (String(r.headers['cache-control']).includes('immutable')) seen.partialCachedForGood++;
+        else seen.partial++;
+      }
+    }
+    expect({ ...seen, notFound: 0, otherStatus: 0, partialCachedForGood: 0 }).toEqual(seen);
+    expect(seen.whole).toBeGreaterThan(0);
+    // Once written, the file is cached for good again (after its write has settled).
+    fs.utimesSync(path.join(dir, name), settled, settled);
+    const after = await get(server.port, `/${name}`);
+    expect(after.body.equals(contents[1])).toBe(true);
+    expect(after.headers['cache-control']).toContain('immutable');
+  } finally {
+    server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a build folder that is a link follows the deploy that switches it, and refuses links out of it', async () => {
+  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
+  const release = (name: string) => {
+    fs.mkdirSync(path.join(top, name, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(top, name, 'index.html'), `<!doctype html><title>${name}</title>`);
+    fs.writeFileSync(path.join(top, name, 'assets', `${name}.js`), `the ${name} build`);
+  };
+  /** Points `current` at a release the way a deploy does: a new link renamed over the old. */
+  const point = (name: string) => {
+    fs.symlinkSync(name, path.join(top, 'next'));
+    fs.renameSync(path.join(top, 'next'), path.join(top, 'current'));
+  };
+  release('a');
+  release('b');
+  // A link from the second release back into the first leads out of the build folder.
+  fs.symlinkSync(path.join(top, 'a', 'assets', 'a.js'), path.join(top, 'b', 'assets', 'back.js'));
+  point('a');
+  const server = await serve(path.join(top, 'current'));
+  const at = (p: string) => get(server.port, p);
+  try {
+    expect((await at('/assets/a.js')).body.toString()).toBe('the a build');
+    point('b');
+    expect((await at('/')).body.toString()).toContain('<title>b</title>');
+    expect((await at('/assets/b.js')).body.toString()).toBe('the b build');
+    expect((await at('/assets/a.js')).status).toBe(404);
+    const back = await at('/assets/back.js');
+    expect(back.status).toBe(404);
+    expect(back.body.toString()).not.toContain('the a build');
+    fs.rmSync(path.join(top, 'a'), { recursive: true });
+    expect((await at('/assets/b.js')).body.toString()).toBe('the b build');
+    // No release at all for a moment, then one again.
+    fs.rmSync(path.join(top, 'current'));
+    expect((await at('/assets/b.js')).status).toBe(404);
+    release('c');
+    point('c');
+    expect((await at('/assets/c.js')).body.toString()).toBe('the c build');
+    expect(server.alive()).toBe(true);
+  } finally {
+    server.stop();
+    fs.rmSync(top, { recursive: true, force: true });
   }
 });
 

@@ -5,6 +5,7 @@
 // build is made again under it. The last test builds the browser version twice in one Metro
 // cache with different build settings, under a running server: each build shows its own.
 import { execFile, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -462,21 +463,31 @@ test('two builds in one cache take their own build settings, rebuilt under a run
     expect(await aboutText(server.port)).toContain(texts[0]);
     // The second build is made in the served folder while every file of the first is asked for.
     const first = filesOf(dir);
+    const digest = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
+    const digestsOf = (files: string[]) => new Map(files.map((f) => [f, digest(fs.readFileSync(path.join(dir, f)))]));
+    const before = digestsOf(first);
     let building = true;
     const second = build(texts[1]).finally(() => (building = false));
-    let answered = 0;
+    const answers: { f: string; status: number; body: string }[] = [];
     while (building) {
       for (const f of first) {
         if (!building) break;
         const r = await get(server.port, `/${f}`);
-        expect([200, 404], f).toContain(r.status);
         expectWhole(r, f);
-        answered++;
+        answers.push({ f, status: r.status, body: digest(r.body) });
       }
     }
     await second;
     expect(server.alive()).toBe(true);
-    expect(answered).toBeGreaterThan(0);
+    expect(answers.length).toBeGreaterThan(0);
+    // Each answer was a whole file of one build or the other, and a file that both builds have
+    // was there all along; no folder of the build's own is left beside it.
+    const after = digestsOf(filesOf(dir));
+    const wrong = answers.filter(({ f, status, body }) =>
+      status === 200 ? body !== before.get(f) && body !== after.get(f) : status !== 404 || after.has(f),
+    );
+    expect(wrong.map(({ f, status }) => `${status} ${f}`)).toEqual([]);
+    expect(fs.readdirSync(top)).toEqual(['dist']);
     // The new build is served as it is on disk, and shows its own text.
     for (const f of filesOf(dir)) {
       const r = await get(server.port, `/${f}`);

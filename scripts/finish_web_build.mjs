@@ -14,6 +14,8 @@ import vm from 'node:vm';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { moveIntoPlace, stagingFolderFor } from './build_folder.mjs';
+
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
 const projectRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -543,8 +545,20 @@ export async function finishWebBuild(dist) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  finishWebBuild(process.argv[2] ?? 'dist').catch((err) => {
-    console.error(`The browser build could not be finished: ${err.message}`);
-    process.exit(1);
-  });
+  // Finished in a copy beside the folder, whose files are then renamed into place: a server on
+  // the folder keeps sending whole files.
+  const dist = process.argv[2] ?? 'dist';
+  let staging = null;
+  (async () => {
+    if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`no browser build in ${path.resolve(dist)}`);
+    staging = stagingFolderFor(dist);
+    fs.cpSync(dist, staging, { recursive: true });
+    await finishWebBuild(staging);
+    moveIntoPlace(staging, dist);
+  })()
+    .catch((err) => {
+      console.error(`The browser build could not be finished: ${err.message}`);
+      process.exitCode = 1;
+    })
+    .finally(() => staging && fs.rmSync(staging, { recursive: true, force: true }));
 }

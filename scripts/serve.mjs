@@ -4,12 +4,12 @@
 // deploy switches is followed at once), and the server keeps answering while the build is made
 // again under it: a file that is gone is a 404, a file is streamed from one open handle with the
 // length of that handle's stat, and a body that comes out shorter or changes while it is sent
-// ends the connection rather than complete. Only regular files inside the
-// build folder are served: a request path is decoded segment by segment, and a segment that
-// climbs out of it, names a hidden file or holds a separator is refused; a link leading out of
-// the folder is not followed. Malformed paths are answered and never end the process. The
-// brotli or gzip twin made at build time is sent when the browser accepts it, hashed files are
-// cached for good and the entry files (the page, the service worker, the manifest) are
+// ends the connection rather than complete. Only regular files inside the build folder are
+// served: a request path is decoded segment by segment, and a segment that climbs out of it,
+// names a hidden file or holds a separator is refused; a link leading out of the folder is not
+// followed. Malformed paths are answered and never end the process. The brotli or gzip twin
+// made at build time is sent when the browser accepts it, hashed files are cached for good (once
+// unchanged for a moment) and the entry files (the page, the service worker, the manifest) are
 // revalidated on every visit. A single byte range is answered with 206 (416 when no byte of the
 // file is in it); a Range header this server does not handle (several ranges, another unit,
 // a malformed one) is ignored and the whole file is sent. Every response says

@@ -230,8 +230,8 @@ export function createHandler(dir) {
 
   /**
    * The file to send, a small one (a chunk at most) read whole before anything is sent: one
-   * written in place while it was read is read again, and after a few tries sent as read, its
-   * recent change keeping it out of lasting caches.
+   * written in place while it was read is read again, and after a few tries sent as read, to be
+   * stored by no cache (`unsettled`).
    */
   async function fileToSend(candidates, twins, relative) {
     for (let attempt = 1; ; attempt++) {
@@ -241,9 +241,9 @@ export function createHandler(dir) {
         const body = Buffer.allocUnsafe(file.stats.size);
         const { bytesRead } = await file.handle.read(body, 0, body.length, 0);
         const after = await file.handle.stat();
-        if ((bytesRead === body.length && !changed(file.stats, after)) || attempt === 3) {
-          return { ...file, stats: after, body: body.subarray(0, bytesRead) };
-        }
+        const whole = bytesRead === body.length && !changed(file.stats, after);
+        if (whole || attempt === 3)
+          return { ...file, stats: after, body: body.subarray(0, bytesRead), unsettled: !whole };
       } finally {
         await file.handle.close().catch(() => {});
       }
@@ -271,16 +271,19 @@ export function createHandler(dir) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': 0 });
       return res.end();
     }
-    const { handle: fileHandle, stats, body, name, encoding } = file;
+    const { handle: fileHandle, stats, body, unsettled, name, encoding } = file;
     const size = body ? body.length : stats.size;
     try {
       const etag = `"${stats.size.toString(36)}-${Math.round(stats.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
       res.setHeader('Vary', 'Accept-Encoding');
-      res.setHeader('ETag', etag);
-      res.setHeader('Last-Modified', stats.mtime.toUTCString());
-      const settling = Date.now() - stats.mtimeMs < SETTLE_MS;
-      res.setHeader('Cache-Control', settling ? REVALIDATE : cacheControlOf(pathname));
-      if (noneMatch(req.headers['if-none-match'], etag)) {
+      if (unsettled) res.setHeader('Cache-Control', 'no-store');
+      else {
+        res.setHeader('ETag', etag);
+        res.setHeader('Last-Modified', stats.mtime.toUTCString());
+        const settling = Date.now() - stats.mtimeMs < SETTLE_MS;
+        res.setHeader('Cache-Control', settling ? REVALIDATE : cacheControlOf(pathname));
+      }
+      if (!unsettled && noneMatch(req.headers['if-none-match'], etag)) {
         res.writeHead(304);
         return res.end();
       }
@@ -288,7 +291,7 @@ export function createHandler(dir) {
       if (encoding) res.setHeader('Content-Encoding', encoding);
       res.setHeader('Accept-Ranges', 'bytes');
       const ifRange = req.headers['if-range'];
-      const range = ifRange && ifRange !== etag ? null : byteRangeOf(req.headers.range, size);
+      const range = (ifRange && ifRange !== etag) || unsettled ? null : byteRangeOf(req.headers.range, size);
       if (range === 'unsatisfiable') {
         res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
         return res.end();

@@ -22,6 +22,7 @@ function get(port: number, rawPath: string, headers: Record<string, string> = {}
     const req = http.request({ host: '127.0.0.1', port, path: rawPath, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
@@ -377,6 +378,43 @@ test('a file written in place while it is served is never a 404, nor a short bod
     const after = await get(server.port, `/${name}`);
     expect(after.body.equals(contents[1])).toBe(true);
     expect(after.headers['cache-control']).toContain('immutable');
+  } finally {
+    server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a file renamed over or deleted while it is sent goes out whole, as it was', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+  const old = Buffer.alloc(32 << 20, 1);
+  const server = await serve(dir);
+  try {
+    const replace = [
+      () => {
+        fs.writeFileSync(path.join(dir, 'next.bin'), 'new');
+        fs.renameSync(path.join(dir, 'next.bin'), path.join(dir, 'big.bin'));
+      },
+      () => fs.rmSync(path.join(dir, 'big.bin')),
+    ];
+    for (const change of replace) {
+      fs.writeFileSync(path.join(dir, 'big.bin'), old);
+      // The client holds the reply until the file has changed: the server is mid-body then.
+      const body = await new Promise<Buffer>((resolve, reject) => {
+        http.get({ host: '127.0.0.1', port: server.port, path: '/big.bin' }, (res) => {
+          const chunks: Buffer[] = [];
+          res.pause();
+          setTimeout(() => {
+            change();
+            res.resume();
+          }, 200);
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('error', reject);
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+        });
+      });
+      expect(body.equals(old)).toBe(true);
+    }
   } finally {
     server.stop();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -144,8 +144,11 @@ async function openBuildFile(realRoot, abs) {
   return null;
 }
 
-/** Whether a file changed between two stats of its handle (written in place meanwhile). */
-const changed = (a, b) => a.size !== b.size || a.mtimeMs !== b.mtimeMs || a.ctimeMs !== b.ctimeMs;
+/**
+ * Whether a file changed between two stats of its handle (written in place meanwhile). Not its
+ * ctime: that changes too when the file is only unlinked or renamed over, as a deploy does.
+ */
+const changed = (a, b) => a.size !== b.size || a.mtimeMs !== b.mtimeMs;
 
 /** How much of a file is read and written at a time: a request holds no more than this. */
 const CHUNK = 64 * 1024;

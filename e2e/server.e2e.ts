@@ -15,6 +15,8 @@ import zlib from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
+import { moveIntoPlace, stagingFolderFor } from '../scripts/build_folder.mjs';
+
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
 function get(port: number, rawPath: string, headers: Record<string, string> = {}): Promise<Reply> {
@@ -470,6 +472,39 @@ function filesOf(dir: string): string[] {
     .filter((f) => fs.statSync(path.join(dir, f)).isFile())
     .map((f) => f.split(path.sep).join('/'));
 }
+
+test('a finished build goes into its folder by renames: folders and files trade places, the old ones go', async () => {
+  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-place-'));
+  const dir = path.join(top, 'dist');
+  const put = (root: string, files: Record<string, string>) => {
+    for (const [f, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(root, f)), { recursive: true });
+      fs.writeFileSync(path.join(root, f), text);
+    }
+  };
+  try {
+    put(dir, {
+      'index.html': 'old page',
+      icons: 'a file where a folder goes',
+      'a/b.js': 'in a folder',
+      'old.js': 'old',
+    });
+    const staging = stagingFolderFor(dir);
+    expect(path.dirname(staging)).toBe(top);
+    const next = {
+      'index.html': 'new page',
+      'icons/icon.png': 'icon',
+      a: 'a file where a folder was',
+      'sw.js': 'worker',
+    };
+    put(staging, next);
+    moveIntoPlace(staging, dir);
+    expect(Object.fromEntries(filesOf(dir).map((f) => [f, fs.readFileSync(path.join(dir, f), 'utf8')]))).toEqual(next);
+    expect(fs.readdirSync(top)).toEqual(['dist']);
+  } finally {
+    fs.rmSync(top, { recursive: true, force: true });
+  }
+});
 
 test('two builds in one cache take their own build settings, rebuilt under a running server', async ({ browser }) => {
   test.setTimeout(15 * 60_000);

@@ -304,9 +304,14 @@ export class BannerRenderer {
    * the steps of a colour drag (see the class).
    */
   record(inputs: VerticalTextInputs, g: BannerGeometry, image: SkImage | null, recolourable = false): SkPicture {
+    return this.recordDrawing(g, (canvas) => this.drawBanner(canvas, inputs, g, image, recolourable));
+  }
+
+  /** Records a drawing of logical size as a picture (any banner shape's). */
+  recordDrawing(size: { width: number; height: number }, draw: (canvas: SkCanvas) => void): SkPicture {
     const recorder = this.sk.PictureRecorder();
-    const canvas = recorder.beginRecording(this.sk.XYWHRect(0, 0, g.width, g.height));
-    this.drawBanner(canvas, inputs, g, image, recolourable);
+    const canvas = recorder.beginRecording(this.sk.XYWHRect(0, 0, size.width, size.height));
+    draw(canvas);
     const picture = recorder.finishRecordingAsPicture();
     recorder.dispose?.();
     return picture;
@@ -331,6 +336,15 @@ export class BannerRenderer {
    * stretched to fill whole device pixels (so no row or column is half covered).
    */
   capturePng(inputs: VerticalTextInputs, g: BannerGeometry, image: SkImage | null, pixelRatio: number): Uint8Array {
+    return this.captureDrawing(g, (canvas) => this.drawBanner(canvas, inputs, g, image), pixelRatio);
+  }
+
+  /** Renders a drawing of logical size offscreen at the pixel ratio (as capturePng) and encodes it as PNG. */
+  captureDrawing(
+    g: Pick<BannerGeometry, 'width' | 'height'>,
+    draw: (canvas: SkCanvas) => void,
+    pixelRatio: number,
+  ): Uint8Array {
     const sk = this.sk;
     const { width: w, height: h, ratio } = BannerRenderer.captureSize(g, pixelRatio);
     const surface = sk.Surface.Make(w, h);
@@ -339,7 +353,7 @@ export class BannerRenderer {
     canvas.clear(sk.Color('transparent'));
     canvas.save();
     canvas.scale(g.width > 0 ? w / g.width : ratio, g.height > 0 ? h / g.height : ratio);
-    this.drawBanner(canvas, inputs, g, image);
+    draw(canvas);
     canvas.restore();
     surface.flush();
     const snapshot = surface.makeImageSnapshot();

@@ -5,6 +5,7 @@ import { releaseBannerAd } from '../ads/banner_ad_slot';
 import { BannerCapture } from '../banner/banner_capture';
 import { RECOLOURS_BY_LAYERS } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
+import { stripBanner, type Banner } from '../banner/banner_value';
 import { funWords, fonts, myHighlightColor, themes, tradWords } from '../banner/const_list';
 import { MyVerticalText } from '../banner/my_vertical_text';
 import { changePrivacy, isUnderGdpr, type PrivacyOptions } from '../consent/privacy_options';
@@ -79,8 +80,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   /** Renders the preview's banner to PNG (never reads the screen); the preview binds its text scale. */
   readonly _screenshotController = new BannerCapture(() => ({
     resources: this.resources,
-    text: this.makeVerticalText(),
-    themeValue: this._themeValue,
+    banner: this.makeBanner(),
   }));
   _outlineOn = false;
   _shadowOn = true;
@@ -154,7 +154,21 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   // ---- the preview
 
-  /** The vertical text of the current choices, made anew at each build. */
+  /** The banner of the current choices, made anew at each build: what the preview and a capture draw. */
+  makeBanner(): Banner {
+    return stripBanner({
+      text: this._bannerText,
+      textColor: this._textColor,
+      fontValue: this._fontValue,
+      themeValue: this._themeValue,
+      outlineColor: this._outlineColor,
+      shadowColor: this._shadowColor,
+      outlineOn: this._outlineOn,
+      shadowOn: this._shadowOn,
+    });
+  }
+
+  /** The strip's vertical text of the current choices (its eight inputs, in creation order). */
   makeVerticalText(): MyVerticalText {
     return new MyVerticalText(
       this._bannerText,

@@ -23,11 +23,13 @@ type Props = {
   value: string;
   onChosen: (value: string) => void;
   testID?: string;
+  /** What a screen reader hears the drop-down is for (besides its chosen entry). */
+  label?: string;
 };
 
 type Anchor = { x: number; y: number; width: number; height: number };
 
-export function Dropdown({ entries, value, onChosen, testID }: Props) {
+export function Dropdown({ entries, value, onChosen, testID, label }: Props) {
   const chosenIndex = entries.findIndex((e) => e.value === value);
   const chosen = chosenIndex >= 0 ? entries[chosenIndex] : undefined;
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -45,6 +47,7 @@ export function Dropdown({ entries, value, onChosen, testID }: Props) {
         style={styles.button}
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={label}
         accessibilityValue={{ text: chosen?.label ?? '' }}
       >
         <Text numberOfLines={1} style={styles.label}>

@@ -20,7 +20,7 @@ import { useCaptureBoundary } from '../banner/banner_capture';
 import { FALLBACK_FAMILY } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
 import { pictureKeyOf, prepareBannerValue } from '../banner/banner_shapes';
-import type { Banner } from '../banner/banner_value';
+import type { Banner, BannerShape } from '../banner/banner_value';
 import { myPrimaryColor } from '../banner/const_list';
 import { useBannerResources } from '../banner/resources_context';
 import { ConsentHelper } from '../consent/consent_helper';
@@ -71,7 +71,10 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
     return chosen;
   }
 
-  async openGroupPage(groupPaths: string[]): Promise<string[] | undefined> {
+  async openGroupPage(
+    groupPaths: string[],
+    shapeOf: (path: string) => BannerShape | undefined,
+  ): Promise<string[] | undefined> {
     if (!this.navigator) return undefined;
     const navigator = this.navigator;
     // Code that did not arrive (a browser offline before it was ever cached) ends the choice
@@ -82,7 +85,7 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
     });
     if (!page) return undefined;
     // The list itself, not a copy; the group screen yields it on close.
-    return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} />);
+    return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} shapeOf={shapeOf} />);
   }
 
   async openAboutPage(): Promise<void> {
@@ -241,7 +244,7 @@ const BannerPreview = memo(function BannerPreview({
       // One image for a screen reader, labelled with the phrase it shows.
       accessible
       accessibilityRole="image"
-      accessibilityLabel={state._bannerText.length > 0 ? state._bannerText : '揮春'}
+      accessibilityLabel={state.currentText().length > 0 ? state.currentText() : '揮春'}
       onPress={dismissKeyboard}
       onLongPress={(e) => {
         // The finger is still down: its lift must not tap the menu opened under it.

@@ -5,8 +5,16 @@ import { releaseBannerAd } from '../ads/banner_ad_slot';
 import { BannerCapture } from '../banner/banner_capture';
 import { RECOLOURS_BY_LAYERS } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
-import { stripBanner, type Banner } from '../banner/banner_value';
+import { DEFAULT_SHAPE, stripBanner, type Banner, type BannerShape } from '../banner/banner_value';
 import { funWords, fonts, myHighlightColor, themes, tradWords } from '../banner/const_list';
+import {
+  canHangUpsideDown,
+  diamondCharacters,
+  diamondPhrases,
+  fitsDiamond,
+  papers,
+  type PaperStyle,
+} from '../banner/diamond_layout';
 import { MyVerticalText } from '../banner/my_vertical_text';
 import { changePrivacy, isUnderGdpr, type PrivacyOptions } from '../consent/privacy_options';
 import { ScreenState } from '../pages/screen_state';
@@ -39,8 +47,14 @@ export interface ComposerPageHost {
   showMessage(text: string): void;
   /** Opens a menu at a screen point; resolves with the chosen key, or null when dismissed. */
   showMenuAt(position: ScreenPoint, entries: MenuEntry[]): Promise<MenuKey | null>;
-  /** Pushes the group screen with the list itself; resolves with the list it yields (undefined if none). */
-  openGroupPage(groupPaths: string[]): Promise<string[] | undefined>;
+  /**
+   * Pushes the group screen with the list itself (and each file's banner shape); resolves with
+   * the list it yields (undefined if none).
+   */
+  openGroupPage(
+    groupPaths: string[],
+    shapeOf: (path: string) => BannerShape | undefined,
+  ): Promise<string[] | undefined>;
   /** Pushes the About screen; resolves when it closes. */
   openAboutPage(): Promise<void>;
 }
@@ -58,6 +72,18 @@ export type DropdownEntry = { value: string; label: string };
 
 /** Which colour a colour dialog edits: "outline", "shadow", anything else the text. */
 export type ColorTarget = 'text' | 'outline' | 'shadow' | (string & {});
+
+/** The shape drop-down's entries (款式). */
+const shapeEntries: readonly DropdownEntry[] = [
+  { value: 'strip', label: '長條' },
+  { value: 'diamond', label: '斗方' },
+];
+
+/** The custom field's hint in the diamond shape, for a text of neither one character nor four. */
+export const DIAMOND_TEXT_HINT = '斗方只寫一字或四字';
+
+/** The hint under 倒貼 while it can be switched. */
+export const UPSIDE_DOWN_HINT = '大門正貼，米缸或櫃倒貼';
 
 /** Creates, stores-ready and starts loading the page's banner ad. */
 export type BannerAdFactory = (services: Services) => BannerAdHandle;
@@ -85,6 +111,16 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   _outlineOn = false;
   _shadowOn = true;
   _underGdpr = false;
+  /** The banner's shape: the strip (長條) or the diamond (斗方). */
+  _shape: BannerShape = DEFAULT_SHAPE;
+  /** The diamond's paper style (the theme control's choice in that shape). */
+  _paperValue: PaperStyle = papers[0].value;
+  /** The diamond's text (one character or four), and the entries its two lists show as chosen. */
+  _diamondText: string = diamondCharacters[0];
+  _diamondWord: string = diamondCharacters[0];
+  _diamondPhrase: string = diamondPhrases[0];
+  /** 倒貼: the diamond's character drawn upside down (倒福); it applies only to the characters hung so. */
+  _upsideDown = false;
 
   readonly _consentHelper: PrivacyOptions;
   /** The screen's facilities, attached by the page. */
@@ -110,7 +146,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     this.fileActions = new BannerFileActions({
       services,
       capture: this._screenshotController,
-      bannerText: () => this._bannerText,
+      bannerText: () => this.currentText(),
       groupSize: () => this._groupPaths.length,
       showMessage: (text) => this.showMessage(text),
       addToGroup: (path) =>
@@ -154,8 +190,32 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   // ---- the preview
 
+  /** The text of the banner of the current shape. */
+  currentText(): string {
+    return this._shape === 'diamond' ? this._diamondText : this._bannerText;
+  }
+
+  /** Whether 倒貼 can be switched for the diamond's text (福 and 春 only). */
+  upsideDownEnabled(): boolean {
+    return canHangUpsideDown(this._diamondText);
+  }
+
   /** The banner of the current choices, made anew at each build: what the preview and a capture draw. */
   makeBanner(): Banner {
+    if (this._shape === 'diamond') {
+      return {
+        shape: 'diamond',
+        text: this._diamondText,
+        textColor: this._textColor,
+        fontValue: this._fontValue,
+        outlineColor: this._outlineColor,
+        shadowColor: this._shadowColor,
+        outlineOn: this._outlineOn,
+        shadowOn: this._shadowOn,
+        paper: this._paperValue,
+        upsideDown: this._upsideDown && this.upsideDownEnabled(),
+      };
+    }
     return stripBanner({
       text: this._bannerText,
       textColor: this._textColor,
@@ -251,7 +311,9 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   /** Pushes the group screen with the list itself and takes back the list it yields. */
   async _openGroupQuorin(): Promise<void> {
     if (!this.host) return;
-    const result = await this.host.openGroupPage(this._groupPaths);
+    const result = await this.host.openGroupPage(this._groupPaths, (path) =>
+      this._screenshotController.shapeOfFile(path),
+    );
     if (result && this.mounted) {
       this.setState(() => {
         this._groupPaths = result;
@@ -281,6 +343,76 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     return tradWords.map((w) => ({ value: w, label: w }));
   }
 
+  generateShapeItem(): DropdownEntry[] {
+    return shapeEntries.map((e) => ({ ...e }));
+  }
+
+  generatePaperItem(): DropdownEntry[] {
+    return papers.map((p) => ({ value: p.value, label: p.name }));
+  }
+
+  generateDiamondWordItem(): DropdownEntry[] {
+    return diamondCharacters.map((w) => ({ value: w, label: w }));
+  }
+
+  generateDiamondPhraseItem(): DropdownEntry[] {
+    return diamondPhrases.map((w) => ({ value: w, label: w }));
+  }
+
+  /** 款式: the strip or the diamond; every other choice stays, each shape keeping its own text. */
+  onShapeChosen(value: string): void {
+    if (value !== 'strip' && value !== 'diamond') return;
+    this.setState(() => {
+      this._shape = value;
+    });
+    // The other shape's text may need a font that is not loaded yet.
+    void this.showChoices();
+  }
+
+  onPaperChosen(value: string): void {
+    const paper = papers.find((p) => p.value === value);
+    if (!paper) return;
+    this.setState(() => {
+      this._paperValue = paper.value;
+    });
+  }
+
+  onDiamondWordChosen(value: string): void {
+    void this.choosePhrase(
+      value,
+      () => {
+        this._diamondWord = value;
+      },
+      'diamond',
+    );
+  }
+
+  onDiamondPhraseChosen(value: string): void {
+    void this.choosePhrase(
+      value,
+      () => {
+        this._diamondPhrase = value;
+      },
+      'diamond',
+    );
+  }
+
+  onUpsideDownSwitched(on: boolean): void {
+    if (!this.upsideDownEnabled()) return;
+    this.setState(() => {
+      this._upsideDown = on;
+    });
+  }
+
+  /**
+   * The custom field's hint: in the diamond shape, a text that is not one character or four
+   * (it is not put on the banner); else null.
+   */
+  customTextHint(): string | null {
+    const text = this._customTextController.text;
+    return this._shape === 'diamond' && text !== '' && !fitsDiamond(text) ? DIAMOND_TEXT_HINT : null;
+  }
+
   onThemeChosen(value: string): void {
     this.setState(() => {
       this._themeValue = value;
@@ -305,7 +437,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     const attempt = ++this._showTry;
     for (;;) {
       const font = this._nextFont ?? this._fontValue;
-      const text = this._nextText ? this._nextText.text : this._bannerText;
+      const text = this._nextText ? this._nextText.text : this.currentText();
       if (this.resources.canDraw(font, text)) break;
       const loaded = await this.resources.loadFontsFor(font, text);
       if (attempt !== this._showTry) return; // a newer choice shows this one with it
@@ -333,13 +465,14 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     return this.showChoices();
   }
 
-  /** Puts a phrase on the banner (with its drop-down's value) once its fonts are drawable. */
-  private choosePhrase(text: string, apply: () => void): Promise<void> {
+  /** Puts a phrase on the banner of a shape (with its drop-down's value) once its fonts are drawable. */
+  private choosePhrase(text: string, apply: () => void, shape: BannerShape = 'strip'): Promise<void> {
     this._nextText = {
       text,
       apply: () => {
         apply();
-        this._bannerText = text;
+        if (shape === 'diamond') this._diamondText = text;
+        else this._bannerText = text;
       },
     };
     return this.showChoices();
@@ -389,7 +522,13 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   /** The keyboard's submit: the field's text, untrimmed and possibly empty, goes onto the banner. */
   onCustomTextSubmitted(): void {
-    void this.choosePhrase(this._customTextController.text, () => {});
+    const text = this._customTextController.text;
+    if (this._shape === 'diamond') {
+      // A diamond takes one character or four; anything else keeps the last banner (the hint says why).
+      if (fitsDiamond(text)) void this.choosePhrase(text, () => {}, 'diamond');
+      return;
+    }
+    void this.choosePhrase(text, () => {});
   }
 
   /**

@@ -118,8 +118,8 @@ export function drawDiamondText(
   canvas.restore();
 }
 
-/** The base colour of every paper style: the red of 揮春 paper. */
-export const PAPER_RED = 0xffd42a1e;
+/** The base colour of every paper style: the bright red of 揮春 paper, brighter than the page's red. */
+export const PAPER_RED = 0xffee1c25;
 const GOLD = [0xfff6d77a, 0xffe9b936, 0xffffe6a0, 0xffd9a521];
 const PAPER_SEED: Record<PaperStyle, number> = { red: 0x51f15e, flecks: 0x60a1d5, edge: 0x7e11ed };
 /** Fibres per paper: light and dark strands, faint (alpha 10–26 %). */
@@ -130,12 +130,13 @@ const FLECKS = 260;
 function diamondPath(sk: Skia, bounds: number, inset = 0) {
   const c = bounds / 2;
   const r = c - inset * Math.SQRT2;
-  return sk.Path.Make()
+  return sk.PathBuilder.Make()
     .moveTo(c, c - r)
     .lineTo(c + r, c)
     .lineTo(c, c + r)
     .lineTo(c - r, c)
-    .close();
+    .close()
+    .detach();
 }
 
 const withAlpha = (argb: number, alpha: number) => ((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;
@@ -174,14 +175,14 @@ export function drawPaper(sk: Skia, canvas: SkCanvas, paper: PaperStyle, bounds:
       const size = 0.5 + random() * random() * 3.2;
       const corners = 4 + Math.floor(random() * 3);
       const turn = random() * Math.PI * 2;
-      const fleck = sk.Path.Make();
+      const builder = sk.PathBuilder.Make();
       for (let k = 0; k < corners; k++) {
         const a = turn + (k / corners) * Math.PI * 2;
         const r = size * (0.55 + random() * 0.45);
-        if (k === 0) fleck.moveTo(x + Math.cos(a) * r, y + Math.sin(a) * r);
-        else fleck.lineTo(x + Math.cos(a) * r, y + Math.sin(a) * r);
+        if (k === 0) builder.moveTo(x + Math.cos(a) * r, y + Math.sin(a) * r);
+        else builder.lineTo(x + Math.cos(a) * r, y + Math.sin(a) * r);
       }
-      fleck.close();
+      const fleck = builder.close().detach();
       paint.setColor(argbColor(sk, GOLD[Math.floor(random() * GOLD.length)]));
       canvas.drawPath(fleck, paint);
       fleck.dispose?.();

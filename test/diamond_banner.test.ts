@@ -1,12 +1,12 @@
 // The diamond (斗方) banner drawn by real CanvasKit: its geometry at a known size, the text's
 // place and reading order, 倒福, and the preview against the capture.
 import type { BannerResources } from '../app/banner/banner_resources';
-import { layoutBanner } from '../app/banner/banner_shapes';
+import { drawDiamondEdgeAligned, layoutBanner } from '../app/banner/banner_shapes';
 import { diamondVertices, GRID_READING_ORDER, layoutDiamondText, papers } from '../app/banner/diamond_layout';
 
 import { loadTestBannerResources } from './banner_test_resources';
 import { captureAt, diamond, previewAgainstCapture, textLayerAt } from './diamond_drawing';
-import { boundsWhere, pixelAt } from './png_pixels';
+import { boundsWhere, imagePixels, pixelAt } from './png_pixels';
 
 let resources: BannerResources;
 beforeAll(async () => {
@@ -144,6 +144,30 @@ describe('倒福', () => {
       expect(total / (4 * n * n)).toBeLessThan(0.05);
     }
   });
+});
+
+test('printed, the paper square fills the sheet edge to edge, its text turned 45° with it', () => {
+  const laid = layoutBanner(resources, diamond({ paper: 'edge' }), 1);
+  if (laid.shape !== 'diamond') throw new Error('not a diamond');
+  const side = 400;
+  const surface = resources.sk.Surface.Make(side, side)!;
+  surface.getCanvas().clear(resources.sk.Color('transparent'));
+  drawDiamondEdgeAligned(resources.renderer, surface.getCanvas(), laid, side);
+  surface.flush();
+  const sheet = imagePixels(surface.makeImageSnapshot());
+  for (const [x, y] of [
+    [1, 1],
+    [side - 2, 1],
+    [1, side - 2],
+    [side - 2, side - 2],
+    [side / 2, 1],
+  ])
+    expect(isPaper(pixelAt(sheet, x, y))).toBe(true);
+  // The gold line now runs along the sheet's edges, inset.
+  const gold = ([r, g, b]: number[]) => r > 200 && g > 150 && b < 140;
+  const column = Array.from({ length: 40 }, (_, x) => gold(pixelAt(sheet, x, side / 2)));
+  expect(column.some(Boolean)).toBe(true);
+  expect(boundsWhere(sheet, (r, g, b) => r > 200 && g > 200 && b < 100)!.count).toBeGreaterThan(500);
 });
 
 describe('preview and capture', () => {

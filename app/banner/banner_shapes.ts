@@ -207,6 +207,26 @@ export function drawPaper(sk: Skia, canvas: SkCanvas, paper: PaperStyle, bounds:
   paint.dispose?.();
 }
 
+/**
+ * A diamond as it is printed: its paper square edge-aligned, filling side × side from the origin,
+ * its content turned 45° with it (the sheet is cut square and hung on its corner).
+ */
+export function drawDiamondEdgeAligned(
+  renderer: BannerRenderer,
+  canvas: SkCanvas,
+  laid: Extract<LaidOutBanner, { shape: 'diamond' }>,
+  side: number,
+): void {
+  const scale = side / paperSide(laid.width);
+  canvas.save();
+  canvas.translate(side / 2, side / 2);
+  canvas.rotate(-45, 0, 0);
+  canvas.scale(scale, scale);
+  canvas.translate(-laid.width / 2, -laid.height / 2);
+  drawLaidOutBanner(renderer, canvas, laid);
+  canvas.restore();
+}
+
 /** The banner laid out and recorded as one picture of logical size, for the preview's canvas. */
 export function prepareBannerValue(
   resources: BannerResources,

@@ -115,7 +115,32 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
       {text}
     </Text>
   );
-  // The diamond (斗方) offers papers for the theme, single characters and four-character phrases.
+  // Each shape's own lists: the diamond (斗方) offers papers for the theme, single characters
+  // and four-character phrases, and 倒貼. A Record, so a new shape cannot be left out.
+  type Choice = { entries: DropdownEntry[]; value: string; onChosen: (v: string) => void };
+  const perShape: Record<BannerShape, { theme: Choice; firstLabel: string; first: Choice; trad: Choice }> = {
+    strip: {
+      theme: { entries: view.themeEntries, value: view.themeValue, onChosen: (v) => state.onThemeChosen(v) },
+      firstLabel: '創意賀詞',
+      first: { entries: view.funEntries, value: view.funWord, onChosen: (v) => state.onFunWordChosen(v) },
+      trad: { entries: view.tradEntries, value: view.tradWord, onChosen: (v) => state.onTradWordChosen(v) },
+    },
+    diamond: {
+      theme: { entries: view.paperEntries, value: view.paperValue, onChosen: (v) => state.onPaperChosen(v) },
+      firstLabel: '單字',
+      first: {
+        entries: view.diamondWordEntries,
+        value: view.diamondWord,
+        onChosen: (v) => state.onDiamondWordChosen(v),
+      },
+      trad: {
+        entries: view.diamondPhraseEntries,
+        value: view.diamondPhrase,
+        onChosen: (v) => state.onDiamondPhraseChosen(v),
+      },
+    },
+  };
+  const lists = perShape[view.shape];
   const diamond = view.shape === 'diamond';
   return (
     <View style={styles.column} testID="quorin-controls">
@@ -128,21 +153,7 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
         onChosen={(v) => state.onShapeChosen(v)}
       />
       {label('揮春主題')}
-      {diamond ? (
-        <Dropdown
-          testID="theme-dropdown"
-          entries={view.paperEntries}
-          value={view.paperValue}
-          onChosen={(v) => state.onPaperChosen(v)}
-        />
-      ) : (
-        <Dropdown
-          testID="theme-dropdown"
-          entries={view.themeEntries}
-          value={view.themeValue}
-          onChosen={(v) => state.onThemeChosen(v)}
-        />
-      )}
+      <Dropdown testID="theme-dropdown" {...lists.theme} />
       {label('字型')}
       <Dropdown
         testID="font-dropdown"
@@ -192,38 +203,10 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
           )}
         </>
       )}
-      {label(diamond ? '單字' : '創意賀詞')}
-      {diamond ? (
-        <Dropdown
-          testID="fun-dropdown"
-          entries={view.diamondWordEntries}
-          value={view.diamondWord}
-          onChosen={(v) => state.onDiamondWordChosen(v)}
-        />
-      ) : (
-        <Dropdown
-          testID="fun-dropdown"
-          entries={view.funEntries}
-          value={view.funWord}
-          onChosen={(v) => state.onFunWordChosen(v)}
-        />
-      )}
+      {label(lists.firstLabel)}
+      <Dropdown testID="fun-dropdown" {...lists.first} />
       {label('傳統賀詞')}
-      {diamond ? (
-        <Dropdown
-          testID="trad-dropdown"
-          entries={view.diamondPhraseEntries}
-          value={view.diamondPhrase}
-          onChosen={(v) => state.onDiamondPhraseChosen(v)}
-        />
-      ) : (
-        <Dropdown
-          testID="trad-dropdown"
-          entries={view.tradEntries}
-          value={view.tradWord}
-          onChosen={(v) => state.onTradWordChosen(v)}
-        />
-      )}
+      <Dropdown testID="trad-dropdown" {...lists.trad} />
       {label('自訂賀詞')}
       <TextInput
         testID="custom-text"

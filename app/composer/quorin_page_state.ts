@@ -5,7 +5,7 @@ import { releaseBannerAd } from '../ads/banner_ad_slot';
 import { BannerCapture } from '../banner/banner_capture';
 import { RECOLOURS_BY_LAYERS } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
-import { DEFAULT_SHAPE, stripBanner, type Banner, type BannerShape } from '../banner/banner_value';
+import { DEFAULT_SHAPE, stripBanner, unknownShape, type Banner, type BannerShape } from '../banner/banner_value';
 import { funWords, fonts, myHighlightColor, themes, tradWords } from '../banner/const_list';
 import {
   canHangUpsideDown,
@@ -192,7 +192,44 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   /** The text of the banner of the current shape. */
   currentText(): string {
-    return this._shape === 'diamond' ? this._diamondText : this._bannerText;
+    return this.textOf(this._shape);
+  }
+
+  /** Where each shape keeps its text: a trip to the other shape leaves it as it was. */
+  private textOf(shape: BannerShape): string {
+    switch (shape) {
+      case 'strip':
+        return this._bannerText;
+      case 'diamond':
+        return this._diamondText;
+      default:
+        return unknownShape(shape);
+    }
+  }
+
+  private setTextOf(shape: BannerShape, text: string): void {
+    switch (shape) {
+      case 'strip':
+        this._bannerText = text;
+        return;
+      case 'diamond':
+        this._diamondText = text;
+        return;
+      default:
+        unknownShape(shape);
+    }
+  }
+
+  /** Whether the typed field's text can go on the banner of a shape: a diamond takes one character or four. */
+  private takesTypedText(shape: BannerShape, text: string): boolean {
+    switch (shape) {
+      case 'strip':
+        return true;
+      case 'diamond':
+        return fitsDiamond(text);
+      default:
+        return unknownShape(shape);
+    }
   }
 
   /** Whether 倒貼 can be switched for the diamond's text (福 and 春 only). */
@@ -202,30 +239,35 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   /** The banner of the current choices, made anew at each build: what the preview and a capture draw. */
   makeBanner(): Banner {
-    if (this._shape === 'diamond') {
-      return {
-        shape: 'diamond',
-        text: this._diamondText,
-        textColor: this._textColor,
-        fontValue: this._fontValue,
-        outlineColor: this._outlineColor,
-        shadowColor: this._shadowColor,
-        outlineOn: this._outlineOn,
-        shadowOn: this._shadowOn,
-        paper: this._paperValue,
-        upsideDown: this._upsideDown && this.upsideDownEnabled(),
-      };
+    const shape = this._shape;
+    switch (shape) {
+      case 'strip':
+        return stripBanner({
+          text: this._bannerText,
+          textColor: this._textColor,
+          fontValue: this._fontValue,
+          themeValue: this._themeValue,
+          outlineColor: this._outlineColor,
+          shadowColor: this._shadowColor,
+          outlineOn: this._outlineOn,
+          shadowOn: this._shadowOn,
+        });
+      case 'diamond':
+        return {
+          shape: 'diamond',
+          text: this._diamondText,
+          textColor: this._textColor,
+          fontValue: this._fontValue,
+          outlineColor: this._outlineColor,
+          shadowColor: this._shadowColor,
+          outlineOn: this._outlineOn,
+          shadowOn: this._shadowOn,
+          paper: this._paperValue,
+          upsideDown: this._upsideDown && this.upsideDownEnabled(),
+        };
+      default:
+        return unknownShape(shape);
     }
-    return stripBanner({
-      text: this._bannerText,
-      textColor: this._textColor,
-      fontValue: this._fontValue,
-      themeValue: this._themeValue,
-      outlineColor: this._outlineColor,
-      shadowColor: this._shadowColor,
-      outlineOn: this._outlineOn,
-      shadowOn: this._shadowOn,
-    });
   }
 
   /** The strip's vertical text of the current choices (its eight inputs, in creation order). */
@@ -404,13 +446,10 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     });
   }
 
-  /**
-   * The custom field's hint: in the diamond shape, a text that is not one character or four
-   * (it is not put on the banner); else null.
-   */
+  /** The custom field's hint: a text the shape does not take (a diamond's of neither one character nor four); else null. */
   customTextHint(): string | null {
     const text = this._customTextController.text;
-    return this._shape === 'diamond' && text !== '' && !fitsDiamond(text) ? DIAMOND_TEXT_HINT : null;
+    return text !== '' && !this.takesTypedText(this._shape, text) ? DIAMOND_TEXT_HINT : null;
   }
 
   onThemeChosen(value: string): void {
@@ -471,8 +510,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
       text,
       apply: () => {
         apply();
-        if (shape === 'diamond') this._diamondText = text;
-        else this._bannerText = text;
+        this.setTextOf(shape, text);
       },
     };
     return this.showChoices();
@@ -523,12 +561,8 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   /** The keyboard's submit: the field's text, untrimmed and possibly empty, goes onto the banner. */
   onCustomTextSubmitted(): void {
     const text = this._customTextController.text;
-    if (this._shape === 'diamond') {
-      // A diamond takes one character or four; anything else keeps the last banner (the hint says why).
-      if (fitsDiamond(text)) void this.choosePhrase(text, () => {}, 'diamond');
-      return;
-    }
-    void this.choosePhrase(text, () => {});
+    // A text the shape does not take keeps the last banner (the hint says why).
+    if (this.takesTypedText(this._shape, text)) void this.choosePhrase(text, () => {}, this._shape);
   }
 
   /**

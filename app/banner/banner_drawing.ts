@@ -133,6 +133,7 @@ export class BannerRenderer {
   forgetParagraphs(): void {
     for (const p of this.paragraphs.values()) p.dispose?.();
     this.paragraphs.clear();
+    this.emCentres.clear();
     this.builders.reset();
   }
 

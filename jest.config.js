@@ -26,7 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       // Bundled pictures and fonts are registered as Metro's asset modules register them.
-      transform: { '\\.(jpg|png|ttf|otf)$': '<rootDir>/test/metro_assets.js' },
+      transform: { '\\.(jpg|png|ttf|otf|woff2)$': '<rootDir>/test/metro_assets.js' },
     },
     {
       ...common,

@@ -1,14 +1,21 @@
 // What a screen reader gets in the browser, read from Chromium's own accessibility tree: the
-// Chinese labels of every icon button, the switches and colour buttons, the preview as one
-// image named by its phrase, the thumbnails and the delete bar; and the app-bar icon buttons
+// page's language; every control of each screen and overlay by its Chinese name (the table
+// Jest checks too); the About link a real link with its address; the app-bar icon buttons
 // without inset, their boxes inside the 64-pixel bar.
 import { expect, test, type Page } from '@playwright/test';
 
 import { tradWords } from '../app/banner/const_list';
+import { added, screenReaderNames as names } from '../test/screen_reader_names';
 
-import { box, choose, openComposer } from './helpers';
+import { box, choose, longPressPreview, openComposer, pageErrors } from './helpers';
 
-type AXNode = { role?: { value?: string }; name?: { value?: string }; ignored?: boolean };
+type AXNode = {
+  nodeId: string;
+  parentId?: string;
+  role?: { value?: string };
+  name?: { value?: string };
+  ignored?: boolean;
+};
 
 /** The (role, name) pairs of Chromium's accessibility tree that are exposed to assistive technology. */
 async function accessibilityTree(page: Page): Promise<string[]> {
@@ -16,6 +23,34 @@ async function accessibilityTree(page: Page): Promise<string[]> {
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
   await cdp.detach();
   return nodes.filter((n) => !n.ignored && n.name?.value).map((n) => `${n.role?.value}: ${n.name?.value}`);
+}
+
+/** Roles of the tree that a person acts on or looks at (the table's, with the browser's "slider"). */
+const NAMED_ROLES = new Set(['button', 'link', 'switch', 'slider', 'textbox', 'menuitem', 'checkbox', 'image']);
+
+/** Every control in the tree as "role: name" (named or not), sorted, in the table's role words. */
+async function controlsInTree(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  // An image's children are presentational (React Native for Web puts an <img> with the same
+  // alt text inside its image): a screen reader reads the image once.
+  const insideImage = (n: AXNode) => {
+    for (let p = byId.get(n.parentId ?? ''); p; p = byId.get(p.parentId ?? ''))
+      if (p.role?.value === 'image') return true;
+    return false;
+  };
+  return nodes
+    .filter((n) => !n.ignored && NAMED_ROLES.has(n.role?.value ?? '') && !insideImage(n))
+    .map((n) => `${n.role?.value === 'slider' ? 'adjustable' : n.role?.value}: ${n.name?.value ?? ''}`)
+    .sort();
+}
+
+/** Polls until the tree's controls beyond `before` (an overlay's) are the table's entries. */
+async function expectControls(page: Page, expected: readonly string[], before: string[] = []): Promise<string[]> {
+  await expect.poll(async () => added(before, await controlsInTree(page))).toEqual([...expected].sort());
+  return controlsInTree(page);
 }
 
 async function expectInTree(page: Page, entries: string[]): Promise<void> {
@@ -81,4 +116,68 @@ test('screen-reader names on every screen, and icon buttons without inset', asyn
     'image: 刪除',
   ]);
   await expectNoInset(page, 'group-share', 'group-app-bar', 24);
+});
+
+test('the page is in Traditional Chinese (Hong Kong); every control of each screen and overlay has its Chinese name', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  // As served, before any script has run, and once the app runs.
+  expect(await (await page.request.get('/')).text()).toMatch(/<html lang="zh-Hant-HK">/);
+  await openComposer(page);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant-HK');
+
+  const composer = await expectControls(page, names.composer);
+  await page.getByTestId('menu-button').click();
+  await expectControls(page, names.appBarMenu, composer);
+  await page.getByRole('button', { name: '關閉選單' }).click();
+  await expectControls(page, names.composer);
+
+  await longPressPreview(page);
+  await expectControls(page, names.popupMenu, composer);
+  await page.getByRole('button', { name: '關閉選單' }).click();
+  await expectControls(page, names.composer);
+
+  await page.getByTestId('trad-dropdown').click();
+  await expectControls(page, names.tradDropdownList, composer);
+  await page.getByRole('button', { name: '關閉', exact: true }).click({ position: { x: 5, y: 900 } });
+  await expectControls(page, names.composer);
+
+  await page.getByTestId('text-color-button').click();
+  await expectControls(page, names.colourDialog, composer);
+  await page.mouse.click(5, 900);
+  await expectControls(page, names.composer);
+
+  // The About screen's link: an <a> with its full address. A click opens it through the app's
+  // opener (window.open, recorded here), and the browser's own following of the link is held back.
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-about').click();
+  await expectControls(page, names.about);
+  const link = page.getByRole('link', { name: 'orvela.app' });
+  expect(await link.evaluate((a) => [a.tagName, a.getAttribute('href')])).toEqual(['A', 'https://orvela.app']);
+  type Recorder = { opened: string[]; defaultPrevented?: boolean };
+  await page.evaluate(() => {
+    const r: Recorder = { opened: [] };
+    (window as unknown as { __links: Recorder }).__links = r;
+    window.open = (url?: string | URL) => (r.opened.push(String(url)), null);
+    // Read once the click's dispatch is over (the link stops its propagation).
+    window.addEventListener('click', (e) => void setTimeout(() => (r.defaultPrevented = e.defaultPrevented)), true);
+  });
+  await link.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __links: Recorder }).__links))
+    .toEqual({ opened: ['https://orvela.app'], defaultPrevented: true });
+  await page.getByTestId('about-back').click();
+
+  // The group screen with two banners, and its menu.
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-add').click();
+  await page.getByTestId('action-button').click();
+  await expect(page.getByTestId('action-count')).toHaveText('2');
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-group').click();
+  const group = await expectControls(page, names.group);
+  await page.getByTestId('group-menu-button').click();
+  await expectControls(page, names.groupMenu, group);
+  expect(errors).toEqual([]);
 });

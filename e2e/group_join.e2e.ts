@@ -69,7 +69,14 @@ async function openJoinPage(page: Page, decoders: Decoders) {
 async function join(
   page: Page,
   items: (GroupItem | null)[],
-  fault: 'none' | 'no directory' | 'no compression' | 'no worker' | 'broken worker' = 'none',
+  fault:
+    | 'none'
+    | 'no directory'
+    | 'no compression'
+    | 'no worker'
+    | 'broken worker'
+    | 'hung worker'
+    | 'dying worker' = 'none',
   shapes?: Shape[],
 ) {
   const group = items.map((item) => (item === null ? null : Buffer.from(fileBytes(item)).toString('base64')));
@@ -107,9 +114,15 @@ async function join(
             throw new DOMException('refused', 'SecurityError');
           }
         } as unknown as typeof Worker;
-      } else if (fault === 'broken worker') {
-        // A worker whose script fails as it starts.
-        const broken = URL.createObjectURL(new Blob(['throw new Error("broken")'], { type: 'text/javascript' }));
+      } else if (fault !== 'none' && fault.endsWith(' worker')) {
+        // A worker whose script fails as it starts, that never answers, or that ends itself at
+        // the first message: the last two without an error event.
+        const source = {
+          'broken worker': 'throw new Error("broken")',
+          'hung worker': 'onmessage = function () {}',
+          'dying worker': 'onmessage = function () { close(); }',
+        }[fault as 'broken worker' | 'hung worker' | 'dying worker'];
+        const broken = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
         window.Worker = class extends RealWorker {
           constructor(_url: string | URL, options?: WorkerOptions) {
             super(broken, options);
@@ -167,15 +180,22 @@ for (const decoders of ['image decoders', 'createImageBitmap'] as const) {
       }
     });
 
-    for (const fault of ['no worker', 'broken worker'] as const) {
-      test(`with ${fault}, the rows are compressed on the page to the same picture`, async ({ page }) => {
+    for (const fault of ['no worker', 'broken worker', 'hung worker', 'dying worker'] as const) {
+      test(`with ${fault}, the rows are compressed on the page to the same picture; a later join has a fresh worker`, async ({
+        page,
+      }) => {
+        const workersMade = () =>
+          page.evaluate(() => (window as unknown as { workersMade: () => number }).workersMade());
         // Taller than one strip of rows, so that a broken worker has been sent several.
         const group = [banner(60, 150, pattern(1)), banner(60, 150, pattern(2))];
-        for (const round of [fault, 'none'] as const) {
+        for (const round of [fault, fault, 'none'] as const) {
+          const made = await workersMade();
           const { out, png } = await join(page, group, round);
           expect(out, round).toBe('/cache/quorin.png');
           expect([...png!.filters], round).toEqual([4]);
           expect(pixelMismatches(png!, reference(group)), round).toEqual({ mismatches: 0, firstMismatch: '' });
+          // Each join after a dead worker makes a new one (a page refused one asks no more).
+          if (fault !== 'no worker') expect(await workersMade(), round).toBe(made + 1);
         }
       });
     }

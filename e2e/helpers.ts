@@ -323,3 +323,27 @@ export async function openModulePage(page: Page, module: string): Promise<void> 
   );
   await page.goto(`${MODULE_PAGE_ORIGIN}/`);
 }
+
+/** The preview's pressable: one image for a screen reader, labelled with the phrase it shows. */
+export const previewImage = (page: Page): Locator => page.getByTestId('banner-long-press');
+
+/**
+ * Waits until the preview shows the phrase (its accessible label) and its pixels hold still:
+ * two screenshots, each taken after two animation frames, equal. Unlike waitForStablePreview it
+ * does not wait for the network, so a request that never answers cannot hold it. The last
+ * screenshot is kept at path when one is given.
+ */
+export async function waitForPreviewOf(page: Page, phrase: string, path?: string): Promise<Buffer> {
+  await expect(previewImage(page)).toHaveAccessibleName(phrase);
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const deadline = Date.now() + 30_000;
+  await frames();
+  let last = await previewShot(page);
+  while (Date.now() < deadline) {
+    await frames();
+    const next = await previewShot(page, path);
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error(`the preview of ${phrase} never held still`);
+}

@@ -1,6 +1,7 @@
 // The browser's file store failing under the real app: an IndexedDB that never opens must not
 // hold start-up (the app starts after a short wait and keeps its files in memory), and a store
-// that refuses every write (quota exceeded) must fail the add: no message, no group entry.
+// that refuses every write (quota exceeded) must fail the add: no message, no group entry; a
+// database deleted while the app is open (the site's data cleared) is opened again.
 import { expect, test, type Page } from '@playwright/test';
 
 import { chooseInAppBarMenu, openComposer } from './helpers';
@@ -128,4 +129,109 @@ test('a clear the store refuses leaves the group as it was; the next clear empti
   await expect(page.getByText('組合揮春已清除', { exact: true })).toBeVisible();
   await expect(page.getByTestId('action-button')).toHaveAccessibleName('分享');
   expect(await stored()).toBe(0);
+});
+
+/**
+ * The keys in the file store, read on a connection of the test's own, closed at once; none when
+ * the database is gone (it is not made again here).
+ */
+const storedKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('orvela-files', 1);
+        req.onupgradeneeded = () => req.transaction!.abort();
+        req.onsuccess = () => {
+          const keys = req.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+          req.result.close();
+        };
+        req.onerror = () => (req.error?.name === 'AbortError' ? resolve([]) : reject(req.error));
+      }),
+  );
+
+for (const [how, deleteDatabase] of [
+  [
+    'the site data cleared',
+    async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      const origin = new URL(page.url()).origin;
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb' });
+    },
+  ],
+  [
+    'the database deleted from the page',
+    async (page: Page) => {
+      const outcome = await page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const req = indexedDB.deleteDatabase('orvela-files');
+            req.onsuccess = () => resolve('deleted');
+            req.onerror = () => resolve(String(req.error));
+            // Blocked for as long as the app keeps its connection open.
+            setTimeout(() => resolve('blocked'), 5_000);
+          }),
+      );
+      expect(outcome).toBe('deleted');
+    },
+  ],
+] as const) {
+  test(`${how} while the app is open: the next add and clear work, and reach the new database`, async ({ page }) => {
+    await openComposer(page);
+    const logged = loggedErrors(page);
+    await chooseInAppBarMenu(page, 'add', '增加至組合揮春');
+    await expect(page.getByTestId('action-count')).toHaveText('1');
+    await expect.poll(() => storedKeys(page)).toHaveLength(1);
+    const [first] = await storedKeys(page);
+
+    await deleteDatabase(page);
+    expect(await storedKeys(page)).toEqual([]);
+    await page.getByTestId('action-button').click();
+    await expect(page.getByText('已加至組合揮春 (2/4)', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('action-count')).toHaveText('2');
+    const second = await storedKeys(page);
+    expect(second).toHaveLength(1);
+    expect(second[0]).not.toBe(first);
+
+    await chooseInAppBarMenu(page, 'clear', '清除');
+    await expect(page.getByText('組合揮春已清除', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('action-button')).toHaveAccessibleName('分享');
+    expect(await storedKeys(page)).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+}
+
+test('a stored entry that is not bytes under a banner name: dropped at start-up, once reported, and the clear works', async ({
+  page,
+}) => {
+  await openComposer(page);
+  const left = '/orvela/documents/quorin1600000000000.png';
+  await page.evaluate(
+    (path) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('orvela-files', 1);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('files', 'readwrite');
+          tx.objectStore('files').put(null, path);
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    left,
+  );
+  const logged = loggedErrors(page);
+  await openComposer(page);
+  await chooseInAppBarMenu(page, 'add', '增加至組合揮春');
+  await expect(page.getByTestId('action-count')).toHaveText('1');
+  await chooseInAppBarMenu(page, 'clear', '清除');
+  await expect(page.getByText('組合揮春已清除', { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('cleared-after-dropped-entry.png') });
+  await expect(page.getByTestId('action-button')).toHaveAccessibleName('分享');
+  expect(await storedKeys(page)).toEqual([]);
+  expect(logged).toEqual([expect.stringContaining(left)]);
 });

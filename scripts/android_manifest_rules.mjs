@@ -2,13 +2,42 @@
 // ends up with once Gradle merges in the manifests of the native libraries.
 import { Buffer } from 'node:buffer';
 
-/** Every permission the release manifest may hold, and why. */
-export const allowedPermissions = {
+/** The app's own permissions, and why: the release manifest must hold each. */
+export const appPermissions = {
   'android.permission.INTERNET': 'ads and the consent service',
   'android.permission.ACCESS_NETWORK_STATE': 'ads (the SDK checks connectivity before a request)',
   'com.google.android.gms.permission.AD_ID': "ads (the SDK's advertising id)",
   'android.permission.WRITE_EXTERNAL_STORAGE':
     'gallery save on Android 10 and older (the media library copies into Pictures there); limited by maxSdkVersion',
+};
+
+/**
+ * Normal permissions that libraries declare for their own components: they stay, as a
+ * component that runs without its permission fails (a wake lock taken without WAKE_LOCK
+ * throws a SecurityException). Most come from the Maven libraries under the ads SDK, whose
+ * manifests this check does not read; they are listed so that a stripping of one is caught.
+ */
+export const libraryPermissions = {
+  'android.permission.WAKE_LOCK': "the ads library's and WorkManager's components (WorkManager comes with the ads SDK)",
+  'android.permission.RECEIVE_BOOT_COMPLETED': "WorkManager's receiver that reschedules its work after a restart",
+  'android.permission.FOREGROUND_SERVICE': "WorkManager's foreground service",
+  'android.permission.ACCESS_ADSERVICES_AD_ID': "the ads SDK's advertising id through Android's ad services",
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION': "the ads SDK's attribution reports through Android's ad services",
+  'android.permission.ACCESS_ADSERVICES_TOPICS': "the ads SDK's topics through Android's ad services",
+};
+
+/** Every permission the release manifest may hold, and why. */
+export const allowedPermissions = { ...appPermissions, ...libraryPermissions };
+
+/** What the app strips from every library: access to the user's data or to the screen. */
+export const strippedPermissions = {
+  'android.permission.READ_EXTERNAL_STORAGE': "reads the user's files and photos (Android 12 and older)",
+  'android.permission.READ_MEDIA_IMAGES': "reads the user's photos",
+  'android.permission.READ_MEDIA_VIDEO': "reads the user's videos",
+  'android.permission.READ_MEDIA_AUDIO': "reads the user's audio files",
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'reads the photos and videos the user picks',
+  'android.permission.ACCESS_MEDIA_LOCATION': "reads where the user's photos were taken",
+  'android.permission.SYSTEM_ALERT_WINDOW': 'draws over other apps',
 };
 
 /** The highest API level that may be granted write access to external storage. */
@@ -98,12 +127,17 @@ export function mergePermissions(appXml, libraries) {
 /** Problems with the release manifest's permissions: anything outside the allowed list, and the required ones. */
 export function checkMergedPermissions(appXml, libraries) {
   const { merged, problems } = mergePermissions(appXml, libraries);
+  for (const name of removedPermissions(appXml)) {
+    if (name in strippedPermissions) continue;
+    const why = libraryPermissions[name] ? `; it serves ${libraryPermissions[name]}` : '';
+    problems.push(`${name} is stripped, though the app strips only access to the user's data or the screen${why}`);
+  }
   for (const [name, { sources }] of merged) {
     if (!(name in allowedPermissions))
       problems.push(`${name} (from ${sources.join(', ')}) is not a permission the app uses`);
   }
-  for (const name of Object.keys(allowedPermissions)) {
-    if (!merged.has(name)) problems.push(`${name} is missing (${allowedPermissions[name]})`);
+  for (const name of Object.keys(appPermissions)) {
+    if (!merged.has(name)) problems.push(`${name} is missing (${appPermissions[name]})`);
   }
   const write = merged.get('android.permission.WRITE_EXTERNAL_STORAGE');
   if (write && !(limit(write.maxSdkVersion) <= WRITE_STORAGE_MAX_SDK)) {
@@ -129,7 +163,7 @@ export function checkManifest(xml) {
   else if (!/^ca-app-pub-\d{16}~\d{10}$/.test(appId[1]))
     problems.push(`the AdMob APPLICATION_ID "${appId[1]}" is malformed`);
   for (const p of declaredPermissions(xml)) {
-    if (!(p in allowedPermissions)) problems.push(`${p} is declared but the app does not use it`);
+    if (!(p in appPermissions)) problems.push(`${p} is declared but the app does not use it`);
   }
   // A banner ad view leaks its Activity when a font-size change recreates it.
   if (!/android:configChanges="[^"]*\bfontScale\b/.test(xml)) problems.push('configChanges does not cover fontScale');
@@ -229,4 +263,47 @@ export function checkStoreBuild({ manifest, libraries, extractionRules, colors, 
   if (!/<string name="ExpoLocalization_supportsRTL"[^>]*>false</.test(strings))
     problems.push('right-to-left layout is not off');
   return problems;
+}
+
+/** The Kotlin version from which the compiler reads the ads SDK's Kotlin 2.3 metadata itself. */
+export const ADS_METADATA_KOTLIN = '2.3';
+
+const olderThan = (version, than) => {
+  const [a, b] = [version, than].map((v) => v.split('.').map((n) => parseInt(n, 10) || 0));
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) < (b[i] ?? 0);
+  }
+  return false;
+};
+
+/**
+ * Problems with the app module's Kotlin compile: with a Kotlin older than 2.3 its tasks must
+ * skip the metadata version check, as the ads library's own tasks do, since the consent
+ * library (an `api` dependency of the ads library) is on the app module's compile classpath.
+ *
+ * @param {string} appGradle the generated android/app/build.gradle
+ * @param {string} kotlinVersion the project's Kotlin version
+ */
+export function checkAppKotlinCompile(appGradle, kotlinVersion) {
+  if (!olderThan(kotlinVersion, ADS_METADATA_KOTLIN)) return [];
+  const code = appGradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  const block =
+    /tasks\.withType\((?:org\.jetbrains\.kotlin\.gradle\.tasks\.)?KotlinCompile\)(?:\.configureEach)?\s*\{([^}]*)\}/g;
+  const skips = [...code.matchAll(block)].some((m) =>
+    /freeCompilerArgs\s*(?:\.add\(|\+=)\s*\[?\s*["']-Xskip-metadata-version-check["']/.test(m[1]),
+  );
+  if (skips) return [];
+  return [
+    `the app module's Kotlin ${kotlinVersion} compile does not skip the metadata version check ` +
+      `(the ads SDK carries Kotlin ${ADS_METADATA_KOTLIN} metadata)`,
+  ];
+}
+
+/** The project's Kotlin version: `android.kotlinVersion` of gradle.properties, else React Native's catalog. */
+export function projectKotlinVersion(gradleProperties, reactNativeCatalog) {
+  const property = /^\s*android\.kotlinVersion\s*=\s*(\S+)/m.exec(gradleProperties)?.[1];
+  const catalog = /^\s*kotlin\s*=\s*"([^"]+)"/m.exec(reactNativeCatalog)?.[1];
+  const version = property ?? catalog;
+  if (!version) throw new Error("the project's Kotlin version was not found (gradle.properties, libs.versions.toml)");
+  return version;
 }

@@ -1,14 +1,19 @@
 // The release-manifest rules on small manifests shaped like the real ones (node --test).
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 import {
+  checkAppKotlinCompile,
   checkMergedPermissions,
   checkReleaseBundle,
   checkStoreBuild,
   mergePermissions,
+  projectKotlinVersion,
 } from './android_manifest_rules.mjs';
+
+const require = createRequire(import.meta.url);
 
 const manifest = (body) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${body}</manifest>`;
@@ -23,7 +28,7 @@ const app = manifest(
     perm(P('WRITE_EXTERNAL_STORAGE'), 'android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"'),
     perm(P('READ_EXTERNAL_STORAGE'), 'tools:node="remove"'),
     perm(P('READ_MEDIA_VISUAL_USER_SELECTED'), 'tools:node="remove"'),
-    perm(P('WAKE_LOCK'), 'tools:node="remove"'),
+    perm(P('SYSTEM_ALERT_WINDOW'), 'tools:node="remove"'),
   ].join(''),
 );
 const mediaLibrary = {
@@ -41,8 +46,9 @@ const ads = {
   ),
 };
 
-test('the app strips what the libraries add and keeps its own write limit', () => {
+test("the app strips the libraries' reads, keeps their normal permissions and its own write limit", () => {
   assert.deepEqual(checkMergedPermissions(app, [mediaLibrary, ads]), []);
+  assert.deepEqual(mergePermissions(app, [ads]).merged.get(P('WAKE_LOCK')).sources, ['react-native-google-mobile-ads']);
   const write = mergePermissions(app, [mediaLibrary, ads]).merged.get(P('WRITE_EXTERNAL_STORAGE'));
   assert.equal(write.maxSdkVersion, '29');
   assert.deepEqual(write.sources, ['app', 'expo-media-library']);
@@ -55,11 +61,15 @@ test('fails on a permission outside the list, wherever it comes from', () => {
       [mediaLibrary, { source: 'some-camera-lib', xml: manifest(perm(P('CAMERA'))) }],
       /CAMERA \(from some-camera-lib\)/,
     ],
+    [app, [{ source: 'some-lib', xml: manifest(perm(P('VIBRATE'))) }], /VIBRATE \(from some-lib\)/],
     [
-      app.replace(perm(P('WAKE_LOCK'), 'tools:node="remove"'), ''),
-      [ads],
-      /WAKE_LOCK \(from react-native-google-mobile-ads\)/,
+      app.replace(perm(P('SYSTEM_ALERT_WINDOW'), 'tools:node="remove"'), ''),
+      [{ source: 'react-native', xml: manifest(perm(P('SYSTEM_ALERT_WINDOW'))) }],
+      /SYSTEM_ALERT_WINDOW \(from react-native\)/,
     ],
+    // A component that takes a wake lock without the permission throws a SecurityException.
+    [app + perm(P('WAKE_LOCK'), 'tools:node="remove"'), [ads], /WAKE_LOCK is stripped/],
+    [app + perm(P('RECEIVE_BOOT_COMPLETED'), 'tools:node="remove"'), [], /RECEIVE_BOOT_COMPLETED is stripped/],
     [
       app,
       [{ source: 'x', xml: manifest(`<uses-permission-sdk-23 android:name="${P('READ_MEDIA_IMAGES')}"/>`) }],
@@ -149,4 +159,32 @@ test('a store build: backup off, one exported activity, no cleartext, the splash
       `${expected}: ${problems.join('; ')}`,
     );
   }
+});
+
+test("the app module's Kotlin compile skips the metadata check while Kotlin is older than 2.3", () => {
+  const { addKotlinMetadataSkip } = require('../plugins/with_app_kotlin_metadata_skip.js');
+  const template =
+    'apply plugin: "com.android.application"\napply plugin: "org.jetbrains.kotlin.android"\n' +
+    'apply plugin: "com.facebook.react"\n\nandroid {\n    namespace \'app.orvela\'\n}\n';
+  const withSkip = addKotlinMetadataSkip(template);
+  assert.deepEqual(checkAppKotlinCompile(withSkip, '2.1.20'), []);
+  assert.equal(addKotlinMetadataSkip(withSkip), withSkip);
+  assert.throws(() => addKotlinMetadataSkip('apply plugin: "com.android.application"\n'), /Kotlin Android plugin/);
+  const cases = [
+    ['the template', template, '2.1.20'],
+    ['commented out', withSkip.replace(/^(tasks|    compilerOptions|\})/gm, '// $1'), '2.2.0'],
+    [
+      'on the Java tasks',
+      template +
+        'tasks.withType(JavaCompile).configureEach {\n    options.compilerArgs += ["-Xskip-metadata-version-check"]\n}\n',
+      '2.1.20',
+    ],
+  ];
+  for (const [name, gradle, kotlin] of cases) {
+    assert.match(checkAppKotlinCompile(gradle, kotlin).join(), /does not skip the metadata version check/, name);
+  }
+  assert.deepEqual(checkAppKotlinCompile(template, '2.3.0'), []);
+  const catalog = '[versions]\nkotlin = "2.1.20"\nkotlin-gradle-plugin = "x"\n';
+  assert.equal(projectKotlinVersion('hermesEnabled=true\n', catalog), '2.1.20');
+  assert.equal(projectKotlinVersion('android.kotlinVersion=2.3.10\n', catalog), '2.3.10');
 });

@@ -4,7 +4,8 @@
 //   __DEV__ false (no development-only code), and no web-only files (canvaskit.wasm);
 // - the manifest that prebuild generates from the app config, in a scratch copy of the project;
 // - the permissions of the release manifest once Gradle merges in the manifests of the
-//   autolinked native libraries.
+//   autolinked native libraries (those under node_modules: the Maven libraries' manifests, the
+//   ads SDK's and WorkManager's among them, are merged only by a Gradle build).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,11 +13,13 @@ import path from 'node:path';
 
 import {
   allowedPermissions,
+  checkAppKotlinCompile,
   checkManifest,
   checkMergedPermissions,
   checkReleaseBundle,
   checkStoreBuild,
   mergePermissions,
+  projectKotlinVersion,
 } from './android_manifest_rules.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -30,6 +33,18 @@ function filesUnder(dir) {
     .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile())
     .map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+/** Problems with the generated project's app module Kotlin compile (the ads SDK's newer metadata). */
+function kotlinCompileProblems(android) {
+  const kotlin = projectKotlinVersion(
+    fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
+    fs.readFileSync(path.join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8'),
+  );
+  return {
+    kotlin,
+    problems: checkAppKotlinCompile(fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8'), kotlin),
+  };
 }
 
 /** The manifests Gradle merges into the app's: one per autolinked native project, and React Native's own. */
@@ -102,6 +117,7 @@ try {
     fs.existsSync(path.join(main, ...p)) ? fs.readFileSync(path.join(main, ...p), 'utf8') : undefined;
   const manifest = read('AndroidManifest.xml');
   const libraries = libraryManifests();
+  const kotlinCompile = kotlinCompileProblems(path.join(copy, 'android'));
   const manifestProblems = [
     ...checkManifest(manifest),
     ...checkMergedPermissions(manifest, libraries),
@@ -115,6 +131,7 @@ try {
       appGradle: fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8'),
     }),
   ];
+  if (kotlinCompile.problems.length) throw new Error(`android/app/build.gradle: ${kotlinCompile.problems.join('; ')}`);
   if (manifestProblems.length) {
     console.error(manifest);
     throw new Error(
@@ -122,11 +139,18 @@ try {
     );
   }
   const { merged } = mergePermissions(manifest, libraries);
-  console.log(`Release manifest permissions (app + ${libraries.length} library manifests):`);
+  console.log(
+    `Release manifest permissions (app + ${libraries.length} library manifests under node_modules; ` +
+      "the Maven libraries' manifests are merged only by Gradle):",
+  );
   for (const [name, { maxSdkVersion }] of merged) {
     console.log(`  ${name}${maxSdkVersion ? ` (up to API ${maxSdkVersion})` : ''}: ${allowedPermissions[name]}`);
   }
-  console.log('Backup off, one exported activity, no cleartext traffic, splash colour, light style, en-US only: ok');
+  console.log(
+    'Backup off, one exported activity (app and node_modules libraries), no cleartext traffic, splash colour, ' +
+      'light style, en-US only: ok',
+  );
+  console.log(`App module's Kotlin ${kotlinCompile.kotlin} compile: skips the metadata version check`);
 
   // The development profile's debug APK carries its bundle, so it starts without a dev server.
   fs.rmSync(path.join(copy, 'android'), { recursive: true, force: true });
@@ -139,7 +163,11 @@ try {
   if (!/^\s*debuggableVariants = \[\]/m.test(gradle)) {
     throw new Error("the development profile's debug build does not embed its bundle (debuggableVariants)");
   }
-  console.log('Development profile: the debug build embeds its bundle');
+  const developmentKotlin = kotlinCompileProblems(path.join(copy, 'android')).problems;
+  if (developmentKotlin.length) throw new Error(`development profile: ${developmentKotlin.join('; ')}`);
+  console.log(
+    "Development profile: the debug build embeds its bundle; the app module's Kotlin compile skips the check",
+  );
   console.log('Android bundle and manifest: ok');
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });

@@ -88,7 +88,8 @@ if (components.length === 0) {
   for (const c of components) {
     console.log(`\nfolders importing each other: ${c.join(', ')}`);
     for (const from of c)
-      for (const [to, example] of edges.get(from) ?? []) if (c.includes(to)) console.log(`  ${from} → ${to}: ${example}`);
+      for (const [to, example] of edges.get(from) ?? [])
+        if (c.includes(to)) console.log(`  ${from} → ${to}: ${example}`);
   }
   process.exitCode = 1;
 }

@@ -250,6 +250,57 @@ export function deferSharedBundle(dist) {
   fs.writeFileSync(file, html.replace(tag[0], '').replace('</head>', `  ${meta}\n  </head>`));
 }
 
+/** The page's set that every lazily loaded chunk adds its address to, as its last statement. */
+const CHUNK_ENDS = '__orvelaChunkEnds';
+const SCRIPTS_DIR = '_expo/static/js/web';
+
+/**
+ * Makes every chunk that the page does not load itself (the colour dialog's, the group screen's,
+ * the code they share, the font slices' list) one block that ends with a statement adding its
+ * address to the page's CHUNK_ENDS set, and names the set in the "orvela-chunk-ends" meta tag.
+ * An answer cut off anywhere, even between two module definitions, then defines no module at all
+ * (the block does not parse), and the app counts a chunk loaded only once that statement ran
+ * (app/web_start/shared_chunks.web.ts). Each such chunk is renamed after its new content, and
+ * the build's references to it follow (before the entry bundle is cut): a cache that holds the
+ * unmarked file of an earlier build under the old name never answers for the new one.
+ */
+export function markChunkEnds(dist) {
+  const file = path.join(dist, 'index.html');
+  let html = fs.readFileSync(file, 'utf8');
+  if (html.includes('name="orvela-chunk-ends"')) return; // already done
+  const inPage = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const dir = path.join(dist, SCRIPTS_DIR);
+  const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const chunks = new Map();
+  for (const name of scripts) {
+    const url = `/${SCRIPTS_DIR}/${name}`;
+    if (inPage.has(url) || !/-[0-9a-f]{32}\.js$/.test(name)) continue;
+    const code = fs.readFileSync(path.join(dir, name), 'utf8').replace(/\n?$/, '\n');
+    const hash = crypto.createHash('md5').update(`${CHUNK_ENDS}\n${code}`).digest('hex');
+    chunks.set(name, { code, url, marked: url.replace(/[0-9a-f]{32}\.js$/, `${hash}.js`) });
+  }
+  const follow = (text) => {
+    for (const c of chunks.values()) text = text.replaceAll(c.url, c.marked);
+    return text;
+  };
+  for (const name of scripts) {
+    const chunk = chunks.get(name);
+    if (!chunk) {
+      const code = fs.readFileSync(path.join(dir, name), 'utf8');
+      const followed = follow(code);
+      if (followed !== code) fs.writeFileSync(path.join(dir, name), followed);
+      continue;
+    }
+    const end = `globalThis.${CHUNK_ENDS}&&${CHUNK_ENDS}.add(${JSON.stringify(chunk.marked)});`;
+    fs.writeFileSync(path.join(dist, chunk.marked), `{\n${follow(chunk.code)}${end}\n}\n`);
+    fs.rmSync(path.join(dir, name));
+    fs.rmSync(path.join(dir, `${name}.map`), { force: true });
+  }
+  const meta = `<meta name="orvela-chunk-ends" content="${CHUNK_ENDS}" />`;
+  html = follow(html).replace('</head>', `  ${meta}\n  </head>`);
+  fs.writeFileSync(file, html);
+}
+
 /** Adds the manifest, the theme colour and the early fetches to the page. */
 function rewriteIndexHtml(dist, files) {
   const file = path.join(dist, 'index.html');
@@ -280,6 +331,10 @@ function rewriteIndexHtml(dist, files) {
     `<script>${earlyScript('webgl_context.ts', 'webGlContext', [CANVASKIT_EXTENSIONS, CANVASKIT_CONTEXT_ATTRIBUTES])}</script>`,
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
+  // The page's language is the app's (main.tsx's PAGE_LANGUAGE), not the export template's "en".
+  const htmlTag = /<html\b[^>]*>/;
+  if (!htmlTag.test(html)) throw new Error('index.html has no <html> tag');
+  html = html.replace(htmlTag, (tag) => tag.replace(/\slang="[^"]*"/, '').replace('<html', '<html lang="zh-Hant-HK"'));
   fs.writeFileSync(file, html);
 }
 
@@ -382,14 +437,16 @@ function keptFilesScript(buildUrls) {
   return `(${code.toString()})(new Set(${JSON.stringify(buildUrls)}));\n`;
 }
 
-/** Where the sans slices are served. */
+/** Where the sans slices are served, and the emoji slices (12 MB, cached only when fetched). */
 const SLICES_URL = '/assets/fonts/slices/';
+const EMOJI_URL = '/assets/fonts/emoji/';
+const isSliceUrl = (pathname) => pathname.startsWith(SLICES_URL) || pathname.startsWith(EMOJI_URL);
 
 /** The files the service worker precaches (a fresh object each time: Workbox adds to its lists). */
 const serviceWorkerFiles = () => ({
   globPatterns: ['**/*'],
   // The sans slices (the rarer CJK characters, 4.6 MB) are cached apart, once the page is idle.
-  globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json', 'assets/fonts/slices/**'],
+  globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json', 'assets/fonts/slices/**', 'assets/fonts/emoji/**'],
   // The fonts and Skia's WebAssembly are megabytes each, and all are needed offline.
   maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
   // Hashed files are fetched as they are (the HTTP cache already holds most after one visit).
@@ -407,7 +464,8 @@ export async function writeServiceWorker(dist) {
     // keeping any slice not there yet.
     runtimeCaching: [
       {
-        urlPattern: ({ url }) => url.pathname.startsWith(SLICES_URL),
+        // Written into the worker as source: no names from this file.
+        urlPattern: ({ url }) => /^\/assets\/fonts\/(slices|emoji)\//.test(url.pathname),
         handler: 'CacheFirst',
         options: { cacheName: 'orvela-font-slices' },
       },
@@ -428,7 +486,7 @@ export async function writeServiceWorker(dist) {
   // The slices are this build's files too: the kept-files handler leaves them to their cache.
   const slices = listFiles(dist)
     .map((f) => `/${f}`)
-    .filter((u) => u.startsWith(SLICES_URL) && !/\.(br|gz)$/.test(u));
+    .filter((u) => isSliceUrl(u) && !/\.(br|gz)$/.test(u));
   fs.writeFileSync(swDest, keptFilesScript([...urls, ...slices]) + fs.readFileSync(swDest, 'utf8'));
   return { count, size };
 }
@@ -486,8 +544,9 @@ export async function finishWebBuild(dist) {
   const icons = await writeIcons(dist);
   writeManifest(dist, icons);
   rewriteIndexHtml(dist, listFiles(dist));
-  splitEntryBundle(dist);
   deferSharedBundle(dist);
+  markChunkEnds(dist);
+  splitEntryBundle(dist);
   const sw = await writeServiceWorker(dist);
   const packed = await precompress(dist);
   const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;

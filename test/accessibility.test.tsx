@@ -1,30 +1,40 @@
-// What a screen reader finds on each screen (queries by role and name, as TalkBack reads them),
-// and the banner ad view in each screen's very first frame.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+// What a screen reader finds on each screen (queries by role and name, as TalkBack reads them):
+// the table of every control's name on each screen and overlay, in Chinese; and the banner ad
+// view in each screen's very first frame.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Path } from 'react-native-svg';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AboutPage } from '../app/about/about_page';
 import { _AboutPageState } from '../app/about/about_state';
 import type { BannerResources } from '../app/banner/banner_resources';
-import { myPrimaryColor, tradWords } from '../app/banner/const_list';
+import { myPrimaryColor } from '../app/banner/const_list';
+import { ColorPickerController } from '../app/composer/color_and_text_rules';
+import type { ColorDialogProps } from '../app/composer/color_dialog';
 import { AppBarActionButton } from '../app/composer/controls';
 import { Dropdown } from '../app/composer/dropdown';
 import { QuorinPage } from '../app/composer/quorin_page';
 import { _QuorinPageState } from '../app/composer/quorin_page_state';
+import { ConsentScreen } from '../app/consent/consent_screen';
 import { GroupQuorinPage } from '../app/group/group_quorin_page';
 import { argbToHex } from '../app/lib/colors';
+import { PageStack } from '../app/pages/navigation';
 import { type ScreenState } from '../app/pages/screen_state';
 import type { BannerAdHandle, Services } from '../app/platform/services';
-import { paperTheme } from '../app/theme/theme';
+import { navigationTheme, paperTheme } from '../app/theme/theme';
 
 import { loadTestBannerResources } from './banner_test_resources';
 import { makeFakeAds, type FakeAds } from './fakes/ads';
 import { makeFakeAppInfo } from './fakes/app_info';
+import { makeFakeConsent } from './fakes/consent';
+import { makeFakeDebugLog } from './fakes/debug_log';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeServices } from './fakes/services';
-import { flush, renderPage as renderInStack } from './harness';
+import { flush, renderPage as renderInStack, renderWithEnvironment } from './harness';
+import { added, screenReaderNames } from './screen_reader_names';
 
 // The colour dialog (its picker needs the native worklets runtime) is not opened here.
 jest.mock('../app/composer/color_dialog', () => ({ ColorDialog: () => null, warmUpColorDialog: () => {} }));
@@ -49,20 +59,128 @@ afterEach(() => files.cleanup());
 /** Renders the app's page stack with `page` pushed over a plain home page. */
 const renderPage = (page: React.ReactElement) => renderInStack({ services, resources }, page);
 
-describe('labels a screen reader finds', () => {
-  it('composer: the app-bar buttons, the preview as one image with its phrase, switches and colour buttons', async () => {
+/** Roles TalkBack reads as something to act on or look at (not plain text or headings). */
+const NAMED_ROLES = new Set(['button', 'link', 'switch', 'adjustable', 'menuitem', 'image', 'progressbar', 'checkbox']);
+
+/** A host element's own text, as a screen reader reads an element without a label. */
+function textOf(node: ReactTestInstance | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textOf).join('');
+}
+
+/**
+ * Every element a screen reader lands on, as "role: name", in tree order: the host elements
+ * with a role of NAMED_ROLES, anything else pressable, and the text fields, outside hidden
+ * subtrees. The name is the label, else the element's text.
+ */
+function readableControls(root: ReactTestInstance = screen.UNSAFE_root): string[] {
+  const out: string[] = [];
+  const visit = (node: ReactTestInstance) => {
+    const p = node.props as Record<string, unknown>;
+    if (p['aria-hidden'] === true || p.importantForAccessibility === 'no-hide-descendants') return;
+    if (typeof node.type === 'string') {
+      const role =
+        (node.type as string) === 'TextInput' ? 'textbox' : ((p.accessibilityRole ?? p.role) as string | undefined);
+      const pressable = p.accessible === true && typeof p.onClick === 'function';
+      if (role === 'textbox') out.push(`textbox: ${(p.accessibilityLabel ?? p.placeholder ?? '') as string}`);
+      else if ((role && NAMED_ROLES.has(role)) || pressable)
+        out.push(`${role ?? 'no role'}: ${(p.accessibilityLabel ?? p['aria-label'] ?? textOf(node)) as string}`);
+    }
+    for (const c of node.children) if (typeof c !== 'string') visit(c);
+  };
+  visit(root);
+  return out;
+}
+
+describe('every control is named in Chinese, on each screen and overlay', () => {
+  const names = screenReaderNames;
+
+  it('composer, its app-bar menu, its long-press menu and a drop-down list', async () => {
     await renderPage(<QuorinPage title="Orvela" />);
-    expect(screen.getByRole('button', { name: '分享' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '選單' })).toBeTruthy();
-    expect(screen.getByRole('image', { name: tradWords[0] })).toBeTruthy();
+    const page = readableControls();
+    expect(page).toEqual(names.composer);
     // Android's switch widget reports its own checked state to TalkBack from its `on` value.
     const switchNamed = (name: string) => screen.getByLabelText(name, { exact: true });
     expect(switchNamed('外框').props).toMatchObject({ accessibilityRole: 'switch', on: false });
     expect(switchNamed('陰影').props).toMatchObject({ accessibilityRole: 'switch', on: true });
-    for (const name of ['文字顏色', '外框顏色', '陰影顏色']) expect(screen.getByRole('button', { name })).toBeTruthy();
-    // No control is left to be read by its icon or by an English word.
-    for (const name of [/^share$/, /^add$/, /^menu$/, /^back$/])
-      expect(screen.queryByRole('button', { name })).toBeNull();
+
+    fireEvent.press(screen.getByTestId('menu-button'));
+    await flush();
+    expect(added(page, readableControls())).toEqual(names.appBarMenu);
+    fireEvent.press(screen.getByLabelText('關閉選單', { includeHiddenElements: true }));
+    await flush();
+    expect(readableControls()).toEqual(names.composer);
+
+    fireEvent(screen.getByTestId('banner-long-press'), 'longPress', { nativeEvent: { pageX: 100, pageY: 200 } });
+    await flush();
+    expect(added(page, readableControls())).toEqual(names.popupMenu);
+    fireEvent.press(screen.getByLabelText('關閉選單', { includeHiddenElements: true }));
+    await flush();
+
+    // The test renderer lays nothing out: the drop-down's button is given its place.
+    const dropdown = screen.getByTestId('trad-dropdown');
+    const view = dropdown.parent?.instance as { measureInWindow?: unknown };
+    view.measureInWindow = (cb: (...r: number[]) => void) => cb(205, 440, 207, 48);
+    fireEvent.press(dropdown);
+    await flush();
+    expect(added(page, readableControls())).toEqual(names.tradDropdownList);
+  });
+
+  it('the colour dialog: its backdrop, the hue ring and the lightness slider', async () => {
+    const { ColorDialog } = jest.requireActual<{ ColorDialog: (p: ColorDialogProps) => React.ReactElement }>(
+      '../app/composer/color_dialog',
+    );
+    const state = {
+      _colorPickerController: new ColorPickerController(0xffff9800),
+      assignColor: () => {},
+      setPreviewState: () => {},
+    } as unknown as _QuorinPageState;
+    render(
+      <PaperProvider theme={paperTheme}>
+        <ColorDialog state={state} target="text" onClose={() => {}} />
+      </PaperProvider>,
+    );
+    await flush();
+    expect(readableControls()).toEqual(names.colourDialog);
+  });
+
+  it('group screen and its menu', async () => {
+    await renderPage(<GroupQuorinPage groupPaths={['/docs/quorin1.png', '/docs/quorin2.png']} />);
+    const page = readableControls();
+    expect(page).toEqual(names.group);
+    fireEvent.press(screen.getByTestId('group-menu-button'));
+    await flush();
+    expect(added(page, readableControls())).toEqual(names.groupMenu);
+  });
+
+  it('About screen: back, the icon, the one link; back returns', async () => {
+    await renderPage(<AboutPage />);
+    expect(readableControls()).toEqual(names.about);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await flush();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('the consent gate: its spinner, and the retry button when the fonts fail', async () => {
+    const frames: (() => void)[] = [];
+    renderWithEnvironment(
+      <PageStack
+        theme={navigationTheme}
+        home={
+          <ConsentScreen
+            nextPage={<Text>composer</Text>}
+            waitFor={() => Promise.reject(new Error('no fonts'))}
+            afterNextFrame={(cb) => void frames.push(cb)}
+          />
+        }
+      />,
+      { services: makeServices({ consent: makeFakeConsent({}), ads: makeFakeAds(), log: makeFakeDebugLog() }) },
+    );
+    await flush();
+    expect(readableControls()).toEqual(names.gateSpinner);
+    await act(async () => frames[0]());
+    await flush();
+    expect(readableControls()).toEqual(names.gateFontsFailed);
   });
 
   it.each([
@@ -76,25 +194,6 @@ describe('labels a screen reader finds', () => {
       expect(screen.queryByText(String(n))).toBeNull();
       expect(screen.getByText(String(n), { includeHiddenElements: true })).toBeTruthy();
     }
-  });
-
-  it('group screen: back, share, menu, each thumbnail by its place, the delete bar', async () => {
-    await renderPage(<GroupQuorinPage groupPaths={['/docs/quorin1.png', '/docs/quorin2.png']} />);
-    for (const name of ['返回', '分享', '選單']) expect(screen.getByRole('button', { name })).toBeTruthy();
-    expect(screen.getAllByRole('image', { name: /^揮春 \d$/ }).map((e) => e.props.accessibilityLabel)).toEqual([
-      '揮春 1',
-      '揮春 2',
-    ]);
-    expect(screen.getByRole('image', { name: '刪除' })).toBeTruthy();
-  });
-
-  it('About screen: back, and the icon as an image', async () => {
-    await renderPage(<AboutPage />);
-    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'Orvela' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await flush();
-    expect(screen.getByText('home')).toBeTruthy();
   });
 });
 

@@ -41,17 +41,18 @@ async function choose(dropdown: ReturnType<typeof screen.getByTestId>, label: st
 
 test('款式 first; 斗方 brings 倒貼 with its hint for 福, disabled for 吉; back to 長條 as it was', async () => {
   await renderPage({ services, resources }, <QuorinPage title="Orvela" />);
-  const shape = screen.getByLabelText('款式', { exact: true });
-  expect(shape.props.accessibilityValue).toEqual({ text: '長條' });
+  const shape = screen.getByRole('button', { name: '款式：長條' });
   expect(screen.queryByLabelText('倒貼', { exact: true })).toBeNull();
 
   await choose(shape, '斗方');
-  expect(screen.getByLabelText('款式', { exact: true }).props.accessibilityValue).toEqual({ text: '斗方' });
+  expect(screen.getByRole('button', { name: '款式：斗方' })).toBeTruthy();
   expect(screen.getByRole('image', { name: '福' })).toBeTruthy();
   const upsideDown = () => screen.getByLabelText('倒貼', { exact: true });
   expect(upsideDown().props).toMatchObject({ accessibilityRole: 'switch', on: false, enabled: true });
   expect(screen.getByText('大門正貼，米缸或櫃倒貼')).toBeTruthy();
-  expect(screen.getByTestId('theme-dropdown').props.accessibilityValue).toEqual({ text: '紅紙' });
+  // The theme control offers the papers; the first list, the single characters.
+  expect(screen.getByRole('button', { name: '揮春主題：紅紙' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: '單字：福' })).toBeTruthy();
   await act(async () => fireEvent(upsideDown(), 'onValueChange', true));
   expect(upsideDown().props.on).toBe(true);
 
@@ -60,7 +61,7 @@ test('款式 first; 斗方 brings 倒貼 with its hint for 福, disabled for 吉
   expect(upsideDown().props).toMatchObject({ enabled: false, on: false });
   expect(screen.queryByText('大門正貼，米缸或櫃倒貼')).toBeNull();
 
-  await choose(screen.getByLabelText('款式', { exact: true }), '長條');
+  await choose(screen.getByRole('button', { name: '款式：斗方' }), '長條');
   expect(screen.getByRole('image', { name: tradWords[0] })).toBeTruthy();
   expect(screen.queryByLabelText('倒貼', { exact: true })).toBeNull();
 });

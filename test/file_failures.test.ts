@@ -363,6 +363,66 @@ describe('the browser file store', () => {
       }).finally(() => (IDBObjectStore.prototype.delete = original));
     });
 
+    /** The database with entries put straight into its object store. */
+    const seeded = async (entries: [IDBValidKey, unknown][]) => {
+      const factory = new IDBFactory();
+      await openDb(factory, 1, (db) => {
+        const s = db.createObjectStore('files');
+        for (const [key, value] of entries) s.put(value, key);
+      });
+      return factory;
+    };
+    const storedKeys = (factory: IDBFactory) =>
+      new Promise<IDBValidKey[]>((resolve, reject) => {
+        const req = factory.open('orvela-files', 1);
+        req.onsuccess = () => {
+          const keys = req.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => {
+            req.result.close();
+            resolve(keys.result);
+          };
+        };
+        req.onerror = () => reject(req.error);
+      });
+
+    // A foreign or damaged entry under a banner's name is dropped from the store at the load,
+    // once reported; bytes in another shape are the file's bytes. The clear then goes through.
+    test.each<[string, unknown, number[] | null]>([
+      ['null', null, null],
+      ['undefined', undefined, null],
+      ['a string', '\x89PNG', null],
+      ['a number', 0, null],
+      ['an object', { bytes: [1, 2] }, null],
+      ['an ArrayBuffer', new Uint8Array([137, 80, 78, 71]).buffer, [137, 80, 78, 71]],
+      ['another typed array', new Uint16Array([0x5089, 0x474e]), [0x89, 0x50, 0x4e, 0x47]],
+      ['empty bytes', new Uint8Array(0), []],
+    ])('a stored %s under a banner name: the add and the clear work', async (_name, value, kept) => {
+      const left = `${docs}/quorin1600000000000.png`;
+      const factory = await seeded([[left, value]]);
+      const errors: unknown[] = [];
+      const files = mirror(indexedDbFileStore(factory), errors);
+      await files.prepare();
+      await files.flushed();
+      if (kept) expect(Array.from(files.readFileSync(left))).toEqual(kept);
+      const r = rig(files);
+      await r.state._addGroupQuorin();
+      await r.state._clearGroupQuorin();
+      expect(r.shown).toEqual([messages.added(1), messages.cleared]);
+      expect(r.state._groupPaths).toEqual([]);
+      expect(files.listDirectory(docs)).toEqual([]);
+      expect(await storedKeys(factory)).toEqual([]);
+      expect(errors.map(String)).toEqual(kept ? [] : [expect.stringContaining(left)]);
+    });
+
+    test('an entry under a key that is not text is not taken for a file', async () => {
+      const left = `${docs}/quorin1600000000000.png`;
+      const factory = await seeded([[[left], new Uint8Array([1])]]);
+      const files = mirror(indexedDbFileStore(factory));
+      await files.prepare();
+      // Taken for the file, it would be deleted by every clear and be back at every load.
+      expect(files.exists(left)).toBe(false);
+    });
+
     test.each([
       ['a newer database version', (f: IDBFactory) => openDb(f, 2, (db) => db.createObjectStore('files'))],
       ['the object store missing', (f: IDBFactory) => openDb(f, 1)],

@@ -1,10 +1,14 @@
 // The file contract (temporary folder fake and the browser's mirrored files), the browser
-// mirror's background persistence, the browser share fallbacks and the Android path form.
+// mirror's background persistence, its IndexedDB store losing its connection, the browser
+// share fallbacks and the Android path form.
+import { forceCloseDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+
 import {
   createMirroredFileService,
   type MirroredFileService,
   type PersistentFileStore,
 } from '../app/platform/files.web';
+import { indexedDbFileStore } from '../app/platform/indexed_db_store.web';
 import { pathToUri, uriToPath } from '../app/platform/paths';
 import type { FileService } from '../app/platform/services';
 import { createWebShareService } from '../app/platform/share.web';
@@ -195,6 +199,114 @@ describe('browser mirror', () => {
     expect(() => m.writeFileSync('/orvela/documents', bytes(1))).toThrow(/EISDIR/);
     expect(() => m.writeFileSync('/orvela/documents/a/b.png/c.png', bytes(1))).toThrow(/ENOTDIR/);
     expect(() => m.deleteFile('/orvela/documents/a')).toThrow(/EISDIR/);
+  });
+});
+
+describe('the IndexedDB store (fake-indexeddb) when its connection is lost', () => {
+  const a = '/orvela/documents/a.png';
+  const b = '/orvela/documents/b.png';
+
+  /** A factory that keeps every connection it opens, and counts the puts made. */
+  function watched() {
+    const factory = new IDBFactory();
+    const connections: IDBDatabase[] = [];
+    const opener = {
+      open: (name: string, version?: number) => {
+        const req = factory.open(name, version);
+        req.addEventListener('success', () => connections.push(req.result));
+        return req;
+      },
+    } as IDBFactory;
+    return { factory, connections, store: indexedDbFileStore(opener)! };
+  }
+  const answer = <T>(req: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  /** The delete's outcome, or 'blocked' while a connection keeps the database open. */
+  const deleted = (factory: IDBFactory) =>
+    Promise.race([answer(factory.deleteDatabase('orvela-files')).then(() => 'deleted'), flushSoon('blocked')]);
+  const flushSoon = (what: string) => new Promise<string>((resolve) => setTimeout(() => resolve(what), 500));
+
+  // Its declared parameter type is the class, not a connection.
+  const forceClose = (db: IDBDatabase) => forceCloseDatabase(db as never);
+
+  let puts = 0;
+  const put = IDBObjectStore.prototype.put;
+  beforeEach(() => {
+    puts = 0;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      puts++;
+      return put.apply(this, args);
+    };
+  });
+  afterEach(() => (IDBObjectStore.prototype.put = put));
+
+  it.each<[string, (w: ReturnType<typeof watched>) => Promise<void>]>([
+    ['closed by the browser (the site data cleared)', async (w) => forceClose(w.connections[0])],
+    // As when the operations are called before the close event has been delivered.
+    ['closed without a word', async (w) => w.connections[0].close()],
+    [
+      'deleted by another page',
+      async (w) => {
+        await expect(deleted(w.factory)).resolves.toBe('deleted');
+      },
+    ],
+  ])('%s: it opens the database again, once, and makes each change once', async (_name, lose) => {
+    const w = watched();
+    await w.store.put(a, bytes(1));
+    await lose(w);
+    puts = 0;
+    // Called in one go: each made once, in call order, on one new connection.
+    await Promise.all([
+      w.store.put(b, bytes(2)),
+      w.store.delete([a]),
+      w.store.put(a, bytes(3)),
+      w.store.put(b, bytes(4)),
+    ]);
+    expect(puts).toBe(3);
+    expect(w.connections).toHaveLength(2);
+    expect(await w.store.loadAll()).toEqual(
+      new Map([
+        [a, bytes(3)],
+        [b, bytes(4)],
+      ]),
+    );
+  });
+
+  it('fails when the database cannot be opened again, storing nothing', async () => {
+    const w = watched();
+    await w.store.put(a, bytes(1));
+    forceClose(w.connections[0]);
+    // Meanwhile a newer version of the app has upgraded the database.
+    const upgraded = w.factory.open('orvela-files', 2);
+    (await answer(upgraded)).close();
+    await expect(w.store.put(b, bytes(2))).rejects.toMatchObject({ name: 'VersionError' });
+    expect(w.connections).toHaveLength(1);
+    const reader = await answer(w.factory.open('orvela-files', 2));
+    expect(await answer(reader.transaction('files').objectStore('files').getAllKeys())).toEqual([a]);
+    reader.close();
+  });
+
+  it('fails a write under way when the browser closes the connection, without trying it again', async () => {
+    const w = watched();
+    await w.store.put(a, bytes(1));
+    // As the browser does: the transactions under way are aborted, then the connection closes.
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      puts++;
+      const req = put.apply(this, args);
+      this.transaction.abort();
+      forceClose(w.connections[0]);
+      return req;
+    };
+    puts = 0;
+    await expect(w.store.put(b, bytes(2))).rejects.toBeDefined();
+    expect(puts).toBe(1);
+    IDBObjectStore.prototype.put = put;
+    await w.store.put(a, bytes(3));
+    expect(await w.store.loadAll()).toEqual(new Map([[a, bytes(3)]]));
+    expect(w.connections).toHaveLength(2);
   });
 });
 

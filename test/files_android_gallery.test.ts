@@ -56,7 +56,17 @@ jest.mock('expo-file-system', () => {
       fs.copyFileSync(this.path, to.path);
     }
   }
-  return { Directory, File, Paths: { cache: new Directory(`${mockRoot}/cache`) } };
+  // A getter: the factory runs when the gallery module is imported, which is hoisted above
+  // mockRoot's assignment, so a plain value would be a folder "undefined/cache" in the cwd.
+  return {
+    Directory,
+    File,
+    Paths: {
+      get cache() {
+        return new Directory(`${mockRoot}/cache`);
+      },
+    },
+  };
 });
 
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -89,6 +99,9 @@ it('hands over a copy named by the entry name, in a fresh folder it removes afte
     ['quorin.png', 'png-bytes'],
   ]);
   expect(new Set(mockCreated.map((c) => c.uri)).size).toBe(2);
+  // Each copy's folder is in the app's cache, and it is gone afterwards.
+  const folders = mockCreated.map((c) => path.dirname(decodeURI(c.uri.replace(/^file:\/\//, ''))));
+  expect(folders.map((f) => path.dirname(f))).toEqual([`${mockRoot}/cache`, `${mockRoot}/cache`]);
   expect(fs.readdirSync(`${mockRoot}/cache`)).toEqual(['quorin1700000000000.png']);
 });
 

@@ -89,3 +89,76 @@ test('a colour dialog whose code does not arrive, or that throws, leaves the com
   await tap();
   expect(screen.getByTestId('color-dialog')).toBeTruthy();
 });
+
+/** A load that settles when the test says so. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('code that arrives after the user has opened something else opens nothing', () => {
+  test('the colour dialog, once About is open: About stays alone; back shows the composer', async () => {
+    const attach = jest.spyOn(_QuorinPageState.prototype, 'attach');
+    const services = makeServices({ ads: makeFakeAds(), appInfo: makeFakeAppInfo(), files });
+    await renderPage({ services, resources }, <QuorinPage title="Orvela" />);
+    const state = attach.mock.contexts[0] as _QuorinPageState;
+    attach.mockRestore();
+    const code = deferred<Awaited<ReturnType<typeof loadColorDialog>>>();
+    loadDialog.mockImplementation(() => code.promise);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('text-color-button'));
+      await flush();
+    });
+    await act(async () => {
+      void state._openAbout();
+      await flush(50);
+    });
+    expect(screen.getByTestId('about-page')).toBeTruthy();
+
+    await act(async () => {
+      code.resolve(jest.requireActual('../app/composer/color_dialog'));
+      await flush(50);
+    });
+    expect(screen.queryByTestId('color-dialog')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('about-back'));
+      await flush(400);
+    });
+    expect(screen.queryByTestId('about-page')).toBeNull();
+    expect(screen.queryByTestId('color-dialog')).toBeNull();
+    // A tap now opens it.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('text-color-button'));
+      await flush();
+    });
+    expect(screen.getByTestId('color-dialog')).toBeTruthy();
+  });
+
+  test('the group screen, once the colour dialog is open: the dialog stays, no page is pushed', async () => {
+    const attach = jest.spyOn(_QuorinPageState.prototype, 'attach');
+    const services = makeServices({ ads: makeFakeAds(), appInfo: makeFakeAppInfo(), files });
+    await renderPage({ services, resources }, <QuorinPage title="Orvela" />);
+    const state = attach.mock.contexts[0] as _QuorinPageState;
+    attach.mockRestore();
+    const code = deferred<Awaited<ReturnType<typeof loadGroupPage>>>();
+    load.mockImplementation(() => code.promise);
+    await act(async () => {
+      void state._openGroupQuorin();
+      await flush();
+    });
+    loadDialog.mockImplementation(() => Promise.resolve(jest.requireActual('../app/composer/color_dialog')));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('text-color-button'));
+      await flush();
+    });
+    expect(screen.getByTestId('color-dialog')).toBeTruthy();
+
+    await act(async () => {
+      code.resolve(jest.requireActual('../app/group/group_quorin_page'));
+      await flush(50);
+    });
+    expect(screen.queryByText('製作組合揮春')).toBeNull();
+    expect(screen.getByTestId('color-dialog')).toBeTruthy();
+  });
+});

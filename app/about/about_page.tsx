@@ -1,6 +1,16 @@
 // The About screen: the app's icon, its installed version, the information text with tappable
-// web and e-mail links, and the screen's own banner ad at the bottom.
-import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+// web and e-mail links (scrolling where the window is too low), and the screen's own banner ad
+// at the bottom.
+import {
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type ImageSourcePropType,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BannerAdSlot, bannerSlotSpacing } from '../ads/banner_ad_slot';
@@ -8,6 +18,7 @@ import { myHighlightColor } from '../banner/const_list';
 import { argbToHex } from '../lib/colors';
 import { iconAsset } from '../lib/image_assets';
 import { useAppEnvironment } from '../pages/app_context';
+import { columnStyle } from '../pages/layout';
 import { usePageNavigator } from '../pages/navigation';
 import { useScreenState } from '../pages/use_screen_state';
 import { AppBarBack } from '../theme/material_icons';
@@ -20,6 +31,20 @@ import { detectLinks, type DetectedLink } from './link_rules';
 export const linkColor = 0xff448aff;
 
 const highlight = argbToHex(myHighlightColor);
+
+/**
+ * In the browser a link is an <a> with its address (what a screen reader and the browser's
+ * own link handling see); a click still opens it through the app's URL opener, not by the
+ * browser's navigation of this page. Android has no such element: its Text keeps the role.
+ */
+function linkProps(link: DetectedLink, onOpen: (link: DetectedLink) => void): object {
+  const open = (e?: GestureResponderEvent) => {
+    e?.preventDefault?.();
+    onOpen(link);
+  };
+  if (Platform.OS !== 'web') return { onPress: open };
+  return { href: link.url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' }, onPress: open };
+}
 
 /** The information text with its links, at a fixed text scale of 1. */
 function InformationText({ text, onOpen }: { text: string; onOpen: (link: DetectedLink) => void }) {
@@ -34,7 +59,7 @@ function InformationText({ text, onOpen }: { text: string; onOpen: (link: Detect
             accessibilityRole="link"
             allowFontScaling={false}
             style={{ color: argbToHex(linkColor), textDecorationLine: 'underline' }}
-            onPress={() => onOpen(piece)}
+            {...linkProps(piece, onOpen)}
           >
             {piece.text}
           </Text>
@@ -55,7 +80,8 @@ export function AboutPage() {
         <Appbar.Content title="" />
       </Appbar.Header>
       <View style={{ flex: 1, paddingLeft: 10, paddingTop: 10, paddingRight: 10, paddingBottom: 0 }}>
-        <View style={{ flex: 1, alignItems: 'flex-start' }}>
+        {/* A window lower than the text (a tablet on its side) scrolls it; the ad stays in view. */}
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.column} testID="about-scroll">
           <Image
             testID="about-icon"
             accessible
@@ -69,12 +95,16 @@ export function AboutPage() {
           </Text>
           <View style={{ height: 2 }} />
           <InformationText text={state._aboutText} onOpen={(link) => void state.onLinkTap(link)} />
-          <View style={{ flex: 1 }} />
-          <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
-            <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.about} />
-          </View>
+        </ScrollView>
+        <View style={{ alignSelf: 'stretch', alignItems: 'center' }}>
+          <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.about} />
         </View>
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The list's items at its start edge, in a column centred on a wide window.
+  column: { ...columnStyle, alignItems: 'flex-start' },
+});

@@ -32,6 +32,7 @@ import {
   type LaidOutItem,
   type VerticalTextInputs,
   type VerticalTextLayout,
+  isEmojiCluster,
 } from './vertical_text_layout';
 
 /** Width of the theme picture in the preview, logical pixels. */
@@ -65,17 +66,23 @@ export const MAX_CAPTURE_SIDE = 4096;
  * own copy of a layer's paint, and on the web a paint is freed only when told.
  */
 class LayerPaints {
-  private readonly paints = new Map<number, SkPaint>();
+  private readonly paints = new Map<string, SkPaint>();
   constructor(private readonly sk: Skia) {}
 
-  get(argb: number): SkPaint {
-    let paint = this.paints.get(argb);
+  /** The layer paint of a colour; grown by a radius, the coverage is widened first (an outline of a picture). */
+  get(argb: number, grow = 0): SkPaint {
+    const key = `${argb}|${grow}`;
+    let paint = this.paints.get(key);
     if (!paint) {
       paint = this.sk.Paint();
       const filter = this.sk.ColorFilter.MakeBlend(argbColor(this.sk, argb), BlendMode.SrcIn);
-      paint.setColorFilter(filter);
+      if (grow > 0) {
+        const dilate = this.sk.ImageFilter.MakeDilate(grow, grow, null);
+        const colour = this.sk.ImageFilter.MakeColorFilter(filter, dilate);
+        paint.setImageFilter(colour);
+      } else paint.setColorFilter(filter);
       filter.dispose?.();
-      this.paints.set(argb, paint);
+      this.paints.set(key, paint);
     }
     return paint;
   }
@@ -120,6 +127,8 @@ export class BannerRenderer {
   private readonly paragraphs = new Map<string, SkParagraph>();
   /** The families tried, in order, for a character the chosen family lacks. */
   private readonly fallbacks: string[] = [FALLBACK_FAMILY];
+  /** The ranges of the fallbacks tried first for a character that begins with one (the emoji slices). */
+  private readonly firstFor = new Map<string, readonly (readonly [number, number])[]>();
   private readonly builders: ParagraphBuilders;
 
   constructor(
@@ -142,9 +151,18 @@ export class BannerRenderer {
    * slice of the fallback, for the characters it lacks), and drops the paragraphs laid out
    * without it.
    */
-  addFallbackFamily(family: string): void {
+  addFallbackFamily(family: string, firstFor?: readonly (readonly [number, number])[]): void {
     if (!this.fallbacks.includes(family)) this.fallbacks.push(family);
+    if (firstFor) this.firstFor.set(family, firstFor);
     this.forgetParagraphs();
+  }
+
+  /** The families of a cluster: the chosen one, then the one that owns its first code point, then the rest. */
+  private familiesFor(text: string, family: string): string[] {
+    const cp = text.codePointAt(0) ?? 0;
+    const rest = this.fallbacks.filter((f) => f !== family);
+    const owner = rest.find((f) => this.firstFor.get(f)?.some(([a, b]) => a <= cp && cp <= b));
+    return owner ? [family, owner, ...rest.filter((f) => f !== owner)] : [family, ...rest];
   }
 
   /** A laid-out one-line paragraph of one cluster in one colour, filled or stroked. */
@@ -161,7 +179,7 @@ export class BannerRenderer {
     const color = argbColor(sk, argb);
     const style: SkTextStyle = {
       color,
-      fontFamilies: [family, ...this.fallbacks.filter((f) => f !== family)],
+      fontFamilies: this.familiesFor(text, family),
       fontSize: size,
       heightMultiplier: LINE_HEIGHT,
     };
@@ -205,10 +223,11 @@ export class BannerRenderer {
     x: number,
     y: number,
     box: LaidOutItem,
+    grow = 0,
   ): void {
     const room = box.height;
     canvas.saveLayer(
-      paints.get(argb),
+      paints.get(argb, grow),
       this.sk.XYWHRect(x - room, y - room, box.width + 2 * room, box.height + 2 * room),
     );
     p.paint(canvas, x, y);
@@ -308,26 +327,60 @@ export class BannerRenderer {
     const d = layout.shadowDistance;
     const w = layout.strokeWidth;
     const paints = recolourable && RECOLOURS_BY_LAYERS ? new LayerPaints(this.sk) : null;
+    let pictures: LayerPaints | null = paints;
     try {
       for (const column of layout.columns) {
         for (const item of column) {
           if (item.text === '') continue;
-          const ix = x + item.x;
-          const iy = y + item.y;
+          // A character drawn smaller to fit its cell keeps the banner's shadow offset and stroke width.
+          const k = item.scale !== undefined && item.scale < 1 ? item.scale : 1;
+          let ix = x + item.x;
+          let iy = y + item.y;
+          if (k < 1) {
+            canvas.save();
+            canvas.translate(ix, iy + (item.height * (1 - k)) / 2);
+            canvas.scale(k, k);
+            ix = 0;
+            iy = 0;
+          }
+          const box = k < 1 ? { ...item, width: item.width / k, height: item.height / k } : item;
           const draw = (role: Role, argb: number, px: number, py: number) => {
             if (paints)
-              this.paintIn(canvas, paints, this.paragraph(item.text, inputs.fontValue, size, role), argb, px, py, item);
+              this.paintIn(canvas, paints, this.paragraph(item.text, inputs.fontValue, size, role), argb, px, py, box);
             else this.paragraph(item.text, inputs.fontValue, size, role, argb).paint(canvas, px, py);
           };
+          // An emoji is a picture in its own colours: its shadow and outline are its silhouette
+          // in their colours (the outline grown by half the stroke), not a copy of the picture.
+          const emoji = isEmojiCluster(item.text);
+          const silhouette = (argb: number, px: number, py: number, grow = 0) => {
+            pictures ??= new LayerPaints(this.sk);
+            this.paintIn(
+              canvas,
+              pictures,
+              this.paragraph(item.text, inputs.fontValue, size, 'fill'),
+              argb,
+              px,
+              py,
+              box,
+              grow,
+            );
+          };
           for (const layer of ['stroke', 'fill'] as const) {
-            if (d !== 0) draw('fill', inputs.shadowColor, ix + d, iy + d);
+            if (d !== 0) {
+              if (emoji) silhouette(inputs.shadowColor, ix + d / k, iy + d / k);
+              else draw('fill', inputs.shadowColor, ix + d / k, iy + d / k);
+            }
             if (layer === 'fill') draw('fill', inputs.textColor, ix, iy);
-            else if (w > 0) draw(w, inputs.outlineColor, ix, iy);
+            else if (w > 0) {
+              if (emoji) silhouette(inputs.outlineColor, ix, iy, w / k / 2);
+              else draw(w / k, inputs.outlineColor, ix, iy);
+            }
           }
+          if (k < 1) canvas.restore();
         }
       }
     } finally {
-      paints?.dispose();
+      pictures?.dispose();
     }
   }
 

@@ -9,6 +9,11 @@ import type { FontAsset } from './font_assets';
 
 export type { FontAsset } from './font_assets';
 
+/** The browser has no system font that Skia can reach: only the app's fonts and slices draw. */
+export function systemDraws(_cp: number): boolean {
+  return false;
+}
+
 /** The bundled sans-serif: the banner's "Roboto" and the page's font for any character typed in. */
 export const sansFontAsset: FontAsset = {
   family: 'Roboto',
@@ -26,13 +31,13 @@ let slices: Promise<readonly FontAsset[]> | null = null;
 
 /**
  * The slices of the bundled sans for the characters of the CJK blocks it lacks (the rarer
- * ideographs, Bopomofo): their list is code of its own, fetched at the first call (after the
- * first banner); each slice's font is fetched only when a character of its ranges needs it. A
+ * ideographs, Bopomofo), and the emoji slices: their lists are code of their own, fetched at the
+ * first call (after the first banner); each slice's font is fetched only when a character of its ranges needs it. A
  * failed fetch of the list is tried again at the next call.
  */
 export function loadSansSlices(): Promise<readonly FontAsset[]> {
-  slices ??= import('./font_slices.web').then(
-    (m) => m.sansSlices,
+  slices ??= Promise.all([import('./font_slices.web'), import('./emoji_slices.web')]).then(
+    ([cjk, emoji]) => [...cjk.sansSlices, ...emoji.emojiSlices],
     (err) => {
       slices = null;
       throw err;
@@ -47,3 +52,6 @@ export const bannerFontAssets: readonly FontAsset[] = [
   { family: 'Hand', asset: { module: require('../../fonts/Hand.ttf'), path: 'fonts/Hand.ttf' }, lazy: true },
   sansFontAsset,
 ];
+
+/** Whether the slices' list is read with the fonts: not here, it is fetched after the first banner. */
+export const SLICE_LIST_AT_START = false;

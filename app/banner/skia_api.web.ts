@@ -8,9 +8,9 @@
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 import { Asset } from 'expo-asset';
 
-import { takeEarlyCompile } from '../platform/early_hand_off.web';
 import type { Skia as SkiaApi } from '../platform/library_internals';
 import { skiaOverCanvasKit } from '../platform/library_internals_web.web';
+import { takeEarlyCompile } from '../web_start/early_hand_off.web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, resolved by the bundler
 const canvasKitWasm = require('canvaskit-wasm/bin/full/canvaskit.wasm');

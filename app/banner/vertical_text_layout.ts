@@ -1,5 +1,6 @@
 // Layout rules of the vertical banner text. Pure: no React Native, no Skia, so
 // plain Node, tests and the asset tools can load it directly.
+import { isEmoji, isExtendedPictographic } from 'unicode-segmenter/emoji';
 import { collectGraphemes } from 'unicode-segmenter/grapheme';
 
 /** The eight inputs of the vertical text, in creation order. */
@@ -36,6 +37,26 @@ export function mySubString(s: string, start: number, end = -1): string {
   let out = '';
   for (let i = Math.max(0, start); i < Math.min(stop, clusters.length); i++) out += clusters[i];
   return out;
+}
+
+/** An emoji, or a part of an emoji sequence (skin tones, regional indicators, tags). */
+export function isEmojiPart(cp: number): boolean {
+  return (
+    isExtendedPictographic(cp) ||
+    isEmoji(cp) ||
+    (cp >= 0x1f1e6 && cp <= 0x1f1ff) ||
+    (cp >= 0x1f3fb && cp <= 0x1f3ff) ||
+    (cp >= 0xe0020 && cp <= 0xe007f)
+  );
+}
+
+/** A cluster that holds a pictograph or a flag's letters (not a digit, whose keycap is rare). */
+export function isEmojiCluster(cluster: string): boolean {
+  for (const ch of cluster) {
+    const cp = ch.codePointAt(0)!;
+    if (isExtendedPictographic(cp) || (cp >= 0x1f1e6 && cp <= 0x1f1ff)) return true;
+  }
+  return false;
 }
 
 /** Number of Unicode code points of s. */
@@ -113,7 +134,12 @@ export type MeasureCluster = (
   fontSize: number,
 ) => { width: number; height: number };
 
-export type LaidOutItem = { text: string; x: number; y: number; width: number; height: number };
+/**
+ * A character's box; scale below 1 when it is drawn smaller to fit its cell (an emoji drawn
+ * wider than one em: the emoji font's pictures are 1.25 em wide, and a sequence the font cannot
+ * join is several pictures), centred vertically in its line.
+ */
+export type LaidOutItem = { text: string; x: number; y: number; width: number; height: number; scale?: number };
 
 export type VerticalTextLayout = FontSizing & {
   /**
@@ -163,7 +189,11 @@ export function layoutVerticalText(
       clusters.map((c) => {
         const m = size > 0 ? measure(c, inputs.fontValue, size) : { width: 0, height: 0 };
         // A measure that cannot answer (not a finite size) counts as nothing, never as NaN.
-        return { text: c, width: finite(m.width), height: finite(m.height) };
+        const width = finite(m.width);
+        // An emoji takes one upright cell, as wide as a Chinese character (one em), inside the column.
+        if (width > size && isEmojiCluster(c))
+          return { text: c, width: size, height: finite(m.height), scale: size / width };
+        return { text: c, width, height: finite(m.height) };
       }),
     );
   const widthOf = (cols: { width: number }[][]) =>

@@ -22,6 +22,11 @@ export type BannerFileWork = {
   readonly capture: BannerCapture;
   /** The banner's phrase, sent with a shared picture. */
   bannerText(): string;
+  /**
+   * Whether the banner can be drawn with every font it needs now; when not, that font is asked
+   * for again (the preview redraws when it comes) and the action is held.
+   */
+  fontsReady(): boolean;
   /** The number of banners in the group list. */
   groupSize(): number;
   /** Shows an action's bottom message (nothing once the page is gone). */
@@ -54,8 +59,16 @@ export class BannerFileActions {
     return capture.captureAndSave(directory, name, services.pixelRatio(), services.files);
   }
 
+  /** False, with its message, when the banner still lacks a font: a box must not pass for a character. */
+  private ready(): boolean {
+    if (this.page.fontsReady()) return true;
+    this.page.showMessage(messages.fontsNotReady);
+    return false;
+  }
+
   async save(): Promise<void> {
     const { services } = this.page;
+    if (!this.ready()) return;
     try {
       const answer = await services.gallery.requestPermission();
       if (answer !== 'granted') return;
@@ -70,6 +83,7 @@ export class BannerFileActions {
 
   async share(): Promise<void> {
     const { services } = this.page;
+    if (!this.ready()) return;
     try {
       const dir = await services.files.temporaryDirectory();
       const path = await this.captureTo(dir, SHARE_FILE_NAME);
@@ -86,6 +100,7 @@ export class BannerFileActions {
       page.showMessage(messages.groupFull);
       return;
     }
+    if (!this.ready()) return;
     this.pendingAdds++;
     let path: string;
     try {

@@ -154,3 +154,17 @@ export function limitCustomText(oldText: string, oldSelection: TextSelection, ne
   if (collectGraphemes(oldText).length === CUSTOM_TEXT_MAX_CHARACTERS && collapsed) return oldText;
   return next.slice(0, CUSTOM_TEXT_MAX_CHARACTERS).join('');
 }
+
+/**
+ * The custom phrase field's refusal of characters that no font available to the banner draws
+ * (they would be drawn as the missing-glyph box): the text without those clusters, and whether
+ * any was dropped. drawable answers for one cluster.
+ */
+export function dropUndrawable(
+  text: string,
+  drawable: (cluster: string) => boolean,
+): { text: string; dropped: boolean } {
+  const clusters = collectGraphemes(text);
+  const kept = clusters.filter((c) => drawable(c));
+  return { text: kept.length === clusters.length ? text : kept.join(''), dropped: kept.length !== clusters.length };
+}

@@ -2,9 +2,11 @@
 // with a lightness slider bound to the page's one colour picker controller. Each change the
 // picker reports is assigned to the target in the dialog's update and again in the page's
 // update of its preview, so the preview behind the dialog follows the drag. A tap outside or back closes it.
+// Paper's Modal with Dialog's look: Dialog passes no name to its backdrop, which is read out.
 import React, { memo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Modal, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ColorPicker, {
   HueCircular,
   LuminanceSlider,
@@ -27,6 +29,19 @@ const THUMB_SIZE = 32;
  * in the dialog's colour hide the rest of the band (1 px of overlap hides their seams).
  */
 const BAND_COVER = (THUMB_SIZE - RING_STROKE) / 2 + 1;
+/** Material's widest dialog: on a wider window (a tablet) the dialog stays this wide, centred. */
+const DIALOG_MAX_WIDTH = 560;
+/** Paper's Dialog: its side margin (or the safe area's, where larger), elevation and corners. */
+const DIALOG_MARGIN = 26;
+const DIALOG_ELEVATION = 24;
+
+/** What a screen reader names: the backdrop (a tap there closes the dialog), the ring and the slider. */
+const colorDialogLabels = { close: '關閉', hue: '色相', lightness: '亮度' } as const;
+
+/** The dialog's side margin in a window `windowWidth` wide, with the safe area's side insets. */
+function dialogSideMargin(windowWidth: number, insetLeft = 0, insetRight = 0): number {
+  return Math.max(insetLeft, insetRight, DIALOG_MARGIN, (windowWidth - DIALOG_MAX_WIDTH) / 2);
+}
 
 export type ColorDialogProps = { state: _QuorinPageState; target: ColorTarget; onClose: () => void };
 
@@ -54,13 +69,26 @@ export function ColorDialog({ state, target, onClose }: ColorDialogProps) {
     state.setPreviewState(() => state.assignColor(target, c));
   });
 
+  const { left, right } = useSafeAreaInsets();
+  const theme = useTheme();
+  const frame: ViewStyle = {
+    borderRadius: 7 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level3,
+    marginHorizontal: dialogSideMargin(useWindowDimensions().width, left, right),
+  };
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="color-dialog">
+      <Modal
+        visible
+        onDismiss={onClose}
+        overlayAccessibilityLabel={colorDialogLabels.close}
+        contentContainerStyle={[frame, styles.frame, styles.dialog]}
+        testID="color-dialog"
+      >
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <Picker initial={initial} onChange={onChange} pickerRef={picker} />
         </ScrollView>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
@@ -96,7 +124,13 @@ const Picker = memo(function Picker({ initial, onChange, pickerRef }: PickerProp
       enableColorAnnouncements={false}
     >
       <View style={styles.ringBox} testID="color-ring">
-        <HueCircular containerStyle={styles.inner} style={styles.ring} thumbShape="circle" thumbStyle={ownLayer}>
+        <HueCircular
+          accessibilityLabel={colorDialogLabels.hue}
+          containerStyle={styles.inner}
+          style={styles.ring}
+          thumbShape="circle"
+          thumbStyle={ownLayer}
+        >
           {/* Cover the touch band outside and inside the drawn ring, under the thumb. */}
           <View pointerEvents="none" style={styles.outerCover} />
           <View pointerEvents="none" style={styles.innerCover} />
@@ -104,6 +138,7 @@ const Picker = memo(function Picker({ initial, onChange, pickerRef }: PickerProp
             <Preview hideText hideInitialColor style={[styles.swatch, ownLayer]} />
             <View testID="color-lightness">
               <LuminanceSlider
+                accessibilityLabel={colorDialogLabels.lightness}
                 style={[styles.lightness, ownLayer]}
                 sliderThickness={24}
                 thumbSize={24}
@@ -127,8 +162,14 @@ const innerCoverSize = PICKER_SIZE - THUMB_SIZE - RING_STROKE;
 const ownLayer = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
+  // Paper's Dialog: room for the shadow on Android (which clips it otherwise), its elevation.
+  frame: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: DIALOG_ELEVATION,
+    justifyContent: 'flex-start',
+  },
   dialog: { backgroundColor: COLOR_DIALOG_BACKGROUND, alignItems: 'center' },
-  // Overrides the dialog's top margin for its first child: the content is inset by 2 all round.
+  // The content is inset by 2 all round.
   scroll: { marginTop: 2, margin: 2, flexGrow: 0 },
   content: { padding: 0, alignItems: 'center' },
   picker: { width: PICKER_SIZE },

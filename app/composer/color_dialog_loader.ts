@@ -5,7 +5,7 @@
 // page is idle after the first banner (the first tap at idle opened the dialog in 164 ms against
 // 368 ms when the tap fetched the code), and the picker is then made ready as well (its pictures
 // in the image cache, its first render behind it: see picker_warm_up.web.tsx).
-import { codeLoader } from './code_loader';
+import { codeLoader } from '../web_start/screen_code';
 
 const colorDialog = codeLoader(
   () => import('./color_dialog'),

@@ -17,6 +17,10 @@ export const messages = {
   cleared: '組合揮春已清除',
   privacyUpdated: '私隱設定已更新',
   privacyFailed: '修改私隱設定出現錯誤, 未能完成.',
+  /** A banner action held while a character's font has not arrived. */
+  fontsNotReady: '有字仲未載入, 請稍後再試',
+  /** Under the custom phrase field, when it has refused a character no font draws. */
+  cannotDraw: '呢個字顯示唔到',
 } as const;
 
 /** What the composer's menus and action button decide by. */

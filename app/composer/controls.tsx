@@ -1,9 +1,8 @@
 // The composer's controls column (the shape first, then 15 items; the diamond adds 倒貼; top to
-// bottom, each aligned left) and the app-bar
-// action button. Every control writes the composer's state inside a state update.
+// bottom, each aligned left) and the app-bar action button. Every control writes the composer's state inside a state update.
 import { memo } from 'react';
 import { StyleSheet, Switch, Text as PlainText, View, type TextStyle } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import type { BannerShape } from '../banner/banner_value';
 import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from '../banner/const_list';
@@ -55,8 +54,8 @@ export type ControlsView = DropdownLists & {
   diamondPhrase: string;
   upsideDown: boolean;
   upsideDownEnabled: boolean;
-  /** The custom field's hint, or null. */
-  customHint: string | null;
+  /** The custom field's hint (a character no font draws; a diamond's text of neither one character nor four), or null. */
+  customTextHint: string | null;
 };
 
 /** The controls' view of the state at this build, with the page's entry lists. */
@@ -76,7 +75,7 @@ export function controlsView(state: _QuorinPageState, lists: DropdownLists): Con
     diamondPhrase: state._diamondPhrase,
     upsideDown: state._upsideDown,
     upsideDownEnabled: state.upsideDownEnabled(),
-    customHint: state.customTextHint(),
+    customTextHint: state._customTextHint ?? state.customTextHint(),
   };
 }
 
@@ -117,23 +116,43 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
   );
   // Each shape's own lists: the diamond (斗方) offers papers for the theme, single characters
   // and four-character phrases, and 倒貼. A Record, so a new shape cannot be left out.
-  type Choice = { entries: DropdownEntry[]; value: string; onChosen: (v: string) => void };
-  const perShape: Record<BannerShape, { theme: Choice; firstLabel: string; first: Choice; trad: Choice }> = {
+  type Choice = { label: string; entries: DropdownEntry[]; value: string; onChosen: (v: string) => void };
+  const perShape: Record<BannerShape, { theme: Choice; first: Choice; trad: Choice }> = {
     strip: {
-      theme: { entries: view.themeEntries, value: view.themeValue, onChosen: (v) => state.onThemeChosen(v) },
-      firstLabel: '創意賀詞',
-      first: { entries: view.funEntries, value: view.funWord, onChosen: (v) => state.onFunWordChosen(v) },
-      trad: { entries: view.tradEntries, value: view.tradWord, onChosen: (v) => state.onTradWordChosen(v) },
+      theme: {
+        label: '揮春主題',
+        entries: view.themeEntries,
+        value: view.themeValue,
+        onChosen: (v) => state.onThemeChosen(v),
+      },
+      first: {
+        label: '創意賀詞',
+        entries: view.funEntries,
+        value: view.funWord,
+        onChosen: (v) => state.onFunWordChosen(v),
+      },
+      trad: {
+        label: '傳統賀詞',
+        entries: view.tradEntries,
+        value: view.tradWord,
+        onChosen: (v) => state.onTradWordChosen(v),
+      },
     },
     diamond: {
-      theme: { entries: view.paperEntries, value: view.paperValue, onChosen: (v) => state.onPaperChosen(v) },
-      firstLabel: '單字',
+      theme: {
+        label: '揮春主題',
+        entries: view.paperEntries,
+        value: view.paperValue,
+        onChosen: (v) => state.onPaperChosen(v),
+      },
       first: {
+        label: '單字',
         entries: view.diamondWordEntries,
         value: view.diamondWord,
         onChosen: (v) => state.onDiamondWordChosen(v),
       },
       trad: {
+        label: '傳統賀詞',
         entries: view.diamondPhraseEntries,
         value: view.diamondPhrase,
         onChosen: (v) => state.onDiamondPhraseChosen(v),
@@ -152,11 +171,12 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
         value={view.shape}
         onChosen={(v) => state.onShapeChosen(v)}
       />
-      {label('揮春主題')}
+      {label(lists.theme.label)}
       <Dropdown testID="theme-dropdown" {...lists.theme} />
       {label('字型')}
       <Dropdown
         testID="font-dropdown"
+        label="字型"
         entries={view.fontEntries}
         value={view.fontValue}
         onChosen={(v) => void state.onFontChosen(v)}
@@ -203,13 +223,14 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
           )}
         </>
       )}
-      {label(lists.firstLabel)}
+      {label(lists.first.label)}
       <Dropdown testID="fun-dropdown" {...lists.first} />
-      {label('傳統賀詞')}
+      {label(lists.trad.label)}
       <Dropdown testID="trad-dropdown" {...lists.trad} />
       {label('自訂賀詞')}
       <TextInput
         testID="custom-text"
+        accessibilityLabel="自訂賀詞"
         mode="flat"
         dense
         value={view.customText}
@@ -221,11 +242,11 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
         textColor={argbToCss(myTextColor)}
         style={styles.field}
       />
-      {view.customHint !== null && (
-        <Text variant="bodySmall" testID="custom-text-hint" style={styles.hint}>
-          {view.customHint}
-        </Text>
-      )}
+      {view.customTextHint ? (
+        <HelperText testID="custom-text-hint" type="info" visible>
+          {view.customTextHint}
+        </HelperText>
+      ) : null}
     </View>
   );
 }

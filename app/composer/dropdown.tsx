@@ -22,14 +22,14 @@ type Props = {
   /** The field whose first equal entry shows as chosen. */
   value: string;
   onChosen: (value: string) => void;
-  testID?: string;
-  /** What a screen reader hears the drop-down is for (besides its chosen entry). */
+  /** What the list chooses ("傳統賀詞"): a screen reader hears it before the chosen entry. */
   label?: string;
+  testID?: string;
 };
 
 type Anchor = { x: number; y: number; width: number; height: number };
 
-export function Dropdown({ entries, value, onChosen, testID, label }: Props) {
+export function Dropdown({ entries, value, onChosen, label, testID }: Props) {
   const chosenIndex = entries.findIndex((e) => e.value === value);
   const chosen = chosenIndex >= 0 ? entries[chosenIndex] : undefined;
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -47,8 +47,7 @@ export function Dropdown({ entries, value, onChosen, testID, label }: Props) {
         style={styles.button}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: chosen?.label ?? '' }}
+        accessibilityLabel={dropdownName(label, chosen?.label ?? '')}
       >
         <Text numberOfLines={1} style={styles.label}>
           {chosen?.label ?? ''}
@@ -104,7 +103,12 @@ function DropdownList({
 
   return (
     <Portal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="關閉" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="關閉"
+      />
       <View style={[styles.list, { top, left, width: anchor.width, height: listHeight }]} testID={testID}>
         <ScrollView
           ref={list}
@@ -128,6 +132,11 @@ function DropdownList({
       </View>
     </Portal>
   );
+}
+
+/** The drop-down's name: what it chooses and the chosen entry ("傳統賀詞：恭喜發財"). */
+function dropdownName(label: string | undefined, chosen: string): string {
+  return label ? `${label}：${chosen}` : chosen;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));

@@ -3,7 +3,7 @@
 // chunk takes tens of milliseconds, and an idle moment before that frame would hold the frame
 // back) or when the screen is first opened. Its drag runs on reanimated and gesture-handler's
 // detectors, which the first banner does not need.
-import { codeLoader } from './code_loader';
+import { codeLoader } from '../web_start/screen_code';
 
 const groupPage = codeLoader(() => import('../group/group_quorin_page'));
 

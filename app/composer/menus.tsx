@@ -5,7 +5,7 @@ import { Menu } from 'react-native-paper';
 
 import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
 import { argbToCss } from '../lib/colors';
-import { OverflowMenu } from '../pages/overflow_menu';
+import { OverflowMenu, closeMenuLabel } from '../pages/overflow_menu';
 
 import type { MenuEntry, MenuKey } from './composer_rules';
 import type { ScreenPoint, _QuorinPageState } from './quorin_page_state';
@@ -45,6 +45,7 @@ export function PopupMenu({
       visible
       anchor={position}
       onDismiss={() => onChoose(null)}
+      overlayAccessibilityLabel={closeMenuLabel}
       elevation={4}
       contentStyle={{
         backgroundColor: argbToCss(POPUP_MENU_SURFACE),

@@ -10,8 +10,8 @@ import type { SkPicture } from '@shopify/react-native-skia';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
-import { takeWebGlCanvas } from '../platform/early_hand_off.web';
 import { canvasKitObject } from '../platform/library_internals_web.web';
+import { takeWebGlCanvas } from '../web_start/early_hand_off.web';
 import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
 
 /**

@@ -1,11 +1,14 @@
-// The composer: app bar, the banner preview beside the controls column, a filler and the
-// banner ad slot at the bottom. Its state (_QuorinPageState) owns every choice; each state
-// update rebuilds the whole page, preview included; a change only the preview shows (a colour
-// of the colour dialog) gives the preview's canvas a new picture, with no render.
+// The composer: app bar, the banner preview beside the controls column (in a column centred on
+// a wide window, scrolling where the window is too low), and the banner ad slot at the bottom.
+// Its state (_QuorinPageState) owns every choice; each state update rebuilds the whole page,
+// preview included; a change only the preview shows (a colour of the colour dialog) gives the
+// preview's canvas a new picture, with no render.
 import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   TouchableWithoutFeedback,
   View,
@@ -27,11 +30,13 @@ import { ConsentHelper } from '../consent/consent_helper';
 import { argbToCss } from '../lib/colors';
 import { useAppEnvironment } from '../pages/app_context';
 import { DialogHost, useOpenOverlay } from '../pages/dialog_host';
+import { columnStyle } from '../pages/layout';
 import { useMessageBar } from '../pages/message_bar';
 import { usePageNavigator } from '../pages/navigation';
 import { PageHost } from '../pages/page_host';
 import { liftWithoutClick } from '../pages/touch_lift';
 import { useScreenState } from '../pages/use_screen_state';
+import { viewUnchanged } from '../pages/view_changes';
 import { appBarStyle, appBarTitleStyle } from '../theme/theme';
 import { firstBannerDrawn } from '../web_start/first_banner';
 import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
@@ -77,13 +82,15 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
   ): Promise<string[] | undefined> {
     if (!this.navigator) return undefined;
     const navigator = this.navigator;
+    const unchanged = viewUnchanged();
     // Code that did not arrive (a browser offline before it was ever cached) ends the choice
-    // with the composer as it was; a later choice loads it again.
+    // with the composer as it was; a later choice loads it again. Code that arrives after the
+    // user has opened something else opens nothing.
     const page = await loadGroupPage().catch((e: unknown) => {
       console.error(e);
       return null;
     });
-    if (!page) return undefined;
+    if (!page || !unchanged()) return undefined;
     // The list itself, not a copy; the group screen yields it on close.
     return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} shapeOf={shapeOf} />);
   }
@@ -120,13 +127,17 @@ export function QuorinPage({ title }: { title: string }) {
     return (target: ColorTarget) => {
       if (loading) return;
       loading = true;
+      // Code that arrives after the user has opened something else opens nothing.
+      const unchanged = viewUnchanged();
       void loadColorDialog()
         .then(
-          ({ ColorDialog }) =>
+          ({ ColorDialog }) => {
+            if (!unchanged()) return;
             void state.createColorPicker(
               { overlays: host.overlays, colorDialog: (props) => <ColorDialog {...props} /> },
               target,
-            ),
+            );
+          },
           // Code that did not arrive ends the tap with the composer as it was; the next tap loads it again.
           (e: unknown) => console.error(e),
         )
@@ -140,12 +151,14 @@ export function QuorinPage({ title }: { title: string }) {
       <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
         <View style={styles.page} testID="quorin-page">
           <ComposerAppBar title={title} groupSize={state._groupPaths.length} state={state} />
-          <View style={styles.body}>
-            <BannerPreview state={state} textScale={textScale} version={state.getVersion()} />
-            <View style={{ width: PREVIEW_GAP }} />
-            <ComposerControls state={state} view={controlsView(state, lists)} openColorPicker={openColorPicker} />
-          </View>
-          <View style={styles.filler} />
+          {/* A window lower than the page (a tablet on its side) scrolls it; the ad stays in view. */}
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="composer-scroll">
+            <View style={styles.body}>
+              <BannerPreview state={state} textScale={textScale} version={state.getVersion()} />
+              <View style={{ width: PREVIEW_GAP }} />
+              <ComposerControls state={state} view={controlsView(state, lists)} openColorPicker={openColorPicker} />
+            </View>
+          </ScrollView>
           <BannerAdSlot ad={state._bannerAd} spacing={bannerSlotSpacing.composer} />
         </View>
       </TouchableWithoutFeedback>
@@ -302,6 +315,8 @@ function BannerCanvas({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argbToCss(myPrimaryColor) },
-  body: { flexDirection: 'row', alignItems: 'flex-start' },
-  filler: { flex: 1 },
+  body: { ...columnStyle, flexDirection: 'row', alignItems: 'flex-start' },
+  // In the browser without a layer of its own (React Native for Web gives a scroll view one),
+  // which would draw the controls' shadows otherwise than the page without it.
+  scroll: { flex: 1, ...Platform.select({ web: { transform: 'none' } as object }) },
 });

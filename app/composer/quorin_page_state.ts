@@ -24,6 +24,7 @@ import { BannerFileActions } from './banner_file_actions';
 import {
   ColorPickerController,
   TextEditingController,
+  dropUndrawable,
   limitCustomText,
   type TextSelection,
 } from './color_and_text_rules';
@@ -147,6 +148,12 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
       services,
       capture: this._screenshotController,
       bannerText: () => this.currentText(),
+      fontsReady: () => {
+        const text = this.currentText();
+        if (this.resources.canDraw(this._fontValue, text)) return true;
+        void this.resources.loadFontsFor(this._fontValue, text);
+        return false;
+      },
       groupSize: () => this._groupPaths.length,
       showMessage: (text) => this.showMessage(text),
       addToGroup: (path) =>
@@ -162,11 +169,22 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   /** Ends the preview's watch for a late fallback font. */
   private _stopLateFontWatch: (() => void) | null = null;
+  /** Ends the watch for the network's return. */
+  private _stopOnlineWatch: (() => void) | null = null;
 
   override initState(): void {
-    // A phrase shown without its fallback font (it could not be loaded then) is drawn again when
-    // the font comes (its glyphs may change the layout too): the preview shows what a capture would.
+    // A phrase shown without a font (it could not be loaded then) is drawn again when the font
+    // comes (its glyphs may change the layout too): the preview shows what a capture would.
     this._stopLateFontWatch = this.resources.onLateFont(() => this.setState());
+    // Back online, the fonts a phrase was shown without are asked for again (the browser).
+    const events = globalThis as { addEventListener?: (t: string, l: () => void) => void } & {
+      removeEventListener?: (t: string, l: () => void) => void;
+    };
+    if (typeof events.addEventListener === 'function' && typeof events.removeEventListener === 'function') {
+      const online = () => this.resources.retryMissing();
+      events.addEventListener('online', online);
+      this._stopOnlineWatch = () => events.removeEventListener!('online', online);
+    }
     // The inserted screen renders once more, from the fields as they stand now.
     this.setState();
     void this._readGdprScope();
@@ -180,6 +198,8 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   override dispose(): void {
     this._stopLateFontWatch?.();
     this._stopLateFontWatch = null;
+    this._stopOnlineWatch?.();
+    this._stopOnlineWatch = null;
     releaseBannerAd(this._bannerAd);
   }
 
@@ -546,13 +566,18 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
    */
   onCustomTextEdited(newText: string): string {
     const c = this._customTextController;
-    const text = limitCustomText(c.text, c.selection, newText);
+    const kept = dropUndrawable(newText, (cluster) => this.resources.canEverDraw(cluster) !== false);
+    const text = limitCustomText(c.text, c.selection, kept.text);
     // Always re-render, so a refused or cut edit puts the kept text back into the field.
     this.setState(() => {
       c.text = text;
+      this._customTextHint = kept.dropped ? messages.cannotDraw : null;
     });
     return text;
   }
+
+  /** The hint under the custom phrase field (it refused a character no font draws), or null. */
+  _customTextHint: string | null = null;
 
   onCustomSelectionChanged(selection: TextSelection): void {
     this._customTextController.selection = selection;
@@ -560,6 +585,9 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   /** The keyboard's submit: the field's text, untrimmed and possibly empty, goes onto the banner. */
   onCustomTextSubmitted(): void {
+    // A character accepted while the slices' list was not known yet is refused now, if no font draws it.
+    const kept = dropUndrawable(this._customTextController.text, (c) => this.resources.canEverDraw(c) !== false);
+    if (kept.dropped) this.onCustomTextEdited(kept.text);
     const text = this._customTextController.text;
     // A text the shape does not take keeps the last banner (the hint says why).
     if (this.takesTypedText(this._shape, text)) void this.choosePhrase(text, () => {}, this._shape);

@@ -39,11 +39,28 @@ export function thumbnailWidth(screenWidth: number): number {
   return (screenWidth - 40) / 4;
 }
 
+/** The row's margin on each side, also above and below it. */
+const ROW_MARGIN = 20;
+
+/**
+ * A thumbnail's size: the thumbnail width, at the banner's proportions (a square where it has
+ * none), made smaller where it would be higher than maxHeight (a window lower than a phone's,
+ * as a tablet on its side: the whole banner stays in view above the delete bar).
+ */
+export function thumbnailSize(
+  source: { width: number; height: number } | null,
+  screenWidth: number,
+  maxHeight = Infinity,
+): { width: number; height: number } {
+  const aspect = source ? source.height / source.width : 1;
+  const width = Math.min(thumbnailWidth(screenWidth), Math.max(0, maxHeight) / aspect);
+  return { width, height: width * aspect };
+}
+
 /** Draws one thumbnail: a banner of the group, draggable, with the payload `index`. */
-export function MyImage({ path, index }: { path: string; index: number }) {
+export function MyImage({ path, index, maxHeight }: { path: string; index: number; maxHeight?: number }) {
   const source = useContext(ThumbnailContext)?.get(path) ?? null;
-  const w = thumbnailWidth(useWindowDimensions().width);
-  const h = source ? (w * source.height) / source.width : w;
+  const { width: w, height: h } = thumbnailSize(source, useWindowDimensions().width, maxHeight);
   const label = `揮春 ${index + 1}`;
   const picture = source ? (
     // Android decodes the file scaled down to the thumbnail's size.
@@ -88,12 +105,12 @@ function GroupMenu({ entries, onSelect }: { entries: () => OverflowEntry<string>
 }
 
 /** The row of thumbnails the state gives (getQuorinImage), each a drop target around its MyImage. */
-function ThumbnailRow({ slots }: { slots: ThumbnailSlot[] }) {
+function ThumbnailRow({ slots, maxHeight }: { slots: ThumbnailSlot[]; maxHeight?: number }) {
   return (
     <View style={styles.thumbnailRow} testID="group-thumbnails">
       {slots.map(({ path, index, onAccept }) => (
         <DropTarget key={index} testID={`group-thumbnail-${index}`} onAccept={onAccept}>
-          <MyImage path={path} index={index} />
+          <MyImage path={path} index={index} maxHeight={maxHeight} />
         </DropTarget>
       ))}
     </View>
@@ -116,6 +133,18 @@ export function GroupQuorinPage({ groupPaths, shapeOf }: GroupPageProps) {
   const navigation = useNavigation();
   const messageBar = useMessageBar();
   const [host] = useState(() => new GroupHost());
+  // The height the row may take between the hint and the delete bar, once laid out, where the
+  // thumbnails are higher than it (never on a phone, whose first layout then renders nothing again).
+  const [rowRoom, setRowRoom] = useState<number | null>(null);
+  const windowWidth = useWindowDimensions().width;
+  const onRowAreaLayout = (height: number) => {
+    const room = height - 2 * ROW_MARGIN;
+    const need = Math.max(
+      0,
+      ...state.getQuorinImage().map((slot) => thumbnailSize(state._thumbnails.get(slot.path), windowWidth).height),
+    );
+    setRowRoom((old) => (old === null && room >= need ? null : room));
+  };
   host.update(messageBar.show, navigator);
   state.attachHost(host);
   // Every back request (the system's or the arrow's close) comes through here first.
@@ -147,9 +176,13 @@ export function GroupQuorinPage({ groupPaths, shapeOf }: GroupPageProps) {
             </Appbar.Header>
             <View style={styles.body}>
               <Text style={styles.hint}>按住揮春拖拉可重排次序或清除</Text>
-              <ThumbnailRow slots={state.getQuorinImage()} />
-              <View style={styles.flexSpace} />
-              <View style={styles.flexSpace} />
+              <View
+                style={styles.rowArea}
+                testID="group-row-area"
+                onLayout={(e) => onRowAreaLayout(e.nativeEvent.layout.height)}
+              >
+                <ThumbnailRow slots={state.getQuorinImage()} maxHeight={rowRoom ?? undefined} />
+              </View>
               <DropTarget testID="group-delete-bar" style={styles.deleteBar} onAccept={(p) => state._onDropOnDelete(p)}>
                 <View accessible accessibilityRole="image" accessibilityLabel="刪除">
                   <MaterialIcon name="delete" size={50} color={argbToHex(DELETE_ICON_COLOR)} />
@@ -169,8 +202,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argbToHex(myPrimaryColor) },
   body: { flex: 1, paddingTop: 20 },
   hint: { color: argbToHex(HINT_COLOR), fontSize: 18, textAlign: 'center' },
-  thumbnailRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', margin: 20 },
-  flexSpace: { flex: 1 },
+  thumbnailRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', margin: ROW_MARGIN },
+  // The row at its top, the free height below it.
+  rowArea: { flex: 1 },
   deleteBar: {
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -2,9 +2,10 @@
 // colour channels, by a small encoder of our own: the Paeth filter on every row in JavaScript,
 // then the browser's native zlib (CompressionStream 'deflate', at its default level, 6) in a
 // worker, which compresses each strip of rows while the page filters the next; on the page when
-// there is no worker. CanvasKit's WebAssembly PNG encoder took most of the join; the browser's
-// canvas encoders are slower still and write RGBA. bench/group_join.mjs times it against the
-// browser's deflate of the raw pixels.
+// there is no worker, or when it breaks or stops answering in time. CanvasKit's WebAssembly PNG
+// encoder took most of the join; the browser's canvas encoders are slower still and write RGBA.
+// bench/group_join.mjs times it against the browser's deflate of the raw pixels.
+import { deflateWorker } from './deflate_worker';
 import type { GroupPixels } from './group_composition';
 
 /** Byte shifts of R, G, B and alpha in a pixel (its RGBA bytes) read as one 32-bit word. */
@@ -165,70 +166,83 @@ async function zlibDeflate(data: Uint8Array): Promise<Uint8Array> {
 /** Rows filtered per message to the compressing worker (64 rows of the usual group: 420 KB). */
 const STRIP_ROWS = 64;
 
-/**
- * The compressing worker: zlib streams (CompressionStream 'deflate'), one per job, fed strip by
- * strip; each job's reply is its whole stream, or `failed`.
- */
-const DEFLATE_WORKER_SOURCE = `'use strict';
-var jobs = new Map();
-var failed = new Set();
-function fail(id) {
-  jobs.delete(id);
-  failed.add(id);
-  postMessage({ id: id, failed: true });
-}
-onmessage = function (e) {
-  var m = e.data;
-  if (failed.has(m.id)) return;
-  try {
-    var job = jobs.get(m.id);
-    if (!job) {
-      var stream = new CompressionStream('deflate');
-      job = { writer: stream.writable.getWriter(), out: new Response(stream.readable).arrayBuffer() };
-      job.out.catch(function () {});
-      jobs.set(m.id, job);
-    }
-    job.writer.write(m.rows).catch(function () {});
-    if (!m.end) return;
-    jobs.delete(m.id);
-    job.writer.close().catch(function () {});
-    job.out.then(function (buffer) {
-      postMessage({ id: m.id, buffer: buffer }, [buffer]);
-    }, function () {
-      fail(m.id);
-    });
-  } catch (err) {
-    fail(m.id);
-  }
-};
-`;
+/** The compressing worker's script: deflate_worker.ts's function, called. */
+const DEFLATE_WORKER_SOURCE = `'use strict';(${deflateWorker.toString()})();`;
 
-type Compressor = { worker: Worker; replies: Map<number, (buffer: ArrayBuffer | null) => void> };
-/** The page's compressing worker once made; null when there is none (or it failed). */
+/**
+ * How long the worker may take for its next answer while it has strips to compress, for a strip
+ * of the given bytes (1.4 s for a strip of the usual group, 420 KB): 18 times the longest wait
+ * measured with the CPU slowed tenfold (docs/measurements.md), yet a worker that died or hung
+ * without an error event costs the join little more than that before it is compressed on the page.
+ */
+export const answerTimeLimitMs = (stripBytes: number): number => 1000 + stripBytes / 1000;
+
+type Compressor = {
+  worker: Worker;
+  /** The jobs waiting for their stream, with their answer. */
+  replies: Map<number, (buffer: ArrayBuffer | null) => void>;
+  /** Runs out when the worker has not answered in time while jobs wait. */
+  deadline: ReturnType<typeof setTimeout> | null;
+  /** The time limit of an answer, for the largest strip sent. */
+  limitMs: number;
+  /** When the wait for the next answer began. */
+  waitingSince: number;
+};
+/** The page's compressing worker once made; null when the browser gives none, undefined before the next try. */
 let compressor: Compressor | null | undefined;
 let jobsStarted = 0;
 
-/** The compressing worker, made at the first join; null when the browser gives none. */
+/**
+ * Ends a worker that broke or stopped answering: every waiting job and every later one of the
+ * page is compressed on the page, until the next join makes a fresh worker.
+ */
+function endWorker(made: Compressor): void {
+  if (compressor === made) compressor = undefined;
+  if (made.deadline !== null) clearTimeout(made.deadline);
+  made.deadline = null;
+  made.worker.terminate();
+  for (const reply of made.replies.values()) reply(null);
+  made.replies.clear();
+}
+
+/** (Re)starts the wait for the worker's next answer while jobs wait; stops it when none does. */
+function awaitAnswer(made: Compressor): void {
+  if (made.deadline !== null) clearTimeout(made.deadline);
+  made.deadline = null;
+  if (made.replies.size === 0) return;
+  made.waitingSince = performance.now();
+  made.deadline = setTimeout(() => {
+    // Far too late a timer means the page itself was stalled (frozen, or busy): answers may be
+    // queued behind it, so the worker gets its time again.
+    if (performance.now() - made.waitingSince > 2 * made.limitMs) awaitAnswer(made);
+    else endWorker(made);
+  }, made.limitMs);
+}
+
+/** The compressing worker, made at the first join (and after one ended); null when the browser gives none. */
 function compressingWorker(): Compressor | null {
   if (compressor !== undefined) return compressor;
   compressor = null;
   if (typeof Worker === 'undefined' || typeof URL === 'undefined' || !URL.createObjectURL) return null;
   try {
     const url = URL.createObjectURL(new Blob([DEFLATE_WORKER_SOURCE], { type: 'text/javascript' }));
-    const made: Compressor = { worker: new Worker(url, { name: 'group picture deflate' }), replies: new Map() };
-    made.worker.onmessage = (e: MessageEvent<{ id: number; buffer?: ArrayBuffer }>) => {
-      const reply = made.replies.get(e.data.id);
-      made.replies.delete(e.data.id);
-      reply?.(e.data.buffer ?? null);
+    const made: Compressor = {
+      worker: new Worker(url, { name: 'group picture deflate' }),
+      replies: new Map(),
+      deadline: null,
+      limitMs: 0,
+      waitingSince: 0,
     };
-    // A worker that cannot run (its script refused, or it broke): every waiting job and every
-    // later one is compressed on the page.
-    made.worker.onerror = made.worker.onmessageerror = () => {
-      if (compressor === made) compressor = null;
-      made.worker.terminate();
-      for (const reply of made.replies.values()) reply(null);
-      made.replies.clear();
+    made.worker.onmessage = (e: MessageEvent<{ id: number; buffer?: ArrayBuffer; ack?: boolean }>) => {
+      if (!e.data.ack) {
+        const reply = made.replies.get(e.data.id);
+        made.replies.delete(e.data.id);
+        reply?.(e.data.buffer ?? null);
+      }
+      awaitAnswer(made);
     };
+    // A worker that cannot run (its script refused, or it broke).
+    made.worker.onerror = made.worker.onmessageerror = () => endWorker(made);
     compressor = made;
   } catch {
     // no worker from a script of the page's own (a content security policy)
@@ -249,7 +263,8 @@ async function deflatedScanlines(picture: GroupPixels, scanlines: Scanlines): Pr
   if (worker) {
     const id = ++jobsStarted;
     const reply = new Promise<ArrayBuffer | null>((resolve) => worker.replies.set(id, resolve));
-    const { height } = picture;
+    const { width, height } = picture;
+    worker.limitMs = Math.max(worker.limitMs, answerTimeLimitMs(Math.min(height, STRIP_ROWS) * (width * 3 + 1)));
     try {
       for (let y = 0; ; y += STRIP_ROWS) {
         const to = Math.min(height, y + STRIP_ROWS);
@@ -261,6 +276,8 @@ async function deflatedScanlines(picture: GroupPixels, scanlines: Scanlines): Pr
       worker.replies.get(id)?.(null); // no memory for a strip: compressed on the page below
       worker.replies.delete(id);
     }
+    // The page could not take an answer while it filtered: the wait starts now.
+    awaitAnswer(worker);
     const buffer = await reply;
     if (buffer) return new Uint8Array(buffer);
   }

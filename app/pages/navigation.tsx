@@ -15,6 +15,7 @@ import { Platform } from 'react-native';
 
 import { closeTopOverlay, openOverlayCount, subscribeOverlays } from './overlay_back';
 import { PageHistory } from './page_history';
+import { noteViewChange } from './view_changes';
 
 type PageEntry = {
   element: React.ReactElement;
@@ -102,6 +103,8 @@ export function PageStack({ home, theme }: { home: React.ReactElement; theme: Th
   // In the browser every pushed page and every open overlay (drop-down, menu, dialog) is a
   // history entry; back closes the overlay on top, or else goes through the stack's back request.
   const history = useRef<PageHistory | null>(null);
+  /** The key of the page on top, to tell a page opened or closed from other changes of the stack's state. */
+  const topRoute = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     const levels = () => pagesAbove(navigation.isReady() ? navigation.getRootState() : undefined) + openOverlayCount();
@@ -125,7 +128,12 @@ export function PageStack({ home, theme }: { home: React.ReactElement; theme: Th
       ref={navigation}
       theme={theme}
       documentTitle={{ formatter: () => 'Orvela' }}
-      onStateChange={(state) => history.current?.onStackChanged(pagesAbove(state) + openOverlayCount())}
+      onStateChange={(state) => {
+        const top = state?.routes[state.routes.length - 1]?.key;
+        if (top !== topRoute.current) noteViewChange();
+        topRoute.current = top;
+        history.current?.onStackChanged(pagesAbove(state) + openOverlayCount());
+      }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="page" component={PageScreen} initialParams={{ id: homeId }} />

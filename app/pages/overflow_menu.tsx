@@ -11,6 +11,9 @@ import { ClosesOnBack } from './overlay_back';
 
 export type OverflowEntry<K extends string> = { key: K; label: string };
 
+/** The name a screen reader gives a menu's backdrop (a tap there closes the menu); Paper's is English. */
+export const closeMenuLabel = '關閉選單';
+
 type Props<K extends string> = {
   /** The entries at this opening. */
   entries: () => OverflowEntry<K>[];
@@ -50,6 +53,7 @@ export function OverflowMenu<K extends string>({
         onDismiss={() => setOpen(null)}
         anchor={button}
         anchorPosition="bottom"
+        overlayAccessibilityLabel={closeMenuLabel}
         contentStyle={{ backgroundColor: panelColor }}
         testID={menuTestID}
       >

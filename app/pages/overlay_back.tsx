@@ -10,6 +10,8 @@ import type React from 'react';
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { noteViewChange } from './view_changes';
+
 type Overlay = { close: () => void };
 
 const open: Overlay[] = [];
@@ -27,6 +29,7 @@ function openOverlay(close: () => void): () => void {
           return true;
         })
       : null;
+  noteViewChange();
   changed();
   return () => {
     const i = open.indexOf(overlay);

@@ -3,7 +3,8 @@
 // are taken from there once (early_hand_off.web.ts), else fetched.
 import { Asset } from 'expo-asset';
 
-import { takeEarlyFile } from './early_hand_off.web';
+import { takeEarlyFile } from '../web_start/early_hand_off.web';
+
 import type { AssetRef, AssetService } from './services';
 
 export const assetService: AssetService = {

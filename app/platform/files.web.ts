@@ -23,6 +23,11 @@
 //   `indexedDB.open` that never answers) lets start-up go on with an empty mirror that stays
 //   in memory for the session: the store is left alone from then on, and files are written to
 //   the mirror only.
+// - Only bytes are loaded: an entry of another kind (a null or a string from a damaged or
+//   foreign entry) would be listed as a file that can be neither read nor deleted, and so would
+//   block every clear. Such entries are dropped from the store at the load and reported once.
+//   Bytes in another shape (an ArrayBuffer, another typed array) are the file's bytes; empty
+//   bytes are an empty file.
 // - The temporary directory lives in memory only, for the page's lifetime, as a cache the
 //   system clears: the app never deletes its temporary files, so persisting them would grow
 //   the storage without end.
@@ -48,7 +53,8 @@ export const LOAD_TIME_LIMIT_MS = 4_000;
  * in the order they are called, even while earlier ones have not answered.
  */
 export interface PersistentFileStore {
-  loadAll(): Promise<Map<string, Uint8Array>>;
+  /** Every stored entry, its value as stored (the mirror keeps only bytes). */
+  loadAll(): Promise<Map<string, unknown>>;
   put(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the paths: all of them, or none when it fails. */
   delete(paths: string[]): Promise<void>;
@@ -75,6 +81,16 @@ function withinTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T
     timer = setTimeout(() => reject(fileError('ETIMEDOUT', `${what}: no answer within ${ms} ms`)), ms);
   });
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+/** A stored value as file bytes, or null when it holds none. */
+function storedBytes(value: unknown): Uint8Array | null {
+  // By tag, not instanceof: a value the store hands back may come from another realm.
+  const tag = Object.prototype.toString.call(value);
+  if (tag === '[object Uint8Array]') return value as Uint8Array;
+  if (tag === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  return null;
 }
 
 /**
@@ -250,7 +266,19 @@ export function createMirroredFileService(options: {
         const s = store;
         try {
           const loaded = await withinTime(s.loadAll(), loadTimeLimit, 'loading the stored files');
-          for (const [path, bytes] of loaded) if (!touched.has(path) && persisted(path)) files.set(path, bytes);
+          const dropped: string[] = [];
+          for (const [path, value] of loaded) {
+            if (touched.has(path) || !persisted(path)) continue;
+            const bytes = storedBytes(value);
+            if (bytes) files.set(path, bytes);
+            else dropped.push(path);
+          }
+          if (dropped.length > 0) {
+            onError(fileError('EINVAL', `stored entries that are not bytes, dropped: ${dropped.join(', ')}`));
+            // Sent after every change called so far, before any later one.
+            deletions = null;
+            send('dropping the entries that are not bytes', (st) => st.delete(dropped));
+          }
         } catch (err) {
           onError(err);
           // A store that does not answer is given up for the session: the mirror works in memory.

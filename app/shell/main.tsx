@@ -34,6 +34,8 @@ import { GestureHandlerRootView } from './gesture_root';
 import { loadUiFont } from './page_font';
 
 export const APP_TITLE = 'Orvela';
+/** The language of every text of the app (the build writes it into the page too). */
+export const PAGE_LANGUAGE = 'zh-Hant-HK';
 
 export { loadAppOpenAd, loadedAppOpenAd } from '../ads/app_open_ad';
 
@@ -68,7 +70,7 @@ export function QuorinApp({ ready }: { ready?: Promise<unknown> | (() => Promise
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.title = APP_TITLE;
-    document.documentElement.lang = 'en-US';
+    document.documentElement.lang = PAGE_LANGUAGE;
     const style = document.createElement('style');
     style.textContent = webScrollbarCss;
     document.head.appendChild(style);

@@ -94,7 +94,8 @@ export const FONT_SLICE_CACHE = 'orvela-font-slices';
  */
 export async function precacheFontSlices(): Promise<void> {
   if (typeof caches === 'undefined') return;
-  const urls = (await loadSansSlices()).map((s) => new URL(fontUrl(s), location.href).href);
+  // Not the emoji slices (12 MB): the worker keeps each one the page fetches.
+  const urls = (await loadSansSlices()).filter((s) => !s.first).map((s) => new URL(fontUrl(s), location.href).href);
   const cache = await caches.open(FONT_SLICE_CACHE);
   const have = new Set((await cache.keys()).map((r) => r.url));
   const wanted = new Set(urls);

@@ -17,8 +17,9 @@ const PATHS = {
 export type IconName = keyof typeof PATHS;
 
 export function MaterialIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  // Decorative: the button or image around it carries the name a screen reader reads.
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d={PATHS[name]} fill={color} />
     </Svg>
   );

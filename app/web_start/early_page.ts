@@ -5,7 +5,7 @@
 // is fed by the page's thread, and a download the page fetches is read in by it too, chunk by
 // chunk, behind whatever else runs there. It leaves the compile as `__orvelaSkiaWasm` (its
 // address and the promised module) and the files as `__orvelaEarlyFiles` (promised bytes by
-// absolute address), which the app reads through app/platform/early_hand_off.web.ts; the
+// absolute address), which the app reads through app/web_start/early_hand_off.web.ts; the
 // picture is decoded by the page as any other. Where the page has no worker or a download
 // fails, the app fetches (compiles) for itself.
 // The build inlines this function's source into the page with its arguments

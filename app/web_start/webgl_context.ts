@@ -1,6 +1,6 @@
 // The page's second early script: the preview's canvas and its WebGL 2 context with the
 // attributes CanvasKit asks for, its extensions turned on in tasks of about 12 ms, left as
-// `__orvelaPreviewCanvas` for the first preview (read through app/platform/early_hand_off.web.ts).
+// `__orvelaPreviewCanvas` for the first preview (read through app/web_start/early_hand_off.web.ts).
 // The tasks run at the scheduler's background priority where there is one: they fill the page's
 // idle moments and never hold back the start of the first script's worker or the app's scripts
 // (the extensions not turned on by the first preview, CanvasKit turns on itself). Where anything

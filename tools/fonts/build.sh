@@ -1,11 +1,14 @@
 #!/usr/bin/env bash
-# Rebuild fonts/{Hang,Kai,Hand}.ttf, fonts/SystemSans.otf, SystemSansUI.otf and the sans slices
-# (fonts/slices/) from installed Debian and npm packages (no network), then check coverage.
+# Rebuild fonts/{Hang,Kai,Hand}.ttf, fonts/SystemSans.otf, SystemSansUI.otf, the sans slices
+# (fonts/slices/) and the emoji slices (fonts/emoji/) from installed Debian and npm packages
+# (no network), then check coverage. Arguments name the files or targets to build (see
+# build_fonts.py), e.g. `bash tools/fonts/build.sh emoji`.
 # Same inputs give byte-identical files.
 #   apt-get install fonts-kouzan-mouhitsu fonts-arphic-ukai fonts-cns11643-kai fonts-noto-cjk \
-#       fonts-babelstone-han python3-fonttools python3-brotli python3-pil unicode-data
-#   (fonts-noto-cjk and fonts-babelstone-han may instead be unpacked with dpkg -x into a folder
-#   named by FONT_SOURCE_ROOT: see fonts/README.md)
+#       fonts-babelstone-han fonts-noto-color-emoji python3-fonttools python3-brotli python3-pil \
+#       unicode-data
+#   (fonts-noto-cjk, fonts-babelstone-han and fonts-noto-color-emoji may instead be unpacked
+#   with dpkg -x into a folder named by FONT_SOURCE_ROOT: see fonts/README.md)
 #   (cd tools/fonts && npm ci)
 #   npm ci   (at the top: the TypeScript parser that reads the app's strings for SystemSans)
 set -euo pipefail
@@ -18,6 +21,7 @@ for f in /usr/share/fonts/truetype/kouzan-mouhitsu/kouzan-mouhitsu-gyosho.ttf \
          /usr/share/fonts/truetype/cns11643/TW-Kai-98_1.ttf \
          "${FONT_SOURCE_ROOT:-/}/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc" \
          "${FONT_SOURCE_ROOT:-/}/usr/share/fonts/truetype/babelstone/BabelStoneHan.ttf" \
+         "${FONT_SOURCE_ROOT:-/}/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf" \
          /usr/share/unicode/Unihan_DictionaryLikeData.txt.bz2 \
          "$here/node_modules/@fontsource/iansui/package.json" \
          "$here/node_modules/@fontsource/lxgw-wenkai-tc/package.json"; do

@@ -18,6 +18,9 @@
                   (charsets.SLICE_BLOCKS) SystemSans.otf lacks, from Noto Sans CJK HK in WOFF2
                   files of at most 512 characters, and the 136 Noto lacks from BabelStone Han
                   (Arphic Public License); written with their list, app/banner/font_slices.web.ts.
+  emoji/          The emoji slices (target "emoji", tools/fonts/emoji_slices.py): Noto Color
+                  Emoji cut in code point order into WOFF2 files of about 200 KB of pictures;
+                  written with their list, app/banner/emoji_slices.web.ts, and LICENSE-Emoji.txt.
 
 Works offline and writes byte-identical files on every run (no timestamps, sorted inputs).
 Run through tools/fonts/build.sh, which checks that the source packages are installed.
@@ -632,6 +635,8 @@ BUILDERS = {
 DERIVED = {"SystemSansUI.otf": build_system_sans_ui}
 # Also made from SystemSans.otf (with Noto Sans CJK and BabelStone Han): fonts/slices/*.woff2.
 SLICES = "slices"
+# From Noto Color Emoji alone: fonts/emoji/*.woff2 (emoji_slices.py).
+EMOJI = "emoji"
 
 
 def _run(job):
@@ -648,11 +653,11 @@ def main():
     parser.add_argument("--out", default=os.path.join(ROOT, "fonts"), help="output folder")
     parser.add_argument("--jobs", type=int, default=4, help="files built at once")
     parser.add_argument("only", nargs="*",
-                        help="build only these files: " + ", ".join([*BUILDERS, *DERIVED, SLICES]))
+                        help="build only these files: " + ", ".join([*BUILDERS, *DERIVED, SLICES, EMOJI]))
     args = parser.parse_args()
-    unknown = [name for name in args.only if name not in {*BUILDERS, *DERIVED, SLICES}]
+    unknown = [name for name in args.only if name not in {*BUILDERS, *DERIVED, SLICES, EMOJI}]
     if unknown:
-        parser.error(f"unknown file(s) {unknown}; choose from {[*BUILDERS, *DERIVED, SLICES]}")
+        parser.error(f"unknown file(s) {unknown}; choose from {[*BUILDERS, *DERIVED, SLICES, EMOJI]}")
     chars = charsets.subset_set()
     # SystemSans draws the browser page's text: it also keeps every app string's character.
     sans_chars = charsets.system_sans_set()
@@ -674,6 +679,9 @@ def main():
         build_sans_slices(args.out, args.jobs)
         import licenses
         licenses.write_slices(args.out, BUILD_VERSION, BUILD_DATE, SOURCE_ROOT)
+    if not args.only or EMOJI in args.only:
+        import emoji_slices  # imports this module: loaded only when asked for
+        emoji_slices.build(args.out)
     if jobs:  # the licence texts come from the source packages
         import licenses
         licenses.write(args.out, BUILD_VERSION, BUILD_DATE)

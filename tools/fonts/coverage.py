@@ -16,6 +16,10 @@ app/banner/font_slices.web.ts): every assigned character of the CJK blocks the b
 from its own fonts (charsets.SLICE_BLOCKS) must be drawn by SystemSans or by exactly one slice,
 each slice only within its listed ranges (the browser asks a slice only for those), no two
 slices' ranges may meet, and the list must name exactly the files there.
+
+The emoji slices (fonts/emoji/, listed in app/banner/emoji_slices.web.ts): the list must name
+exactly the files there, and no two slices' ranges may meet (each emoji code point is asked of
+one slice).
 """
 import argparse
 import os
@@ -36,28 +40,30 @@ UI_FACE = ("SystemSansUI", "SystemSansUI.otf")
 
 def drawable(path):
     """Characters the font draws: mapped to a glyph with ink (whitespace may be blank)."""
-    font = TTFont(path, lazy=True)
-    glyphs = font.getGlyphSet()
-    out, inked = set(), {}
-    for cp, name in font.getBestCmap().items():
-        ch = chr(cp)
-        if ch.isspace():
-            out.add(ch)
-            continue
-        if name not in inked:
-            pen = BoundsPen(glyphs)
-            glyphs[name].draw(pen)
-            inked[name] = pen.bounds is not None
-        if inked[name]:
-            out.add(ch)
+    # Closed when done: a lazy font keeps its file open for the tables it reads later.
+    with TTFont(path, lazy=True) as font:
+        glyphs = font.getGlyphSet()
+        out, inked = set(), {}
+        for cp, name in font.getBestCmap().items():
+            ch = chr(cp)
+            if ch.isspace():
+                out.add(ch)
+                continue
+            if name not in inked:
+                pen = BoundsPen(glyphs)
+                glyphs[name].draw(pen)
+                inked[name] = pen.bounds is not None
+            if inked[name]:
+                out.add(ch)
     return out
 
 
 def blank_mapped(path):
     """Drawn characters (not whitespace or format characters) the font maps to a glyph without
     ink: they draw as nothing, and no fallback font is asked for them."""
-    font = TTFont(path, lazy=True)
-    return {chr(cp) for cp in font.getBestCmap() if charsets.drawn(chr(cp))} - drawable(path)
+    with TTFont(path, lazy=True) as font:
+        mapped = {chr(cp) for cp in font.getBestCmap() if charsets.drawn(chr(cp))}
+    return mapped - drawable(path)
 
 
 def show(chars, limit=40):
@@ -180,6 +186,29 @@ def check_slices(font_dir, blocks, listed):
     return lines, problems
 
 
+EMOJI_LIST = os.path.join(os.path.dirname(SLICE_LIST), "emoji_slices.web.ts")
+
+
+def check_emoji_slices(font_dir, listed):
+    """listed: {file: ranges} (read_slice_list of the emoji list)."""
+    problems = []
+    emoji_dir = os.path.join(font_dir, "emoji")
+    files = sorted(os.listdir(emoji_dir)) if os.path.isdir(emoji_dir) else []
+    if not listed:
+        problems.append("the emoji slice list names no file")
+    if sorted(listed) != files:
+        problems.append(f"the emoji slice list names {sorted(set(listed) - set(files))[:5]} that are "
+                        f"not in fonts/emoji, or leaves out {sorted(set(files) - set(listed))[:5]}")
+    spans = sorted((a, b, f) for f, ranges in listed.items() for a, b in ranges)
+    for (a1, b1, f1), (a2, b2, f2) in zip(spans, spans[1:]):
+        if a2 <= b1:
+            problems.append(f"emoji slices {f1} and {f2} share U+{a2:04X}-U+{min(b1, b2):04X}")
+    total = sum(os.path.getsize(os.path.join(emoji_dir, f)) for f in files)
+    lines = [f"emoji: {sum(b - a + 1 for a, b, _ in spans)} code points asked of {len(files)} "
+             f"slices ({total:,} bytes)"]
+    return lines, problems
+
+
 def main(argv=None):
     parser = argparse.ArgumentParser(description=__doc__.splitlines()[0])
     root = os.path.dirname(os.path.dirname(HERE))
@@ -187,6 +216,7 @@ def main(argv=None):
     parser.add_argument("--app", default=charsets.APP_DIR,
                         help="folder whose .ts/.tsx string literals SystemSans must draw")
     parser.add_argument("--slices", default=SLICE_LIST, help="the app's list of the sans slices")
+    parser.add_argument("--emoji", default=EMOJI_LIST, help="the app's list of the emoji slices")
     args = parser.parse_args(argv)
     hk = charsets.hk_common()
     if len(hk) != 4823:
@@ -202,6 +232,9 @@ def main(argv=None):
                             charsets.catalogue() | charsets.proof_chars(), app_uses)
     more_lines, more_problems = check_slices(args.fonts, charsets.slice_block_codepoints(),
                                              read_slice_list(args.slices))
+    lines += more_lines
+    problems += more_problems
+    more_lines, more_problems = check_emoji_slices(args.fonts, read_slice_list(args.emoji))
     lines += more_lines
     problems += more_problems
     print("\n".join(lines))

@@ -36,7 +36,8 @@ def main():
     label_font = ImageFont.truetype(fallback_path, 22)
     for row, name in enumerate(FILES):
         path = os.path.join(args.fonts, name)
-        cmap = TTFont(path, lazy=True).getBestCmap()
+        with TTFont(path, lazy=True) as face:
+            cmap = face.getBestCmap()
         font = ImageFont.truetype(path, size)
         top = 10 + row * row_h
         baseline = top + int(size * 1.1)

@@ -1,10 +1,12 @@
 """Coverage check on tiny generated fonts: run with /usr/bin/python3 -m unittest tools/fonts/test_coverage.py"""
 import contextlib
+import gc
 import io
 import os
 import sys
 import tempfile
 import unittest
+import warnings
 
 from fontTools.fontBuilder import FontBuilder
 from fontTools.pens.ttGlyphPen import TTGlyphPen
@@ -42,6 +44,17 @@ def make_font(path, inked, blank=""):
 
 
 class CoverageCheck(unittest.TestCase):
+    def test_fonts_are_closed(self):
+        with tempfile.TemporaryDirectory() as tmp:
+            path = os.path.join(tmp, "Hang.ttf")
+            make_font(path, "龍A", "福")
+            with warnings.catch_warnings(record=True) as caught:
+                warnings.simplefilter("always", ResourceWarning)
+                coverage.drawable(path)
+                coverage.blank_mapped(path)
+                gc.collect()
+        self.assertEqual([str(w.message) for w in caught if w.category is ResourceWarning], [])
+
     def run_check(self, fonts, required="龍福A", ui="福", brush="龍"):
         with tempfile.TemporaryDirectory() as tmp:
             for filename, (inked, blank) in fonts.items():
@@ -185,6 +198,37 @@ class AppStrings(unittest.TestCase):
         self.assertEqual(status, 1)
         self.assertIn("reading the app's strings failed: app_strings: no folder", err.getvalue())
         self.assertIn("coverage: FAILED", out.getvalue())
+
+
+class EmojiSliceCheck(unittest.TestCase):
+    """The emoji slices: the list names exactly the files there, and no two ranges meet."""
+
+    def test_cases(self):
+        apart = {"Emoji-2600.woff2": [(0x2600, 0x2604)], "Emoji-1F300.woff2": [(0x1F300, 0x1F320)]}
+        cases = [
+            ("apart", ["Emoji-2600.woff2", "Emoji-1F300.woff2"], apart, []),
+            ("ranges meet", ["Emoji-2600.woff2", "Emoji-1F300.woff2"],
+             {**apart, "Emoji-2600.woff2": [(0x2600, 0x2604), (0x1F310, 0x1F310)]},
+             ["emoji slices Emoji-1F300.woff2 and Emoji-2600.woff2 share U+1F310-U+1F310"]),
+            ("a listed file missing", ["Emoji-2600.woff2"], apart,
+             ["the emoji slice list names ['Emoji-1F300.woff2'] that are not in fonts/emoji, "
+              "or leaves out []"]),
+            ("an empty list", [], {}, ["the emoji slice list names no file"]),
+        ]
+        for name, files, listed, expected in cases:
+            with self.subTest(name), tempfile.TemporaryDirectory() as tmp:
+                os.mkdir(os.path.join(tmp, "emoji"))
+                for f in files:
+                    with open(os.path.join(tmp, "emoji", f), "wb") as fh:
+                        fh.write(b"x")
+                lines, problems = coverage.check_emoji_slices(tmp, listed)
+                self.assertEqual(problems, expected)
+
+    def test_reads_the_apps_list(self):
+        listed = coverage.read_slice_list(coverage.EMOJI_LIST)
+        self.assertGreater(len(listed), 0)
+        self.assertIn((0x203C, 0x203C), listed["Emoji-203C.woff2"])
+
 
 if __name__ == "__main__":
     unittest.main()

@@ -1,10 +1,11 @@
-// Code of the composer's that comes in a chunk of its own in the browser (after the chunk it
+// A screen's code that comes in a chunk of its own in the browser (after the chunk it
 // shares with the others, reanimated and gesture-handler): loaded once, when first asked for or
 // while the page is idle after the first banner, whichever comes first. A failed load is tried
 // again at the next call. On Android the code is in the one bundle and comes at once.
 import { retryableLoad } from '../lib/retryable_load';
-import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
-import { loadSharedChunks } from '../web_start/shared_chunks';
+
+import { whenIdleAfterFrame } from './idle_after_frame';
+import { loadSharedChunks } from './shared_chunks';
 
 export type CodeLoader<T> = {
   /** The code; rejects when it does not arrive. */

@@ -14,6 +14,8 @@ import vm from 'node:vm';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { moveIntoPlace, stagingFolderFor } from './build_folder.mjs';
+
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
 const projectRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -343,10 +345,12 @@ function rewriteIndexHtml(dist, files) {
  * update. A page runs the build it was loaded with until it reloads, and loads that build's
  * chunks (the colour dialog's, the group screen's, the code they share) when first needed; a
  * new build's worker takes over at once and its activation deletes the old build's precached
- * files, while the server has replaced them. So the new worker, as it installs, keeps the old
- * build's content-hashed files that it does not have itself in a cache of its own, and answers
- * them from there; they are dropped once every page that was open when it took over is gone
- * (checked when it takes over and at every page load). Pages loaded after it took over run its
+ * files, while the server has replaced them. So the new worker, as it installs, once its own
+ * files are precached, keeps the old build's content-hashed files that it does not have itself
+ * in a cache of its own, as far as the room left allows, and answers them from there; they are
+ * dropped once every page that was open when it took over is gone (checked when it takes over
+ * and at every page load). An old page that asks for a file that was not kept, and that the
+ * server no longer has, is reloaded into the new build. Pages loaded after it took over run its
  * build.
  */
 function keptFilesScript(buildUrls) {
@@ -368,42 +372,72 @@ function keptFilesScript(buildUrls) {
     };
     const openPages = async () =>
       new Set((await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).map((c) => c.id));
-    /** Drops the files that no open page can still ask for. */
+    /** Drops the records of updates whose pages are all gone, and every file no record names. */
     const prune = async (kept) => {
       const open = await openPages();
       const all = await records(kept);
       const live = all.filter((r) => r.value.pages === null || r.value.pages.some((id) => open.has(id)));
+      for (const r of all) if (!live.includes(r)) await kept.delete(r.req);
       const needed = new Set(live.flatMap((r) => r.value.files));
-      for (const r of all) {
-        if (live.includes(r)) continue;
-        for (const f of r.value.files) if (!needed.has(f)) await kept.delete(f);
-        await kept.delete(r.req);
+      for (const req of await kept.keys()) {
+        const p = new URL(req.url).pathname;
+        if (!p.startsWith(RECORD) && !needed.has(p)) await kept.delete(req);
       }
     };
-    self.addEventListener('install', (event) => {
-      event.waitUntil(
-        serial(async () => {
-          const kept = await caches.open(KEPT);
-          const files = [];
-          for (const name of await caches.keys()) {
-            if (!name.includes('-precache-') || !name.includes(self.registration.scope)) continue;
-            const precache = await caches.open(name);
-            for (const req of await precache.keys()) {
-              const url = new URL(req.url);
-              // Files named by their content only (the others carry a revision in their key).
-              if (url.origin !== location.origin || url.search || BUILD.has(url.pathname)) continue;
-              const res = await precache.match(req);
-              if (res && res.ok) {
-                await kept.put(url.pathname, res);
-                files.push(url.pathname);
-              }
-            }
+    /**
+     * Keeps the older builds' content-hashed files that this build lacks, as far as the room
+     * left after this build's own files allows: a page that then asks for one not kept is
+     * reloaded into this build instead.
+     */
+    const keepOldFiles = async () => {
+      const kept = await caches.open(KEPT);
+      const files = [];
+      for (const name of await caches.keys()) {
+        if (!name.includes('-precache-') || !name.includes(self.registration.scope)) continue;
+        const precache = await caches.open(name);
+        for (const req of await precache.keys()) {
+          const url = new URL(req.url);
+          // Files named by their content only (the others carry a revision in their key).
+          if (url.origin !== location.origin || url.search || BUILD.has(url.pathname)) continue;
+          const res = await precache.match(req);
+          if (!res || !res.ok) continue;
+          try {
+            await kept.put(url.pathname, res);
+            files.push(url.pathname);
+          } catch {
+            // No room for this one (a smaller one may still fit).
           }
-          // The pages it is kept for are counted when this worker takes over.
-          if (files.length > 0) await kept.put(`${RECORD}${Date.now()}-${Math.random()}`, json({ files, pages: null }));
-        }),
+        }
+      }
+      // The pages it is kept for are counted when this worker takes over.
+      if (files.length > 0) {
+        await kept.put(`${RECORD}${Date.now()}-${Math.random()}`, json({ files, pages: null })).catch(() => {});
+      }
+      // Without its record (no room for it either), nothing of this is kept.
+      await prune(kept);
+    };
+    self.addEventListener('install', (event) => {
+      // Workbox's listener, which runs after this one, precaches this build: what it hands to
+      // waitUntil is awaited first, so this build's own files have the room before old ones.
+      const precaching = [];
+      const waitUntil = event.waitUntil.bind(event);
+      event.waitUntil = (p) => {
+        precaching.push(p);
+        waitUntil(p);
+      };
+      waitUntil(
+        new Promise((resolve) => setTimeout(resolve, 0))
+          .then(() => Promise.all(precaching))
+          .then(() => serial(keepOldFiles)),
       );
     });
+    /** Reloads a page that was open when this worker took over (it runs an older build). */
+    const reloadOldPage = (id) =>
+      serial(async () => {
+        if (!id || !(await records(await caches.open(KEPT))).some((r) => r.value.pages?.includes(id))) return;
+        const client = await self.clients.get(id);
+        if (client && 'navigate' in client) await client.navigate(client.url);
+      }).catch(() => {});
     self.addEventListener('activate', (event) => {
       event.waitUntil(
         serial(async () => {
@@ -425,12 +459,25 @@ function keptFilesScript(buildUrls) {
       }
       const url = new URL(req.url);
       if (url.origin !== location.origin || BUILD.has(url.pathname)) return;
+      // An older page's file that is neither kept nor on the server any more: the page is
+      // reloaded into this build rather than left broken.
+      const fromNetwork = () =>
+        fetch(req).then(
+          (res) => {
+            if (!res.ok) event.waitUntil(reloadOldPage(event.clientId));
+            return res;
+          },
+          (err) => {
+            event.waitUntil(reloadOldPage(event.clientId));
+            throw err;
+          },
+        );
       event.respondWith(
         caches
           .open(KEPT)
           .then((kept) => kept.match(url.pathname))
           .catch(() => undefined)
-          .then((res) => res || fetch(req)),
+          .then((res) => res || fromNetwork()),
       );
     });
   };
@@ -557,8 +604,20 @@ export async function finishWebBuild(dist) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  finishWebBuild(process.argv[2] ?? 'dist').catch((err) => {
-    console.error(`The browser build could not be finished: ${err.message}`);
-    process.exit(1);
-  });
+  // Finished in a copy beside the folder, whose files are then renamed into place: a server on
+  // the folder keeps sending whole files.
+  const dist = process.argv[2] ?? 'dist';
+  let staging = null;
+  (async () => {
+    if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`no browser build in ${path.resolve(dist)}`);
+    staging = stagingFolderFor(dist);
+    fs.cpSync(dist, staging, { recursive: true });
+    await finishWebBuild(staging);
+    moveIntoPlace(staging, dist);
+  })()
+    .catch((err) => {
+      console.error(`The browser build could not be finished: ${err.message}`);
+      process.exitCode = 1;
+    })
+    .finally(() => staging && fs.rmSync(staging, { recursive: true, force: true }));
 }

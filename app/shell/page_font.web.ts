@@ -82,7 +82,7 @@ export function addUiFontSlices(): Promise<void> {
   return slicesAdded;
 }
 
-/** The cache the service worker answers the slices' requests from (scripts/finish_web_build.mjs). */
+/** The cache the service worker answers the slices' requests from (scripts/web_build/service_worker.mjs). */
 export const FONT_SLICE_CACHE = 'orvela-font-slices';
 
 /**

@@ -287,13 +287,19 @@ export class BannerRenderer {
   };
 
   /** The text block laid out at the text scale (with the given size and margins, if any). */
-  layout(inputs: VerticalTextInputs, textScale: number, sizing?: FontSizing): VerticalTextLayout {
-    return layoutVerticalText(inputs, textScale, this.measure, PREVIEW_PICTURE_WIDTH, sizing);
+  layout(inputs: VerticalTextInputs, textScale: number, sizing?: FontSizing, oneColumn = false): VerticalTextLayout {
+    return layoutVerticalText(inputs, textScale, this.measure, PREVIEW_PICTURE_WIDTH, sizing, oneColumn);
   }
 
   /** The stack: the picture at 200 px wide and the text block, centred on each other. */
-  geometry(inputs: VerticalTextInputs, textScale: number, image: SkImage | null, sizing?: FontSizing): BannerGeometry {
-    const layout = this.layout(inputs, textScale, sizing);
+  geometry(
+    inputs: VerticalTextInputs,
+    textScale: number,
+    image: SkImage | null,
+    sizing?: FontSizing,
+    oneColumn = false,
+  ): BannerGeometry {
+    const layout = this.layout(inputs, textScale, sizing, oneColumn);
     const pw = PREVIEW_PICTURE_WIDTH;
     const ph = image ? (pw * image.height()) / image.width() : 0;
     const width = Math.max(pw, layout.width);

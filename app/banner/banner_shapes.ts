@@ -8,12 +8,13 @@ import type { SkCanvas, SkImage, SkPicture } from '@shopify/react-native-skia';
 import type { Skia } from '../platform/library_internals';
 import { ClipOp, PaintStyle, StrokeJoin } from '../platform/library_internals';
 
-import { argbColor, type BannerGeometry, type BannerRenderer } from './banner_drawing';
+import { argbColor, PREVIEW_PICTURE_WIDTH, type BannerGeometry, type BannerRenderer } from './banner_drawing';
 import type { BannerResources } from './banner_resources';
-import { unknownShape, type Banner, type DiamondBanner, type StripBanner } from './banner_value';
+import { unknownShape, type Banner, type DiamondBanner, type HengpiBanner, type StripBanner } from './banner_value';
 import { DIAMOND_BOUNDS, layoutDiamondText, paperSide, seededRandom, type PaperStyle } from './diamond_layout';
+import { hengpiHeight, layoutHengpiText } from './hengpi_layout';
 import { MyVerticalText } from './my_vertical_text';
-import type { VerticalTextLayout } from './vertical_text_layout';
+import { oneColumnSizing, type VerticalTextLayout } from './vertical_text_layout';
 
 /** A banner laid out at a text scale: its shape's geometry, and its size in logical pixels. */
 export type LaidOutBanner =
@@ -32,6 +33,14 @@ export type LaidOutBanner =
       layout: VerticalTextLayout;
       width: number;
       height: number;
+    }
+  | {
+      readonly shape: 'hengpi';
+      banner: HengpiBanner;
+      /** The text in reading order, placed left to right on the paper by its direction. */
+      layout: VerticalTextLayout;
+      width: number;
+      height: number;
     };
 
 /** The picture (a theme's) the banner is drawn over, by its key in the resources; null when it needs none. */
@@ -40,6 +49,7 @@ export function pictureKeyOf(banner: Banner): string | null {
     case 'strip':
       return banner.themeValue;
     case 'diamond':
+    case 'hengpi':
       return null;
     default:
       return unknownShape(banner);
@@ -59,12 +69,24 @@ export const verticalTextOf = (b: StripBanner): MyVerticalText =>
     b.shadowOn,
   );
 
+/** Height of a strip's picture at the preview's width (the themes' 2 : 5 where it has not loaded). */
+const stripPictureHeight = (image: SkImage | null): number =>
+  image ? (PREVIEW_PICTURE_WIDTH * image.height()) / image.width() : PREVIEW_PICTURE_WIDTH * 2.5;
+
 /** The layout pass of a banner at the text scale, over its picture as the resources have it now. */
 export function layoutBanner(resources: BannerResources, banner: Banner, textScale: number): LaidOutBanner {
   switch (banner.shape) {
     case 'strip': {
       const image = resources.image(banner.themeValue);
-      const geometry = verticalTextOf(banner).geometry(resources.renderer, textScale, image);
+      const geometry = banner.oneColumn
+        ? resources.renderer.geometry(
+            banner,
+            textScale,
+            image,
+            oneColumnSizing(banner, textScale, stripPictureHeight(image)),
+            true,
+          )
+        : verticalTextOf(banner).geometry(resources.renderer, textScale, image);
       return { shape: 'strip', banner, geometry, image, width: geometry.width, height: geometry.height };
     }
     case 'diamond': {
@@ -78,6 +100,12 @@ export function layoutBanner(resources: BannerResources, banner: Banner, textSca
         resources.renderer.emMiddle,
       );
       return { shape: 'diamond', banner, layout, width: DIAMOND_BOUNDS, height: DIAMOND_BOUNDS };
+    }
+    case 'hengpi': {
+      const { text, fontValue, outlineOn, shadowOn, direction, width } = banner;
+      const { measure, emMiddle } = resources.renderer;
+      const layout = layoutHengpiText(text, fontValue, outlineOn, shadowOn, direction, width, measure, emMiddle);
+      return { shape: 'hengpi', banner, layout, width, height: hengpiHeight(width) };
     }
     default:
       return unknownShape(banner);
@@ -98,6 +126,10 @@ export function drawLaidOutBanner(
     case 'diamond':
       drawPaper(renderer.sk, canvas, laid.banner.paper, laid.width);
       drawDiamondText(renderer, canvas, laid, recolourable);
+      return;
+    case 'hengpi':
+      drawHengpiPaper(renderer.sk, canvas, laid.banner.paper, laid.width, laid.height);
+      renderer.drawText(canvas, { ...laid.banner, themeValue: '' }, laid.layout, 0, 0, recolourable);
       return;
     default:
       unknownShape(laid);
@@ -204,6 +236,58 @@ export function drawPaper(sk: Skia, canvas: SkCanvas, paper: PaperStyle, bounds:
   }
   canvas.restore();
   outline.dispose?.();
+  paint.dispose?.();
+}
+
+/** Fibres and flecks of the 橫批's paper per unit of area: as dense as on a diamond. */
+const DIAMOND_PAPER_AREA = (DIAMOND_BOUNDS * DIAMOND_BOUNDS) / 2;
+
+/**
+ * The 橫批's paper, width × height: a diamond's paper style on a rectangle (red with faint fibres;
+ * 灑金 gold flecks, 金邊 an inset gold line and hairline), as dense as a diamond's. Seeded.
+ */
+export function drawHengpiPaper(sk: Skia, canvas: SkCanvas, paper: PaperStyle, width: number, height: number): void {
+  const random = seededRandom(PAPER_SEED[paper] ^ 0x4e9b1);
+  const density = (width * height) / DIAMOND_PAPER_AREA;
+  const paint = sk.Paint();
+  paint.setAntiAlias(true);
+  canvas.save();
+  canvas.clipRect(sk.XYWHRect(0, 0, width, height), ClipOp.Intersect, true);
+  paint.setColor(argbColor(sk, PAPER_RED));
+  canvas.drawRect(sk.XYWHRect(0, 0, width, height), paint);
+  paint.setStyle(PaintStyle.Stroke);
+  paint.setStrokeWidth(0.45);
+  for (let i = 0; i < FIBRES * density; i++) {
+    const x = random() * width;
+    const y = random() * height;
+    const length = 3 + random() * 11;
+    const angle = random() * Math.PI;
+    const light = random() < 0.55;
+    paint.setColor(argbColor(sk, withAlpha(light ? 0xfff27a5e : 0xff8e1010, 0.1 + random() * 0.16)));
+    canvas.drawLine(x, y, x + Math.cos(angle) * length, y + Math.sin(angle) * length, paint);
+  }
+  paint.setStyle(PaintStyle.Fill);
+  if (paper === 'flecks') {
+    for (let i = 0; i < FLECKS * density; i++) {
+      const x = random() * width;
+      const y = random() * height;
+      const r = 0.5 + random() * random() * 3.2;
+      paint.setColor(argbColor(sk, GOLD[Math.floor(random() * GOLD.length)]));
+      canvas.drawCircle(x, y, r * 0.8, paint);
+    }
+  } else if (paper === 'edge') {
+    paint.setStyle(PaintStyle.Stroke);
+    paint.setStrokeJoin(StrokeJoin.Miter);
+    paint.setColor(argbColor(sk, GOLD[1]));
+    const unit = height;
+    paint.setStrokeWidth(unit * 0.025);
+    const a = unit * 0.07;
+    canvas.drawRect(sk.XYWHRect(a, a, width - 2 * a, height - 2 * a), paint);
+    paint.setStrokeWidth(unit * 0.008);
+    const b = unit * 0.105;
+    canvas.drawRect(sk.XYWHRect(b, b, width - 2 * b, height - 2 * b), paint);
+  }
+  canvas.restore();
   paint.dispose?.();
 }
 

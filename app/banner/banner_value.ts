@@ -2,10 +2,14 @@
 // composer's state makes it; the layout, drawing, preview, capture, group and join take it and
 // switch on `shape` (banner_shapes.ts for the drawing). Pure: no React Native, no Skia.
 import type { PaperStyle } from './diamond_layout';
+import type { ReadingDirection } from './hengpi_layout';
 import type { VerticalTextInputs } from './vertical_text_layout';
 
-/** The upright strip: the vertical text over a theme picture. */
-export type StripBanner = VerticalTextInputs & { readonly shape: 'strip' };
+/**
+ * The upright strip: the vertical text over a theme picture; oneColumn keeps a text of seven or
+ * eight characters in one column (a couplet line) where the composer's strip splits it in two.
+ */
+export type StripBanner = VerticalTextInputs & { readonly shape: 'strip'; oneColumn?: boolean };
 
 /**
  * The 斗方: a square of paper hung on its corner (a diamond) in a paper style, one character or
@@ -17,13 +21,24 @@ export type DiamondBanner = Omit<VerticalTextInputs, 'themeValue'> & {
   upsideDown: boolean;
 };
 
+/**
+ * The 橫批: a couplet's horizontal strip of four characters on paper of a 斗方 style, `width`
+ * logical pixels wide (as wide as the set it crowns), read right to left or left to right.
+ */
+export type HengpiBanner = Omit<VerticalTextInputs, 'themeValue'> & {
+  readonly shape: 'hengpi';
+  paper: PaperStyle;
+  direction: ReadingDirection;
+  width: number;
+};
+
 /** Any banner; a new shape is a new member, and every switch on `shape` then fails to type-check until it handles it. */
-export type Banner = StripBanner | DiamondBanner;
+export type Banner = StripBanner | DiamondBanner | HengpiBanner;
 
 export type BannerShape = Banner['shape'];
 
 /** The shape of the banners made before shapes existed, and the composer's first choice. */
-export const DEFAULT_SHAPE: BannerShape = 'strip';
+export const DEFAULT_SHAPE = 'strip' satisfies BannerShape;
 
 /** The end of a switch on the shape that has handled every case (the type checker proves it). */
 export function unknownShape(banner: never): never {

@@ -166,7 +166,8 @@ const MAX_FIT_STEPS = 6;
  * (first four clusters left, the rest right), items left-aligned, columns centred on each other
  * vertically, the block framed by the theme's top and bottom margins. A block wider than maxWidth
  * is drawn at a smaller size that fits it. The size and margins are those of calcFontSize,
- * unless the caller has just computed them.
+ * unless the caller has just computed them. oneColumn keeps every length in one column (a
+ * couplet line).
  */
 export function layoutVerticalText(
   inputs: VerticalTextInputs,
@@ -174,11 +175,12 @@ export function layoutVerticalText(
   measure: MeasureCluster,
   maxWidth = Infinity,
   sizing: FontSizing = calcFontSize(inputs.text, inputs.fontValue, inputs.themeValue, textScale),
+  oneColumn = false,
 ): VerticalTextLayout {
   const strokeWidth = inputs.outlineOn ? OUTLINE_WIDTH : 0;
   const shadowDistance = inputs.shadowOn ? SHADOW_DISTANCE : 0;
   const columnTexts =
-    codePointCount(inputs.text) > 6
+    !oneColumn && codePointCount(inputs.text) > 6
       ? [mySplit(mySubString(inputs.text, 0, 4)), mySplit(mySubString(inputs.text, 4))]
       : [mySplit(inputs.text)];
   // The renderer enlarges text by the text scale, so the drawn size is fontSize × textScale.
@@ -232,4 +234,18 @@ export function layoutVerticalText(
     width: x,
     height: sizing.topMargin + rowHeight + sizing.bottomMargin,
   };
+}
+
+/** Share of the picture's height (less the theme's margins) that a one-column line may fill. */
+const ONE_COLUMN_FILL = 0.94;
+
+/**
+ * The size and margins of a line kept in one column (a couplet line): the strip's, but smaller
+ * where its characters would run past the picture's height (pictureHeight, logical pixels).
+ */
+export function oneColumnSizing(inputs: VerticalTextInputs, textScale: number, pictureHeight: number): FontSizing {
+  const s = calcFontSize(inputs.text, inputs.fontValue, inputs.themeValue, textScale);
+  const n = Math.max(1, mySplit(inputs.text).length);
+  const room = Math.max(0, pictureHeight - s.topMargin - s.bottomMargin) * ONE_COLUMN_FILL;
+  return { ...s, fontSize: Math.min(s.fontSize, room / (n * LINE_HEIGHT * textScale)) };
 }

@@ -4,14 +4,19 @@ import { memo } from 'react';
 import { StyleSheet, Switch, Text as PlainText, View, type TextStyle } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
-import type { BannerShape } from '../banner/banner_value';
 import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from '../banner/const_list';
 import { argbToCss } from '../lib/colors';
 import { MaterialIcon } from '../theme/material_icons';
 import { elevatedButtonColor } from '../theme/theme';
 
 import { Dropdown } from './dropdown';
-import { UPSIDE_DOWN_HINT, type ColorTarget, type DropdownEntry, type _QuorinPageState } from './quorin_page_state';
+import {
+  UPSIDE_DOWN_HINT,
+  type ColorTarget,
+  type ComposerShape,
+  type DropdownEntry,
+  type _QuorinPageState,
+} from './quorin_page_state';
 
 /** The four drop-downs' entries. */
 export type DropdownLists = {
@@ -48,7 +53,7 @@ export type ControlsView = DropdownLists & {
   outlineOn: boolean;
   shadowOn: boolean;
   customText: string;
-  shape: BannerShape;
+  shape: ComposerShape;
   paperValue: string;
   diamondWord: string;
   diamondPhrase: string;
@@ -117,7 +122,7 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
   // Each shape's own lists: the diamond (斗方) offers papers for the theme, single characters
   // and four-character phrases, and 倒貼. A Record, so a new shape cannot be left out.
   type Choice = { label: string; entries: DropdownEntry[]; value: string; onChosen: (v: string) => void };
-  const perShape: Record<BannerShape, { theme: Choice; first: Choice; trad: Choice }> = {
+  const perShape: Record<ComposerShape, { theme: Choice; first: Choice; trad: Choice }> = {
     strip: {
       theme: {
         label: '揮春主題',

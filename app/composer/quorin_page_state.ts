@@ -39,6 +39,9 @@ import {
   type MenuKey,
 } from './composer_rules';
 
+/** The shapes the composer makes (the 橫批 is the couplet page's). */
+export type ComposerShape = Exclude<BannerShape, 'hengpi'>;
+
 /** A point on the screen, logical pixels. */
 export type ScreenPoint = { x: number; y: number };
 
@@ -113,7 +116,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   _shadowOn = true;
   _underGdpr = false;
   /** The banner's shape: the strip (長條) or the diamond (斗方). */
-  _shape: BannerShape = DEFAULT_SHAPE;
+  _shape: ComposerShape = DEFAULT_SHAPE;
   /** The diamond's paper style (the theme control's choice in that shape). */
   _paperValue: PaperStyle = papers[0].value;
   /** The diamond's text (one character or four), and the entries its two lists show as chosen. */
@@ -216,7 +219,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   }
 
   /** Where each shape keeps its text: a trip to the other shape leaves it as it was. */
-  private textOf(shape: BannerShape): string {
+  private textOf(shape: ComposerShape): string {
     switch (shape) {
       case 'strip':
         return this._bannerText;
@@ -227,7 +230,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     }
   }
 
-  private setTextOf(shape: BannerShape, text: string): void {
+  private setTextOf(shape: ComposerShape, text: string): void {
     switch (shape) {
       case 'strip':
         this._bannerText = text;
@@ -241,7 +244,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   }
 
   /** Whether the typed field's text can go on the banner of a shape: a diamond takes one character or four. */
-  private takesTypedText(shape: BannerShape, text: string): boolean {
+  private takesTypedText(shape: ComposerShape, text: string): boolean {
     switch (shape) {
       case 'strip':
         return true;
@@ -525,7 +528,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   }
 
   /** Puts a phrase on the banner of a shape (with its drop-down's value) once its fonts are drawable. */
-  private choosePhrase(text: string, apply: () => void, shape: BannerShape = 'strip'): Promise<void> {
+  private choosePhrase(text: string, apply: () => void, shape: ComposerShape = 'strip'): Promise<void> {
     this._nextText = {
       text,
       apply: () => {

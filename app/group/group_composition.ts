@@ -134,7 +134,7 @@ export function slotOf(i: number, w0: number, width: number, h0: number, banner:
 
 /**
  * Where banner i of a shape goes: a strip by slotOf (top-left at its slot's left edge); a diamond
- * centred in its slot, across and down, scaled down to fit the slot where it is wider or higher
+ * (and a 橫批) centred in its slot, across and down, scaled down to fit the slot where it is wider or higher
  * (so a row of diamonds alone is a row of squares).
  */
 export function placementOf(
@@ -148,7 +148,8 @@ export function placementOf(
   switch (shape) {
     case 'strip':
       return { ...slotOf(i, w0, width, h0, banner), y: 0 };
-    case 'diamond': {
+    case 'diamond':
+    case 'hengpi': {
       const scale = Math.min(1, w0 / banner.width, h0 / banner.height);
       const dw = Math.max(1, Math.round(banner.width * scale));
       const dh = Math.max(1, Math.round(banner.height * scale));

@@ -22,7 +22,13 @@ export const screenReaderNames = {
     'textbox: 自訂賀詞',
   ],
   /** The composer's app-bar menu while the group is empty. */
-  appBarMenu: ['button: 關閉選單', 'menuitem: 儲存至圖片庫', 'menuitem: 增加至組合揮春', 'menuitem: 關於'],
+  appBarMenu: [
+    'button: 關閉選單',
+    'menuitem: 儲存至圖片庫',
+    'menuitem: 增加至組合揮春',
+    'menuitem: 關於',
+    'menuitem: 製作對聯',
+  ],
   popupMenu: ['button: 關閉選單', 'menuitem: 分享給朋友', 'menuitem: 儲存至圖片庫', 'menuitem: 增加至組合揮春'],
   tradDropdownList: ['button: 關閉', ...tradWords.map((w) => `menuitem: ${w}`)],
   colourDialog: ['button: 關閉', 'adjustable: 色相', 'adjustable: 亮度'],

@@ -4,7 +4,7 @@
 
 /** An entry of the app-bar or long-press menu: the key the handlers compare and its label. */
 export type MenuEntry = { key: MenuKey; label: string };
-export type MenuKey = 'share' | 'save' | 'add' | 'group' | 'clear' | 'privacy' | 'about';
+export type MenuKey = 'share' | 'save' | 'add' | 'group' | 'clear' | 'privacy' | 'about' | 'couplet';
 
 /** The group list's most entries. */
 export const GROUP_LIMIT = 4;
@@ -35,6 +35,7 @@ export interface ComposerActionTarget {
   _openGroupQuorin(): Promise<void>;
   _changePrivacy(): Promise<void>;
   _openAbout(): Promise<void>;
+  _openCouplet(): Promise<void>;
 }
 
 /**
@@ -55,7 +56,7 @@ const noGroup = (c: ComposerContext) => c.groupSize === 0;
 
 /**
  * The composer's actions, in menu order. The app bar: the group's entries once it holds a
- * banner, else save, add, the privacy choices (only in GDPR scope) and About. The long press:
+ * banner, else save, add, the privacy choices (only in GDPR scope) and About; then the couplet. The long press:
  * share (where offered), save, and add while the group has room. The action button shares
  * while the group is empty, else adds.
  */
@@ -74,6 +75,8 @@ export const composerActions: readonly ComposerAction[] = [
   },
   { key: 'privacy', label: '私隱設定', appBar: (c) => noGroup(c) && c.underGdpr, run: (t) => t._changePrivacy() },
   { key: 'about', label: '關於', appBar: noGroup, run: (t) => t._openAbout() },
+  // The couplet set, with a group or without.
+  { key: 'couplet', label: '製作對聯', appBar: () => true, run: (t) => t._openCouplet() },
 ];
 
 const entriesWhere = (pick: (a: ComposerAction) => boolean): MenuEntry[] =>

@@ -281,7 +281,7 @@ export const SWITCH_COLORS = {
 };
 
 /** A switch; a screen reader hears what it turns on and off (`label`) and its position. */
-function BannerSwitch({
+export function BannerSwitch({
   value,
   onChange,
   testID,

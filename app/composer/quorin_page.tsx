@@ -27,6 +27,8 @@ import type { Banner, BannerShape } from '../banner/banner_value';
 import { myPrimaryColor } from '../banner/const_list';
 import { useBannerResources } from '../banner/resources_context';
 import { ConsentHelper } from '../consent/consent_helper';
+import { CoupletPage } from '../couplet/couplet_page';
+import type { CoupletStart } from '../couplet/couplet_state';
 import { argbToCss } from '../lib/colors';
 import { useAppEnvironment } from '../pages/app_context';
 import { DialogHost, useOpenOverlay } from '../pages/dialog_host';
@@ -43,7 +45,8 @@ import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
 
 import { loadColorDialog, preloadColorDialog } from './color_dialog_loader';
 import type { MenuKey } from './composer_rules';
-import { AppBarActionButton, ComposerControls, controlsView, dropdownLists } from './controls';
+import { AppBarActionButton, BannerSwitch, ComposerControls, controlsView, dropdownLists } from './controls';
+import { Dropdown } from './dropdown';
 import { loadGroupPage, preloadGroupPage } from './group_page_loader';
 import { AppBarMenu, PopupMenu } from './menus';
 import { PictureCanvas, type PictureUpdates } from './picture_canvas';
@@ -99,7 +102,15 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
     if (!this.navigator) return;
     await this.navigator.push(<AboutPage />);
   }
+
+  async openCoupletPage(start: CoupletStart): Promise<void> {
+    if (!this.navigator) return;
+    await this.navigator.push(<CoupletPage start={start} kit={coupletKit} />);
+  }
 }
+
+/** The composer's controls the couplet page is made of. */
+const coupletKit = { Dropdown, Switch: BannerSwitch, PictureView: PictureCanvas };
 
 export function QuorinPage({ title }: { title: string }) {
   const { services } = useAppEnvironment();

@@ -17,6 +17,7 @@ import {
 } from '../banner/diamond_layout';
 import { MyVerticalText } from '../banner/my_vertical_text';
 import { changePrivacy, isUnderGdpr, type PrivacyOptions } from '../consent/privacy_options';
+import type { CoupletStart } from '../couplet/couplet_state';
 import { ScreenState } from '../pages/screen_state';
 import type { BannerAdHandle, Services } from '../platform/services';
 
@@ -61,6 +62,8 @@ export interface ComposerPageHost {
   ): Promise<string[] | undefined>;
   /** Pushes the About screen; resolves when it closes. */
   openAboutPage(): Promise<void>;
+  /** Pushes the couplet page, starting from the composer's style; resolves when it closes (a host without it: nothing). */
+  openCoupletPage?(start: CoupletStart): Promise<void>;
 }
 
 /** Where the page's dialogs open (Dialog: what a dialog is made of), and the colour dialog. */
@@ -388,6 +391,20 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   async _openAbout(): Promise<void> {
     await this.host?.openAboutPage();
+  }
+
+  /** Pushes the couplet page with the composer's theme, font, colours, outline and shadow (and the diamond's paper). */
+  async _openCouplet(): Promise<void> {
+    await this.host?.openCoupletPage?.({
+      themeValue: this._themeValue,
+      fontValue: this._fontValue,
+      textColor: this._textColor,
+      outlineColor: this._outlineColor,
+      shadowColor: this._shadowColor,
+      outlineOn: this._outlineOn,
+      shadowOn: this._shadowOn,
+      paper: this._paperValue,
+    });
   }
 
   // ---- the controls

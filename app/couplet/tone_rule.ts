@@ -50,6 +50,17 @@ export function lineEnding(line: string, readings: readonly (string | null)[] | 
   return { character: chars[chars.length - 1], reading, tone: reading === null ? null : toneClassOf(reading) };
 }
 
+/** The user's choice for a line's last character: one of its readings, or its tone itself. */
+export type ReadingChoice = string | ToneClass;
+
+/** The ending with the user's choice applied: a reading replaces the line's, a tone is taken as it is. */
+export function applyReadingChoice(e: LineEnding | null, choice: ReadingChoice): LineEnding | null {
+  if (!e) return null;
+  if (choice === 'ping' || choice === 'ze') return { ...e, tone: choice };
+  const tone = toneClassOf(choice);
+  return tone ? { ...e, reading: choice, tone } : e;
+}
+
 export type CoupletCheck = {
   /** The two lines have different numbers of characters. */
   unequal: boolean;

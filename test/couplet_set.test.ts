@@ -11,6 +11,7 @@ import {
   layoutCoupletSet,
   lineBanner,
   MIDDLE_GAP,
+  printPieces,
   SET_MARGIN,
   type CoupletSet,
   type CoupletStyle,
@@ -146,5 +147,17 @@ describe('the set', () => {
     expect(doufang.x).toBeGreaterThanOrEqual(l.x + l.laid.width);
     expect(doufang.x + doufang.laid.width).toBeLessThanOrEqual(r.x);
     expect(withDoufang.width).toBeGreaterThan(laid.width);
+  });
+
+  test('the print takes the lines and a 橫批 as wide as the set, by its share of a line', () => {
+    const laid = layoutCoupletSet(resources, set({ doufang: '春' }), 1);
+    const pieces = printPieces(laid);
+    expect(pieces.map((p) => [p.role, p.laid.shape])).toEqual([
+      ['upper', 'strip'],
+      ['lower', 'strip'],
+      ['hengpi', 'hengpi'],
+    ]);
+    expect(pieces[0].widthShare).toBe(1);
+    expect(pieces[2].widthShare * pieces[0].laid.width).toBe(laid.width - 2 * SET_MARGIN);
   });
 });

@@ -184,3 +184,18 @@ export function captureCoupletSetPixels(
     surface.dispose?.();
   }
 }
+
+/**
+ * The pieces as the print page takes them, one banner each (the 斗方 left out: it prints as a
+ * diamond of its own): the 上聯, the 下聯, then the 橫批, each with its width as a share of a
+ * line's, so that at a chosen strip width the 橫批 prints as wide as the set (its share × that width).
+ */
+export function printPieces(
+  set: LaidOutSet,
+): { role: 'upper' | 'lower' | 'hengpi'; laid: LaidOutBanner; widthShare: number }[] {
+  const line = set.pieces.find((p) => p.role === 'upper')!.laid.width;
+  return (['upper', 'lower', 'hengpi'] as const).map((role) => {
+    const piece = set.pieces.find((p) => p.role === role)!;
+    return { role, laid: piece.laid, widthShare: piece.laid.width / line };
+  });
+}

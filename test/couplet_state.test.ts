@@ -89,6 +89,17 @@ describe('the couplet', () => {
     expect(state.ending('upper')).toMatchObject({ character: '新', reading: 'san1', tone: 'ping' });
   });
 
+  test('a last character no reading is known of: no warning until the user gives its tone', async () => {
+    const { state } = rig();
+    state.onFieldEdited('upper', '天增歲月人增𠀋'); // not in the table; Android has no dictionary
+    await state.readLines();
+    expect(state.ending('upper')).toEqual({ character: '𠀋', reading: null, tone: null });
+    expect(state.warnings()).toEqual([]);
+    state.onReadingChosen('upper', 'ping');
+    expect(state.warnings()).toEqual(['上聯應以仄聲收結（𠀋 平）']);
+    expect(state.checks().swapHelps).toBe(false); // the 下聯 ends 平 already
+  });
+
   test('the catalogue choice and the 橫批 direction reach the set', () => {
     const { state } = rig();
     state.onCatalogueChosen(3);

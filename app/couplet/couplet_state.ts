@@ -137,9 +137,7 @@ export class _CoupletPageState extends ScreenState {
   warnings(): string[] {
     const c = this.checks();
     const found = (e: LineEnding | null) =>
-      e && e.tone
-        ? `（${e.character}${e.reading && e.reading !== e.tone ? ' ' + e.reading : ''} ${toneLabel(e.tone)}）`
-        : '';
+      e?.tone ? `（${e.character}${e.reading ? ' ' + e.reading : ''} ${toneLabel(e.tone)}）` : '';
     const out: string[] = [];
     if (c.unequal) out.push(coupletWords.unequal);
     if (c.upperEndsPing) out.push(coupletWords.upperShouldEndZe + found(c.upper));

@@ -52,10 +52,15 @@ for (const [name, emoji] of [
     // The field's own text (a Latin letter) is of one colour: nothing off the line.
     await field.fill('A');
     expect(await offTextColours(page, `${shot}_letter`)).toBeLessThan(20);
+    const fetched = new Set<string>();
+    page.on('request', (r) => void fetched.add(r.url().match(/\/Emoji-[0-9A-F]+\./)?.[0] ?? ''));
     await field.fill(emoji);
     await expect(field).toHaveValue(emoji);
     // A picture of several colours once its slice is in (the flag, red on the red field, has the
     // fewest: 175); a box stays of one colour however long (0).
     await expect.poll(() => offTextColours(page, shot), { timeout: 8000 }).toBeGreaterThan(100);
+    // Only the slice of its first emoji is fetched: not every slice holding one of its code points.
+    fetched.delete('');
+    expect(fetched.size).toBe(1);
   });
 }

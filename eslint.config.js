@@ -29,6 +29,6 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-android/*', 'public/*', 'tools/**', 'e2e-output/*', 'test-results/*'],
+    ignores: ['dist/*', '.dist-next-*/*', 'dist-android/*', 'public/*', 'tools/**', 'e2e-output/*', 'test-results/*'],
   },
 ]);

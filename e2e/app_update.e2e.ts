@@ -19,6 +19,8 @@ const root = path.resolve(__dirname, '..');
 const distA = path.resolve(process.env.ORVELA_DIST ?? path.join(root, 'dist'));
 
 test.use({ serviceWorkers: 'allow' });
+// One worker runs both tests, in order: the second build is made once.
+test.describe.configure({ mode: 'default' });
 
 let distB = '';
 let madeB = false;
@@ -167,4 +169,109 @@ test('pages of the old build keep their chunks across an update, which go once t
       { timeout: 60_000 },
     )
     .not.toContain(chunkA);
+});
+
+/** The build's precached files that the other build does not have, with their sizes. */
+function filesOnlyIn(dist: string, other: string): Map<string, number> {
+  const list = (d: string) =>
+    (fs.readdirSync(d, { recursive: true }) as string[])
+      .map((f) => f.split(path.sep).join('/'))
+      .filter((f) => fs.statSync(path.join(d, f)).isFile())
+      .filter(
+        (f) => !/\.(br|gz)$/.test(f) && f !== 'sw.js' && f !== 'metadata.json' && !f.startsWith('assets/fonts/slices/'),
+      );
+  const theirs = new Set(list(other));
+  return new Map(
+    list(dist)
+      .filter((f) => !theirs.has(f))
+      .map((f) => [`/${f}`, fs.statSync(path.join(dist, f)).size]),
+  );
+}
+
+const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+
+test('with room for the new build only, the new build takes over, and a page of the old one reloads into it', async ({
+  context,
+}) => {
+  const onlyB = filesOnlyIn(distB, distA);
+  const onlyA = filesOnlyIn(distA, distB);
+  const slices = fs.readdirSync(path.join(distA, 'assets/fonts/slices')).filter((f) => !/\.(br|gz)$/.test(f));
+
+  await serve(distA);
+  const first = await context.newPage();
+  await openApp(first);
+  await expect
+    .poll(() => first.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 60_000 })
+    .toBe(true);
+  await expect.poll(() => cachedPaths(first, 'precache'), { timeout: 60_000 }).toContain(dialogChunk(distA));
+  // Under the worker, the page fills the slices' cache once idle; the next build has the same.
+  await first.reload();
+  await expect(first.getByTestId('banner-preview')).toBeVisible({ timeout: 60_000 });
+  await expect
+    .poll(async () => (await cachedPaths(first, 'orvela-font-slices')).length, { timeout: 90_000 })
+    .toBe(slices.length);
+
+  // The room left: enough for the new build's files, not for the old build's that it lacks
+  // too. Chromium stores the compiled code of the scripts a worker caches as it installs beside
+  // them: the new build takes about 2.3 times its scripts' bytes.
+  const usage = await first.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const room = Math.round(sum(onlyB) * 2.6);
+  expect(room).toBeLessThan(sum(onlyB) * 2.3 + sum(onlyA));
+  const cdp = await context.newCDPSession(first);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
+  // The quota holds for the caches: a write of more than the room is refused.
+  const refused = await first.evaluate(
+    async (bytes) => {
+      const probe = await caches.open('quota-probe');
+      try {
+        await probe.put('/probe', new Response(new Uint8Array(bytes)));
+        return 'stored';
+      } catch (err) {
+        return (err as Error).name;
+      } finally {
+        await caches.delete('quota-probe');
+      }
+    },
+    room + 1024 * 1024,
+  );
+  expect(refused).toBe('QuotaExceededError');
+
+  await serve(distB);
+  const second = await context.newPage();
+  await openApp(second);
+  // Every file of the new build is precached, and its activation has let the old build's go.
+  const missingOfB = async () => {
+    const have = new Set(await cachedPaths(second, 'precache'));
+    return [...onlyB.keys()].filter((f) => !have.has(f));
+  };
+  await expect.poll(missingOfB, { timeout: 90_000 }).toEqual([]);
+  await expect.poll(() => cachedPaths(second, 'precache'), { timeout: 30_000 }).not.toContain(dialogChunk(distA));
+  // What the worker kept of the old build is what its records name, no more.
+  const kept = await second.evaluate(async () => {
+    const cache = await caches.open('orvela-kept-files');
+    const entries: string[] = [];
+    const named: string[] = [];
+    for (const req of await cache.keys()) {
+      const p = new URL(req.url).pathname;
+      if (p.startsWith('/__orvela-kept/')) named.push(...(await (await cache.match(req))!.json()).files);
+      else entries.push(p);
+    }
+    return { entries, named };
+  });
+  expect(kept.entries.filter((f) => !kept.named.includes(f))).toEqual([]);
+  expect(kept.entries.filter((f) => !onlyA.has(f))).toEqual([]);
+
+  // The page left on the old build asks for a file of its build that was not kept, as a chunk
+  // it loads later would: it reloads into the new build, whose dialog then opens.
+  const notKept = [...onlyA.keys()].find((f) => f.endsWith('.js') && !kept.entries.includes(f));
+  expect(notKept).toBeTruthy();
+  const entryOfB = [...onlyB.keys()].find((f) => /\/index-[0-9a-f]{32}\.js$/.test(f))!;
+  await clearHttpCache(context, first);
+  await first.evaluate((url) => void fetch(url).catch(() => {}), notKept!);
+  await expect.poll(() => loadedScripts(first).catch(() => []), { timeout: 60_000 }).toContain(entryOfB);
+  await expect(first.getByTestId('banner-preview')).toBeVisible({ timeout: 60_000 });
+  await dialogOpens(first, 'update-tight-quota');
+  expect(await loadedScripts(first)).toContain(dialogChunk(distB));
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await cdp.detach();
 });

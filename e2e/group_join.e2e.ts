@@ -18,7 +18,10 @@ import {
   pixelMismatches,
   readPng,
   reference,
+  referenceWithShapes,
+  shapeJoinCases,
   type GroupItem,
+  type Shape,
 } from '../test/group_pictures';
 
 import { openModulePage } from './helpers';
@@ -28,7 +31,7 @@ const MODULE = 'app/group/group_image.web.ts';
 /** The page's loader of the build's module, and the one export used here. */
 type JoinWindow = {
   appModule: (file: string) => {
-    joinGroupImage: (sk: null, files: object, paths: string[]) => Promise<string>;
+    joinGroupImage: (sk: null, files: object, paths: string[], shapes?: string[]) => Promise<string>;
   };
 };
 
@@ -74,10 +77,11 @@ async function join(
     | 'broken worker'
     | 'hung worker'
     | 'dying worker' = 'none',
+  shapes?: Shape[],
 ) {
   const group = items.map((item) => (item === null ? null : Buffer.from(fileBytes(item)).toString('base64')));
   const outcome: Outcome = await page.evaluate(
-    async ({ module, group, fault }) => {
+    async ({ module, group, fault, shapes }) => {
       const { joinGroupImage } = (window as unknown as JoinWindow).appModule(module);
       const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const stored = new Map<string, Uint8Array>();
@@ -126,7 +130,7 @@ async function join(
         };
       }
       try {
-        const out: string = await joinGroupImage(null, files, paths);
+        const out: string = await joinGroupImage(null, files, paths, shapes);
         const written = stored.get('/cache/quorin.png');
         let text = '';
         if (written) for (const b of written) text += String.fromCharCode(b);
@@ -136,7 +140,7 @@ async function join(
         window.Worker = RealWorker;
       }
     },
-    { module: MODULE, group, fault },
+    { module: MODULE, group, fault, shapes },
   );
   return { ...outcome, png: outcome.written ? readPng(Buffer.from(outcome.written, 'base64')) : null };
 }
@@ -162,6 +166,18 @@ for (const decoders of ['image decoders', 'createImageBitmap'] as const) {
       }
       // One compressing worker for every join of the page.
       expect(await page.evaluate(() => (window as unknown as { workersMade: () => number }).workersMade())).toBe(1);
+    });
+
+    test('joins every group of strips and diamonds to exactly its reference picture', async ({ page }) => {
+      for (const c of shapeJoinCases()) {
+        const { out, png } = await join(page, c.files, 'none', c.shapes);
+        expect(out, c.name).toBe('/cache/quorin.png');
+        expect([png!.bitDepth, png!.colorType], c.name).toEqual([8, 2]);
+        expect(pixelMismatches(png!, referenceWithShapes(c.files, c.shapes)), c.name).toEqual({
+          mismatches: 0,
+          firstMismatch: '',
+        });
+      }
     });
 
     for (const fault of ['no worker', 'broken worker', 'hung worker', 'dying worker'] as const) {

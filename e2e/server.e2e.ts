@@ -5,6 +5,7 @@
 // build is made again under it. The last test builds the browser version twice in one Metro
 // cache with different build settings, under a running server: each build shows its own.
 import { execFile, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -14,6 +15,8 @@ import zlib from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
+import { moveIntoPlace, stagingFolderFor } from '../scripts/build_folder.mjs';
+
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
 function get(port: number, rawPath: string, headers: Record<string, string> = {}): Promise<Reply> {
@@ -21,6 +24,7 @@ function get(port: number, rawPath: string, headers: Record<string, string> = {}
     const req = http.request({ host: '127.0.0.1', port, path: rawPath, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
@@ -65,6 +69,9 @@ test('the server answers every request, serves only the build and its compressed
   fs.writeFileSync(path.join(dir, hashed), js);
   fs.writeFileSync(path.join(dir, `${hashed}.br`), zlib.brotliCompressSync(js));
   fs.writeFileSync(path.join(dir, `${hashed}.gz`), zlib.gzipSync(js));
+  // Written a minute ago: a file written just now is not cached for good yet.
+  const settled = new Date(Date.now() - 60_000);
+  for (const f of [hashed, `${hashed}.br`, `${hashed}.gz`]) fs.utimesSync(path.join(dir, f), settled, settled);
   fs.symlinkSync(path.join(top, 'secret.txt'), path.join(dir, 'assets', 'link.txt'));
 
   const server = await serve(dir);
@@ -269,12 +276,235 @@ test('the server keeps answering while the build folder changes under it', async
   }
 });
 
+test('byte ranges are read from the file itself, many at once, of a file too large to hold', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+  // A sparse file of 3 GB (no room taken on disk), with a few marks to find again.
+  const size = 3 * 1024 ** 3;
+  const marks = [0, 1e9, size - 10].map((at, i) => ({ at, bytes: Buffer.from(`mark${i}`.padEnd(10, '-')) }));
+  const fd = fs.openSync(path.join(dir, 'big.wasm'), 'w');
+  fs.ftruncateSync(fd, size);
+  for (const m of marks) fs.writeSync(fd, m.bytes, 0, 10, m.at);
+  fs.closeSync(fd);
+  const server = await serve(dir);
+  try {
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => {
+        const m = marks[i % marks.length];
+        return get(server.port, '/big.wasm', { Range: `bytes=${m.at}-${m.at + 9}` }).then((r) => ({ r, m }));
+      }),
+    );
+    for (const { r, m } of replies) {
+      expect(r.status).toBe(206);
+      expect(r.headers['content-range']).toBe(`bytes ${m.at}-${m.at + 9}/${size}`);
+      expect(r.body).toEqual(m.bytes);
+    }
+    const head = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http
+        .request({ host: '127.0.0.1', port: server.port, path: '/big.wasm', method: 'HEAD' }, resolve)
+        .on('error', reject)
+        .end(),
+    );
+    expect([head.statusCode, head.headers['content-length']]).toEqual([200, String(size)]);
+    expect(server.alive()).toBe(true);
+  } finally {
+    server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** A request's reply, or 'cut' when the connection ended before the whole body came. */
+function getOrCut(port: number, rawPath: string): Promise<Reply | 'cut'> {
+  return new Promise((resolve) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', () => resolve('cut'));
+      res.on('aborted', () => resolve('cut'));
+      res.on('end', () => {
+        if (!res.complete) return resolve('cut');
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) });
+      });
+    });
+    req.on('error', () => resolve('cut'));
+    req.end();
+  });
+}
+
+test('a file written in place while it is served is never a 404, nor a short body cached for good', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+  const name = 'assets/app-0123456789abcdef0123456789abcdef.js';
+  fs.mkdirSync(path.join(dir, 'assets'));
+  // Two contents of one length, and the same bytes again, as a rebuild writes them: the file
+  // truncated, then written a piece at a time.
+  const contents = ['a', 'b'].map((c) => Buffer.from(c.repeat(256 * 1024)));
+  const settled = new Date(Date.now() - 60_000);
+  fs.writeFileSync(path.join(dir, name), contents[0]);
+  fs.utimesSync(path.join(dir, name), settled, settled);
+  const server = await serve(dir);
+  try {
+    let writing = true;
+    const writer = (async () => {
+      for (let round = 0; round < 32; round++) {
+        const fd = fs.openSync(path.join(dir, name), 'w');
+        const bytes = contents[round % 4 < 2 ? 0 : 1];
+        for (let at = 0; at < bytes.length; at += 32 * 1024) {
+          fs.writeSync(fd, bytes, at, 32 * 1024, at);
+          await new Promise((r) => setTimeout(r, 1));
+        }
+        fs.closeSync(fd);
+      }
+      writing = false;
+    })();
+    const replies: (Reply | 'cut')[] = [];
+    while (writing) replies.push(...(await Promise.all([0, 1, 2].map(() => getOrCut(server.port, `/${name}`)))));
+    await writer;
+    expect(replies.length).toBeGreaterThan(30);
+    const seen = { notFound: 0, otherStatus: 0, partialCachedForGood: 0, partial: 0, whole: 0, cut: 0 };
+    for (const r of replies) {
+      if (r === 'cut') seen.cut++;
+      else if (r.status === 404) seen.notFound++;
+      else if (r.status !== 200) seen.otherStatus++;
+      else {
+        expectWhole(r, name);
+        if (contents.some((c) => c.equals(r.body))) seen.whole++;
+        else if (String(r.headers['cache-control']).includes('immutable')) seen.partialCachedForGood++;
+        else seen.partial++;
+      }
+    }
+    expect({ ...seen, notFound: 0, otherStatus: 0, partialCachedForGood: 0 }).toEqual(seen);
+    expect(seen.whole).toBeGreaterThan(0);
+    // Once written, the file is cached for good again (after its write has settled).
+    fs.utimesSync(path.join(dir, name), settled, settled);
+    const after = await get(server.port, `/${name}`);
+    expect(after.body.equals(contents[1])).toBe(true);
+    expect(after.headers['cache-control']).toContain('immutable');
+  } finally {
+    server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a file renamed over or deleted while it is sent goes out whole, as it was', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+  const old = Buffer.alloc(32 << 20, 1);
+  const server = await serve(dir);
+  try {
+    const replace = [
+      () => {
+        fs.writeFileSync(path.join(dir, 'next.bin'), 'new');
+        fs.renameSync(path.join(dir, 'next.bin'), path.join(dir, 'big.bin'));
+      },
+      () => fs.rmSync(path.join(dir, 'big.bin')),
+    ];
+    for (const change of replace) {
+      fs.writeFileSync(path.join(dir, 'big.bin'), old);
+      // The client holds the reply until the file has changed: the server is mid-body then.
+      const body = await new Promise<Buffer>((resolve, reject) => {
+        http.get({ host: '127.0.0.1', port: server.port, path: '/big.bin' }, (res) => {
+          const chunks: Buffer[] = [];
+          res.pause();
+          setTimeout(() => {
+            change();
+            res.resume();
+          }, 200);
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('error', reject);
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+        });
+      });
+      expect(body.equals(old)).toBe(true);
+    }
+  } finally {
+    server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a build folder that is a link follows the deploy that switches it, and refuses links out of it', async () => {
+  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-serve-'));
+  const release = (name: string) => {
+    fs.mkdirSync(path.join(top, name, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(top, name, 'index.html'), `<!doctype html><title>${name}</title>`);
+    fs.writeFileSync(path.join(top, name, 'assets', `${name}.js`), `the ${name} build`);
+  };
+  /** Points `current` at a release the way a deploy does: a new link renamed over the old. */
+  const point = (name: string) => {
+    fs.symlinkSync(name, path.join(top, 'next'));
+    fs.renameSync(path.join(top, 'next'), path.join(top, 'current'));
+  };
+  release('a');
+  release('b');
+  // A link from the second release back into the first leads out of the build folder.
+  fs.symlinkSync(path.join(top, 'a', 'assets', 'a.js'), path.join(top, 'b', 'assets', 'back.js'));
+  point('a');
+  const server = await serve(path.join(top, 'current'));
+  const at = (p: string) => get(server.port, p);
+  try {
+    expect((await at('/assets/a.js')).body.toString()).toBe('the a build');
+    point('b');
+    expect((await at('/')).body.toString()).toContain('<title>b</title>');
+    expect((await at('/assets/b.js')).body.toString()).toBe('the b build');
+    expect((await at('/assets/a.js')).status).toBe(404);
+    const back = await at('/assets/back.js');
+    expect(back.status).toBe(404);
+    expect(back.body.toString()).not.toContain('the a build');
+    fs.rmSync(path.join(top, 'a'), { recursive: true });
+    expect((await at('/assets/b.js')).body.toString()).toBe('the b build');
+    // No release at all for a moment, then one again.
+    fs.rmSync(path.join(top, 'current'));
+    expect((await at('/assets/b.js')).status).toBe(404);
+    release('c');
+    point('c');
+    expect((await at('/assets/c.js')).body.toString()).toBe('the c build');
+    expect(server.alive()).toBe(true);
+  } finally {
+    server.stop();
+    fs.rmSync(top, { recursive: true, force: true });
+  }
+});
+
 /** Every file under dir, relative to it with forward slashes. */
 function filesOf(dir: string): string[] {
   return (fs.readdirSync(dir, { recursive: true }) as string[])
     .filter((f) => fs.statSync(path.join(dir, f)).isFile())
     .map((f) => f.split(path.sep).join('/'));
 }
+
+test('a finished build goes into its folder by renames: folders and files trade places, the old ones go', async () => {
+  const top = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-place-'));
+  const dir = path.join(top, 'dist');
+  const put = (root: string, files: Record<string, string>) => {
+    for (const [f, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(root, f)), { recursive: true });
+      fs.writeFileSync(path.join(root, f), text);
+    }
+  };
+  try {
+    put(dir, {
+      'index.html': 'old page',
+      icons: 'a file where a folder goes',
+      'a/b.js': 'in a folder',
+      'old.js': 'old',
+    });
+    const staging = stagingFolderFor(dir);
+    expect(path.dirname(staging)).toBe(top);
+    const next = {
+      'index.html': 'new page',
+      'icons/icon.png': 'icon',
+      a: 'a file where a folder was',
+      'sw.js': 'worker',
+    };
+    put(staging, next);
+    moveIntoPlace(staging, dir);
+    expect(Object.fromEntries(filesOf(dir).map((f) => [f, fs.readFileSync(path.join(dir, f), 'utf8')]))).toEqual(next);
+    expect(fs.readdirSync(top)).toEqual(['dist']);
+  } finally {
+    fs.rmSync(top, { recursive: true, force: true });
+  }
+});
 
 test('two builds in one cache take their own build settings, rebuilt under a running server', async ({ browser }) => {
   test.setTimeout(15 * 60_000);
@@ -306,21 +536,31 @@ test('two builds in one cache take their own build settings, rebuilt under a run
     expect(await aboutText(server.port)).toContain(texts[0]);
     // The second build is made in the served folder while every file of the first is asked for.
     const first = filesOf(dir);
+    const digest = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
+    const digestsOf = (files: string[]) => new Map(files.map((f) => [f, digest(fs.readFileSync(path.join(dir, f)))]));
+    const before = digestsOf(first);
     let building = true;
     const second = build(texts[1]).finally(() => (building = false));
-    let answered = 0;
+    const answers: { f: string; status: number; body: string }[] = [];
     while (building) {
       for (const f of first) {
         if (!building) break;
         const r = await get(server.port, `/${f}`);
-        expect([200, 404], f).toContain(r.status);
         expectWhole(r, f);
-        answered++;
+        answers.push({ f, status: r.status, body: digest(r.body) });
       }
     }
     await second;
     expect(server.alive()).toBe(true);
-    expect(answered).toBeGreaterThan(0);
+    expect(answers.length).toBeGreaterThan(0);
+    // Each answer was a whole file of one build or the other, and a file that both builds have
+    // was there all along; no folder of the build's own is left beside it.
+    const after = digestsOf(filesOf(dir));
+    const wrong = answers.filter(({ f, status, body }) =>
+      status === 200 ? body !== before.get(f) && body !== after.get(f) : status !== 404 || after.has(f),
+    );
+    expect(wrong.map(({ f, status }) => `${status} ${f}`)).toEqual([]);
+    expect(fs.readdirSync(top)).toEqual(['dist']);
     // The new build is served as it is on disk, and shows its own text.
     for (const f of filesOf(dir)) {
       const r = await get(server.port, `/${f}`);

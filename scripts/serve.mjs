@@ -1,18 +1,21 @@
 #!/usr/bin/env node
 // Serves the browser build (dist/ by default) on localhost, offline. Every request is answered
-// from the build folder as it is at that moment, so the server keeps answering while the build
-// is made again under it: a file that is gone is a 404, a file that changed is sent whole (read
-// through one open handle, its length taken from what was read). Only regular files inside the
-// build folder are served: a request path is decoded segment by segment, and a segment that
-// climbs out of it, names a hidden file or holds a separator is refused; a link leading out of
-// the folder is not followed. Malformed paths are answered and never end the process. The
-// brotli or gzip twin made at build time is sent when the browser accepts it, hashed files are
-// cached for good and the entry files (the page, the service worker, the manifest) are
+// from the build folder as it is at that moment (the folder's real path too, so a link that a
+// deploy switches is followed at once), and the server keeps answering while the build is made
+// again under it: a file that is gone is a 404, a file is streamed from one open handle with the
+// length of that handle's stat, and a body that comes out shorter or changes while it is sent
+// ends the connection rather than complete. Only regular files inside the build folder are
+// served: a request path is decoded segment by segment, and a segment that climbs out of it,
+// names a hidden file or holds a separator is refused; a link leading out of the folder is not
+// followed. Malformed paths are answered and never end the process. The brotli or gzip twin
+// made at build time is sent when the browser accepts it, hashed files are cached for good (once
+// unchanged for a moment) and the entry files (the page, the service worker, the manifest) are
 // revalidated on every visit. A single byte range is answered with 206 (416 when no byte of the
 // file is in it); a Range header this server does not handle (several ranges, another unit,
 // a malformed one) is ignored and the whole file is sent. Every response says
 // `X-Content-Type-Options: nosniff`.
 // Usage: node scripts/serve.mjs [--dir dist] [--port 8080]
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -34,6 +37,12 @@ export const REVALIDATE = 'no-cache';
 export function cacheControlOf(pathname) {
   return HASHED.test(pathname) ? IMMUTABLE : REVALIDATE;
 }
+
+/**
+ * How long a file stays unchanged before it is cached for good: one written in place may be
+ * half written yet, and a browser would keep that for a year (revalidated, it heals).
+ */
+const SETTLE_MS = 2000;
 
 /** Media types of the files a build holds; anything else is sent as bytes. */
 const TYPES = {
@@ -107,11 +116,11 @@ function acceptedTwins(header) {
 const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ELOOP', 'ENAMETOOLONG']);
 
 /**
- * A file's whole content and its stat, read through one handle (so the length sent is the
- * length read, even when the file is replaced meanwhile); null when it is not a regular file
- * inside the build folder (gone, a folder, or a link leading out of it).
+ * An open handle on a build file and the stat of that handle (so the length sent is the length
+ * of what is open, even when a file is put in its place meanwhile); null when it is not a
+ * regular file inside the build folder (gone, a folder, or a link leading out of it).
  */
-async function readBuildFile(realRoot, abs) {
+async function openBuildFile(realRoot, abs) {
   let real;
   try {
     real = await fs.promises.realpath(abs);
@@ -120,24 +129,52 @@ async function readBuildFile(realRoot, abs) {
     throw err;
   }
   if (!real.startsWith(realRoot + path.sep)) return null;
-  // A file rewritten in place while it is read shows a changed stat: it is read again.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    let handle;
-    try {
-      handle = await fs.promises.open(real, 'r');
-      const before = await handle.stat();
-      if (!before.isFile()) return null;
-      const body = await handle.readFile();
-      const after = await handle.stat();
-      if (after.size === body.length && after.mtimeMs === before.mtimeMs) return { body, stats: after };
-    } catch (err) {
-      if (MISSING.has(err.code)) return null;
-      throw err;
-    } finally {
+  let handle;
+  try {
+    handle = await fs.promises.open(real, 'r');
+    const stats = await handle.stat();
+    if (stats.isFile()) return { handle, stats };
+  } catch (err) {
+    if (!MISSING.has(err.code)) {
       await handle?.close().catch(() => {});
+      throw err;
     }
   }
+  await handle?.close().catch(() => {});
   return null;
+}
+
+/**
+ * Whether a file changed between two stats of its handle (written in place meanwhile). Not its
+ * ctime: that changes too when the file is only unlinked or renamed over, as a deploy does.
+ */
+const changed = (a, b) => a.size !== b.size || a.mtimeMs !== b.mtimeMs;
+
+/** How much of a file is read and written at a time: a request holds no more than this. */
+const CHUNK = 64 * 1024;
+
+/**
+ * Sends bytes first..last (inclusive) of the open file as the response's body, read a chunk at
+ * a time. The last chunk goes out only once the handle's stat is what it was when the headers
+ * were made: a body cut short or changed meanwhile (a file written in place) ends the connection
+ * instead, so no client takes it for the whole file, nor caches it.
+ */
+async function sendBody(res, handle, stats, first, last) {
+  const gone = new Promise((resolve) => res.once('close', resolve));
+  let pos = first;
+  let held = null;
+  while (pos <= last) {
+    if (res.destroyed) return;
+    const chunk = Buffer.allocUnsafe(Math.min(CHUNK, last - pos + 1));
+    const { bytesRead } = await handle.read(chunk, 0, chunk.length, pos);
+    if (bytesRead === 0) return res.destroy();
+    if (held && !res.write(held)) await Promise.race([new Promise((r) => res.once('drain', r)), gone]);
+    if (res.destroyed) return;
+    held = chunk.subarray(0, bytesRead);
+    pos += bytesRead;
+  }
+  if (changed(stats, await handle.stat())) return res.destroy();
+  res.end(held ?? undefined);
 }
 
 /**
@@ -171,18 +208,49 @@ function noneMatch(header, etag) {
 /** The request handler of a build folder (exported for the tests and benchmarks). */
 export function createHandler(dir) {
   const top = path.resolve(dir);
-  let realRoot = null;
 
   async function find(candidates, twins) {
-    realRoot ??= await fs.promises.realpath(top).catch(() => null);
+    // Resolved at each request: the folder may be a link that a deploy points elsewhere.
+    const realRoot = await fs.promises.realpath(top).catch(() => null);
     if (!realRoot) return null;
     for (const relative of candidates) {
       for (const twin of [...twins, { suffix: '', encoding: null }]) {
-        const file = await readBuildFile(realRoot, path.join(realRoot, relative + twin.suffix));
+        const file = await openBuildFile(realRoot, path.join(realRoot, relative + twin.suffix));
         if (file) return { ...file, name: relative, encoding: twin.encoding };
       }
     }
     return null;
+  }
+
+  /** The file a request names (the app's page for a path that names no file), or null. */
+  async function lookUp(candidates, twins, relative) {
+    const file = await find(candidates, twins);
+    // Any path that is not a file of the build and names no file (no extension) is the app
+    // (it starts on its composer).
+    if (!file && !/\.[^/]+$/.test(relative)) return find(['index.html'], twins);
+    return file;
+  }
+
+  /**
+   * The file to send, a small one (a chunk at most) read whole before anything is sent: one
+   * written in place while it was read is read again, and after a few tries sent as read, to be
+   * stored by no cache (`unsettled`).
+   */
+  async function fileToSend(candidates, twins, relative) {
+    for (let attempt = 1; ; attempt++) {
+      const file = await lookUp(candidates, twins, relative);
+      if (!file || file.stats.size > CHUNK) return file;
+      try {
+        const body = Buffer.allocUnsafe(file.stats.size);
+        const { bytesRead } = await file.handle.read(body, 0, body.length, 0);
+        const after = await file.handle.stat();
+        const whole = bytesRead === body.length && !changed(file.stats, after);
+        if (whole || attempt === 3)
+          return { ...file, stats: after, body: body.subarray(0, bytesRead), unsettled: !whole };
+      } finally {
+        await file.handle.close().catch(() => {});
+      }
+    }
   }
 
   async function handle(req, res) {
@@ -201,37 +269,45 @@ export function createHandler(dir) {
     if (relative && !trailingSlash) candidates.push(relative, `${relative}.html`);
     candidates.push(relative ? `${relative}/index.html` : 'index.html');
     const twins = acceptedTwins(req.headers['accept-encoding']);
-    let file = await find(candidates, twins);
-    // Any path that is not a file of the build and names no file (no extension) is the app
-    // (it starts on its composer).
-    if (!file && !/\.[^/]+$/.test(relative)) file = await find(['index.html'], twins);
+    const file = await fileToSend(candidates, twins, relative);
     if (!file) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': 0 });
       return res.end();
     }
-    const { body, stats, name, encoding } = file;
-    const etag = `"${stats.size.toString(36)}-${Math.round(stats.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
-    res.setHeader('Vary', 'Accept-Encoding');
-    res.setHeader('ETag', etag);
-    res.setHeader('Last-Modified', stats.mtime.toUTCString());
-    res.setHeader('Cache-Control', cacheControlOf(pathname));
-    if (noneMatch(req.headers['if-none-match'], etag)) {
-      res.writeHead(304);
-      return res.end();
+    const { handle: fileHandle, stats, body, unsettled, name, encoding } = file;
+    const size = body ? body.length : stats.size;
+    try {
+      const etag = `"${stats.size.toString(36)}-${Math.round(stats.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+      res.setHeader('Vary', 'Accept-Encoding');
+      if (unsettled) res.setHeader('Cache-Control', 'no-store');
+      else {
+        res.setHeader('ETag', etag);
+        res.setHeader('Last-Modified', stats.mtime.toUTCString());
+        const settling = Date.now() - stats.mtimeMs < SETTLE_MS;
+        res.setHeader('Cache-Control', settling ? REVALIDATE : cacheControlOf(pathname));
+      }
+      if (!unsettled && noneMatch(req.headers['if-none-match'], etag)) {
+        res.writeHead(304);
+        return res.end();
+      }
+      res.setHeader('Content-Type', contentTypeOf(name));
+      if (encoding) res.setHeader('Content-Encoding', encoding);
+      res.setHeader('Accept-Ranges', 'bytes');
+      const ifRange = req.headers['if-range'];
+      const range = (ifRange && ifRange !== etag) || unsettled ? null : byteRangeOf(req.headers.range, size);
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+        return res.end();
+      }
+      const { start, end } = range ?? { start: 0, end: size - 1 };
+      if (range) res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
+      res.writeHead(range ? 206 : 200, { 'Content-Length': end - start + 1 });
+      if (req.method === 'HEAD') return res.end();
+      if (body) res.end(body.subarray(start, end + 1));
+      else await sendBody(res, fileHandle, stats, start, end);
+    } finally {
+      await fileHandle.close().catch(() => {});
     }
-    res.setHeader('Content-Type', contentTypeOf(name));
-    if (encoding) res.setHeader('Content-Encoding', encoding);
-    res.setHeader('Accept-Ranges', 'bytes');
-    const ifRange = req.headers['if-range'];
-    const range = ifRange && ifRange !== etag ? null : byteRangeOf(req.headers.range, body.length);
-    if (range === 'unsatisfiable') {
-      res.writeHead(416, { 'Content-Range': `bytes */${body.length}`, 'Content-Length': 0 });
-      return res.end();
-    }
-    const part = range ? body.subarray(range.start, range.end + 1) : body;
-    if (range) res.setHeader('Content-Range', `bytes ${range.start}-${range.end}/${body.length}`);
-    res.writeHead(range ? 206 : 200, { 'Content-Length': part.length });
-    res.end(req.method === 'HEAD' ? undefined : part);
   }
 
   return (req, res) => {

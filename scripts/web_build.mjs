@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { moveIntoPlace, stagingFolderFor } from './build_folder.mjs';
 import { finishWebBuild } from './finish_web_build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -18,15 +19,23 @@ export const WEB_BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_U
 
 /**
  * Exports the browser build into `dir` and finishes it (icons, manifest, service worker,
- * compression); `env` overrides the bundler's settings.
+ * compression); `env` overrides the bundler's settings. The export empties its folder and
+ * writes the files in place, and so does the finish, so both work in a folder beside `dir`,
+ * whose files are then renamed into `dir`: a server on `dir` keeps sending whole files.
  */
 export async function exportWebBuild(dir, { stdio = 'ignore', env = {} } = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...WEB_BUNDLER_ENV, ...env },
-  });
-  await finishWebBuild(dir);
+  const staging = stagingFolderFor(dir);
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], {
+      cwd: root,
+      stdio,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...WEB_BUNDLER_ENV, ...env },
+    });
+    await finishWebBuild(staging);
+    moveIntoPlace(staging, dir);
+  } finally {
+    fs.rmSync(staging, { recursive: true, force: true });
+  }
 }
 
 /**

@@ -234,3 +234,88 @@ export function failingCases(): { name: string; files: (GroupItem | null)[] }[] 
     { name: 'the joined picture would exceed 4096² pixels', files: [huge, huge, huge, huge] },
   ];
 }
+
+export type Shape = 'strip' | 'diamond';
+
+/** A diamond banner: a pattern inside the square turned 45°, transparent outside it. */
+export const diamondBanner = (side: number, seed: number): Banner =>
+  banner(side, side, (x, y) => {
+    const c = (side - 1) / 2;
+    return Math.abs(x - c) + Math.abs(y - c) <= side / 2 ? pattern(seed)(x, y) : [0, 0, 0, 0];
+  });
+
+/** The background of a joined picture with a diamond in it (a warm paper white). */
+export const DIAMOND_JOIN_BACKGROUND: [number, number, number] = [0xfa, 0xf3, 0xe3];
+
+/**
+ * The joined picture of banners of given shapes, computed per pixel: strips as `reference`; a
+ * diamond centred in its slot across and down, scaled down (nearest-neighbour at pixel centres)
+ * to fit a slot it is wider or higher than; the background black for strips alone, else the
+ * paper white.
+ */
+export function referenceWithShapes(banners: (Banner | null)[], shapes: Shape[]): Reference {
+  const first = banners[0]!;
+  const w0 = first.width;
+  const h0 = first.height;
+  const width = w0 * banners.length;
+  const rgb = new Uint8Array(width * h0 * 3);
+  const bg = shapes.every((s) => s === 'strip') ? [0, 0, 0] : DIAMOND_JOIN_BACKGROUND;
+  for (let p = 0; p < width * h0; p++) rgb.set(bg, p * 3);
+  banners.forEach((b, i) => {
+    if (!b) return;
+    let x0 = i * w0;
+    let y0 = 0;
+    let dw = Math.min(b.width, width);
+    let dh = Math.min(b.height, h0);
+    if (shapes[i] === 'diamond') {
+      const scale = Math.min(1, w0 / b.width, h0 / b.height);
+      dw = Math.max(1, Math.round(b.width * scale));
+      dh = Math.max(1, Math.round(b.height * scale));
+      x0 += Math.floor((w0 - dw) / 2);
+      y0 = Math.floor((h0 - dh) / 2);
+    }
+    for (let y = 0; y < dh; y++) {
+      const sy = Math.floor(((y + 0.5) * b.height) / dh);
+      for (let x = 0; x < dw && x0 + x < width; x++) {
+        const sx = Math.floor(((x + 0.5) * b.width) / dw);
+        const s = (sy * b.width + sx) * 4;
+        const a = b.rgba[s + 3];
+        const d = ((y0 + y) * width + x0 + x) * 3;
+        for (let c = 0; c < 3; c++) {
+          rgb[d + c] = Math.round((b.rgba[s + c] * a) / 255 + (rgb[d + c] * (255 - a)) / 255);
+        }
+      }
+    }
+  });
+  return { width, height: h0, rgb };
+}
+
+/** Groups of strips and diamonds that both builds must join to exactly referenceWithShapes. */
+export function shapeJoinCases(): { name: string; files: Banner[]; shapes: Shape[] }[] {
+  const strip = (seed: number, w = 300, h = 600) => banner(w, h, pattern(seed));
+  const d = (seed: number, side = 300) => diamondBanner(side, seed);
+  return [
+    {
+      name: 'a strip first, then a diamond and a strip',
+      files: [strip(1), d(2), strip(3)],
+      shapes: ['strip', 'diamond', 'strip'],
+    },
+    {
+      name: 'a diamond first, then a strip (squeezed to its height)',
+      files: [d(1), strip(2, 300, 700)],
+      shapes: ['diamond', 'strip'],
+    },
+    { name: 'diamonds only: a row of squares', files: [d(1), d(2), d(3)], shapes: ['diamond', 'diamond', 'diamond'] },
+    {
+      name: 'a diamond wider than the slot, scaled to its width',
+      files: [strip(1, 200, 600), d(2, 300)],
+      shapes: ['strip', 'diamond'],
+    },
+    {
+      name: 'a smaller diamond, centred across and down',
+      files: [strip(1), d(2, 200), strip(3)],
+      shapes: ['strip', 'diamond', 'strip'],
+    },
+    { name: 'strips only, given their shapes: black as ever', files: [strip(1), strip(2)], shapes: ['strip', 'strip'] },
+  ];
+}

@@ -9,6 +9,7 @@ export const screenReaderNames = {
     'button: 分享',
     'button: 選單',
     `image: ${tradWords[0]}`,
+    'button: 款式：長條',
     `button: 揮春主題：${themes[0].name}`,
     `button: 字型：${fonts[0].name}`,
     'button: 文字顏色',

@@ -8,14 +8,13 @@ import { useLayoutEffect } from 'react';
 import type { FileService } from '../platform/services';
 
 import type { BannerResources } from './banner_resources';
-import type { MyVerticalText } from './my_vertical_text';
+import { captureBannerPng, layoutBanner, pictureKeyOf } from './banner_shapes';
+import type { Banner, BannerShape } from './banner_value';
 
 /** What the preview draws: the state's current banner. */
 export type BannerContent = {
   resources: BannerResources;
-  text: MyVerticalText;
-  /** The theme whose picture is drawn under the text. */
-  themeValue: string;
+  banner: Banner;
 };
 
 /** Wait before a capture to file, so the frame of the last change has been drawn. */
@@ -49,18 +48,32 @@ export class BannerCapture {
    */
   async capture(pixelRatio: number): Promise<Uint8Array> {
     if (!this.textScale) throw new Error('the banner preview is not rendered');
+    return (await this.captureWithShape(pixelRatio)).png;
+  }
+
+  /** As capture, with the shape of the banner captured. */
+  private async captureWithShape(pixelRatio: number): Promise<{ png: Uint8Array; shape: BannerShape }> {
+    if (!this.textScale) throw new Error('the banner preview is not rendered');
     let content = this.content();
     // A picture still loading is waited for, so the capture shows it as the preview will.
-    if (!content.resources.image(content.themeValue)) {
-      await content.resources.loadImage(content.themeValue);
+    const key = pictureKeyOf(content.banner);
+    if (key !== null && !content.resources.image(key)) {
+      await content.resources.loadImage(key);
       content = this.content();
     }
     const textScale = this.textScale;
     if (!textScale) throw new Error('the banner preview is not rendered');
-    const { resources, text, themeValue } = content;
-    const image = resources.image(themeValue);
-    const geometry = text.geometry(resources.renderer, textScale(), image);
-    return resources.renderer.capturePng(text, geometry, image, pixelRatio);
+    const { resources, banner } = content;
+    const laid = layoutBanner(resources, banner, textScale());
+    return { png: captureBannerPng(resources.renderer, laid, pixelRatio), shape: banner.shape };
+  }
+
+  /** Shapes of the files this capture wrote, by path: the group and its join take a banner's shape from here. */
+  private readonly shapes = new Map<string, BannerShape>();
+
+  /** The shape of the banner captured into the file at path; undefined for a file it did not write. */
+  shapeOfFile(path: string): BannerShape | undefined {
+    return this.shapes.get(path);
   }
 
   /**
@@ -71,7 +84,7 @@ export class BannerCapture {
    */
   async captureAndSave(directory: string, name: string, pixelRatio: number, files: FileService): Promise<string> {
     await delay(CAPTURE_DELAY_MS);
-    const bytes = await this.capture(pixelRatio);
+    const { png: bytes, shape } = await this.captureWithShape(pixelRatio);
     const path = `${directory}/${name}`;
     try {
       files.writeFileSync(path, bytes);
@@ -80,6 +93,7 @@ export class BannerCapture {
       removePartialFile(files, path);
       throw err;
     }
+    this.shapes.set(path, shape);
     return path;
   }
 }

@@ -14,7 +14,15 @@ import type {
 
 import { argbToCss } from '../lib/colors';
 import type { Skia } from '../platform/library_internals';
-import { BlendMode, ImageFormat, PaintStyle, StrokeCap, StrokeJoin } from '../platform/library_internals';
+import {
+  AlphaType,
+  BlendMode,
+  ColorType,
+  ImageFormat,
+  PaintStyle,
+  StrokeCap,
+  StrokeJoin,
+} from '../platform/library_internals';
 
 import { PARAGRAPHS_OUTLIVE_THEIR_USE, paragraphBuilders, type ParagraphBuilders } from './paragraph_builders';
 import {
@@ -124,7 +132,7 @@ export class BannerRenderer {
   private readonly builders: ParagraphBuilders;
 
   constructor(
-    private readonly sk: Skia,
+    readonly sk: Skia,
     readonly fontProvider: SkTypefaceFontProvider,
   ) {
     this.builders = paragraphBuilders(sk, fontProvider);
@@ -134,6 +142,7 @@ export class BannerRenderer {
   forgetParagraphs(): void {
     for (const p of this.paragraphs.values()) p.dispose?.();
     this.paragraphs.clear();
+    this.emCentres.clear();
     this.builders.reset();
   }
 
@@ -229,6 +238,52 @@ export class BannerRenderer {
   measure = (cluster: string, family: string, size: number) => {
     const p = this.paragraph(cluster, family, size, 'fill');
     return { width: p.getMaxIntrinsicWidth(), height: p.getHeight() };
+  };
+
+  private readonly emCentres = new Map<string, number>();
+
+  /**
+   * Where the middle of a family's ideographs stands below the top of their line box, as a share
+   * of the font size: measured once per family from the ink of a full character ("國"), as line
+   * boxes (and fonts' ascents) put the glyphs lower than their middle. A diamond's characters
+   * are centred by it.
+   */
+  emMiddle = (family: string): number => {
+    const known = this.emCentres.get(family);
+    if (known !== undefined) return known;
+    const size = 100;
+    const top = 20;
+    let middle = LINE_HEIGHT / 2;
+    const surface = this.sk.Surface.Make(2 * size, 2 * size);
+    if (surface) {
+      const canvas = surface.getCanvas();
+      canvas.clear(this.sk.Color('transparent'));
+      this.paragraph('國', family, size, 'fill', 0xff000000).paint(canvas, size / 2, top);
+      surface.flush();
+      const image = surface.makeImageSnapshot();
+      const pixels = image.readPixels(0, 0, {
+        width: 2 * size,
+        height: 2 * size,
+        colorType: ColorType.RGBA_8888,
+        alphaType: AlphaType.Unpremul,
+      });
+      if (pixels instanceof Uint8Array) {
+        let minY = Infinity;
+        let maxY = -1;
+        for (let i = 3; i < pixels.length; i += 4) {
+          if (pixels[i] > 64) {
+            const y = Math.floor(i / 4 / (2 * size));
+            if (y < minY) minY = y;
+            if (y > maxY) maxY = y;
+          }
+        }
+        if (maxY >= minY) middle = ((minY + maxY + 1) / 2 - top) / size;
+      }
+      image.dispose?.();
+      surface.dispose?.();
+    }
+    this.emCentres.set(family, middle);
+    return middle;
   };
 
   /** The text block laid out at the text scale (with the given size and margins, if any). */
@@ -357,9 +412,14 @@ export class BannerRenderer {
    * the steps of a colour drag (see the class).
    */
   record(inputs: VerticalTextInputs, g: BannerGeometry, image: SkImage | null, recolourable = false): SkPicture {
+    return this.recordDrawing(g, (canvas) => this.drawBanner(canvas, inputs, g, image, recolourable));
+  }
+
+  /** Records a drawing of logical size as a picture (any banner shape's). */
+  recordDrawing(size: { width: number; height: number }, draw: (canvas: SkCanvas) => void): SkPicture {
     const recorder = this.sk.PictureRecorder();
-    const canvas = recorder.beginRecording(this.sk.XYWHRect(0, 0, g.width, g.height));
-    this.drawBanner(canvas, inputs, g, image, recolourable);
+    const canvas = recorder.beginRecording(this.sk.XYWHRect(0, 0, size.width, size.height));
+    draw(canvas);
     const picture = recorder.finishRecordingAsPicture();
     recorder.dispose?.();
     return picture;
@@ -384,6 +444,15 @@ export class BannerRenderer {
    * stretched to fill whole device pixels (so no row or column is half covered).
    */
   capturePng(inputs: VerticalTextInputs, g: BannerGeometry, image: SkImage | null, pixelRatio: number): Uint8Array {
+    return this.captureDrawing(g, (canvas) => this.drawBanner(canvas, inputs, g, image), pixelRatio);
+  }
+
+  /** Renders a drawing of logical size offscreen at the pixel ratio (as capturePng) and encodes it as PNG. */
+  captureDrawing(
+    g: Pick<BannerGeometry, 'width' | 'height'>,
+    draw: (canvas: SkCanvas) => void,
+    pixelRatio: number,
+  ): Uint8Array {
     const sk = this.sk;
     const { width: w, height: h, ratio } = BannerRenderer.captureSize(g, pixelRatio);
     const surface = sk.Surface.Make(w, h);
@@ -392,7 +461,7 @@ export class BannerRenderer {
     canvas.clear(sk.Color('transparent'));
     canvas.save();
     canvas.scale(g.width > 0 ? w / g.width : ratio, g.height > 0 ? h / g.height : ratio);
-    this.drawBanner(canvas, inputs, g, image);
+    draw(canvas);
     canvas.restore();
     surface.flush();
     const snapshot = surface.makeImageSnapshot();
@@ -405,5 +474,6 @@ export class BannerRenderer {
   dispose(): void {
     for (const p of this.paragraphs.values()) p.dispose?.();
     this.paragraphs.clear();
+    this.emCentres.clear();
   }
 }

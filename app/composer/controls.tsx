@@ -1,16 +1,17 @@
-// The composer's controls column (15 items, top to bottom, each aligned left) and the app-bar
-// action button. Every control writes the composer's state inside a state update.
+// The composer's controls column (the shape first, then 15 items; the diamond adds 倒貼; top to
+// bottom, each aligned left) and the app-bar action button. Every control writes the composer's state inside a state update.
 import { memo } from 'react';
 import { StyleSheet, Switch, Text as PlainText, View, type TextStyle } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
+import type { BannerShape } from '../banner/banner_value';
 import { myHighlightColor, myPrimaryColorShade, mySecondaryColor, myTextColor } from '../banner/const_list';
 import { argbToCss } from '../lib/colors';
 import { MaterialIcon } from '../theme/material_icons';
 import { elevatedButtonColor } from '../theme/theme';
 
 import { Dropdown } from './dropdown';
-import type { ColorTarget, DropdownEntry, _QuorinPageState } from './quorin_page_state';
+import { UPSIDE_DOWN_HINT, type ColorTarget, type DropdownEntry, type _QuorinPageState } from './quorin_page_state';
 
 /** The four drop-downs' entries. */
 export type DropdownLists = {
@@ -18,6 +19,10 @@ export type DropdownLists = {
   fontEntries: DropdownEntry[];
   funEntries: DropdownEntry[];
   tradEntries: DropdownEntry[];
+  shapeEntries: DropdownEntry[];
+  paperEntries: DropdownEntry[];
+  diamondWordEntries: DropdownEntry[];
+  diamondPhraseEntries: DropdownEntry[];
 };
 
 /** The drop-downs' entries from the state's builders; the page builds them once (the catalogues never change). */
@@ -27,6 +32,10 @@ export function dropdownLists(state: _QuorinPageState): DropdownLists {
     fontEntries: state.generateFontItem(),
     funEntries: state.generateFunWordItem(),
     tradEntries: state.generateTradWordItem(),
+    shapeEntries: state.generateShapeItem(),
+    paperEntries: state.generatePaperItem(),
+    diamondWordEntries: state.generateDiamondWordItem(),
+    diamondPhraseEntries: state.generateDiamondPhraseItem(),
   };
 }
 
@@ -39,6 +48,13 @@ export type ControlsView = DropdownLists & {
   outlineOn: boolean;
   shadowOn: boolean;
   customText: string;
+  shape: BannerShape;
+  paperValue: string;
+  diamondWord: string;
+  diamondPhrase: string;
+  upsideDown: boolean;
+  upsideDownEnabled: boolean;
+  /** The custom field's hint (a character no font draws; a diamond's text of neither one character nor four), or null. */
   customTextHint: string | null;
 };
 
@@ -53,7 +69,13 @@ export function controlsView(state: _QuorinPageState, lists: DropdownLists): Con
     outlineOn: state._outlineOn,
     shadowOn: state._shadowOn,
     customText: state._customTextController.text,
-    customTextHint: state._customTextHint,
+    shape: state._shape,
+    paperValue: state._paperValue,
+    diamondWord: state._diamondWord,
+    diamondPhrase: state._diamondPhrase,
+    upsideDown: state._upsideDown,
+    upsideDownEnabled: state.upsideDownEnabled(),
+    customTextHint: state._customTextHint ?? state.customTextHint(),
   };
 }
 
@@ -92,16 +114,65 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
       {text}
     </Text>
   );
+  // Each shape's own lists: the diamond (斗方) offers papers for the theme, single characters
+  // and four-character phrases, and 倒貼. A Record, so a new shape cannot be left out.
+  type Choice = { label: string; entries: DropdownEntry[]; value: string; onChosen: (v: string) => void };
+  const perShape: Record<BannerShape, { theme: Choice; first: Choice; trad: Choice }> = {
+    strip: {
+      theme: {
+        label: '揮春主題',
+        entries: view.themeEntries,
+        value: view.themeValue,
+        onChosen: (v) => state.onThemeChosen(v),
+      },
+      first: {
+        label: '創意賀詞',
+        entries: view.funEntries,
+        value: view.funWord,
+        onChosen: (v) => state.onFunWordChosen(v),
+      },
+      trad: {
+        label: '傳統賀詞',
+        entries: view.tradEntries,
+        value: view.tradWord,
+        onChosen: (v) => state.onTradWordChosen(v),
+      },
+    },
+    diamond: {
+      theme: {
+        label: '揮春主題',
+        entries: view.paperEntries,
+        value: view.paperValue,
+        onChosen: (v) => state.onPaperChosen(v),
+      },
+      first: {
+        label: '單字',
+        entries: view.diamondWordEntries,
+        value: view.diamondWord,
+        onChosen: (v) => state.onDiamondWordChosen(v),
+      },
+      trad: {
+        label: '傳統賀詞',
+        entries: view.diamondPhraseEntries,
+        value: view.diamondPhrase,
+        onChosen: (v) => state.onDiamondPhraseChosen(v),
+      },
+    },
+  };
+  const lists = perShape[view.shape];
+  const diamond = view.shape === 'diamond';
   return (
     <View style={styles.column} testID="quorin-controls">
-      {label('揮春主題')}
+      {label('款式')}
       <Dropdown
-        testID="theme-dropdown"
-        label="揮春主題"
-        entries={view.themeEntries}
-        value={view.themeValue}
-        onChosen={(v) => state.onThemeChosen(v)}
+        testID="shape-dropdown"
+        label="款式"
+        entries={view.shapeEntries}
+        value={view.shape}
+        onChosen={(v) => state.onShapeChosen(v)}
       />
+      {label(lists.theme.label)}
+      <Dropdown testID="theme-dropdown" {...lists.theme} />
       {label('字型')}
       <Dropdown
         testID="font-dropdown"
@@ -131,22 +202,31 @@ function ControlsColumn({ state, view, openColorPicker }: ControlsProps) {
         />
         <ColorButton testID="shadow-color-button" label="陰影顏色" onPress={() => openColorPicker('shadow')} />
       </View>
-      {label('創意賀詞')}
-      <Dropdown
-        testID="fun-dropdown"
-        label="創意賀詞"
-        entries={view.funEntries}
-        value={view.funWord}
-        onChosen={(v) => state.onFunWordChosen(v)}
-      />
-      {label('傳統賀詞')}
-      <Dropdown
-        testID="trad-dropdown"
-        label="傳統賀詞"
-        entries={view.tradEntries}
-        value={view.tradWord}
-        onChosen={(v) => state.onTradWordChosen(v)}
-      />
+      {diamond && (
+        <>
+          <View style={styles.row}>
+            <BannerSwitch
+              testID="upside-down-switch"
+              label="倒貼"
+              value={view.upsideDown && view.upsideDownEnabled}
+              disabled={!view.upsideDownEnabled}
+              onChange={(v) => state.onUpsideDownSwitched(v)}
+            />
+            <Text variant="bodyMedium" style={view.upsideDownEnabled ? undefined : styles.disabled}>
+              倒貼
+            </Text>
+          </View>
+          {view.upsideDownEnabled && (
+            <Text variant="bodySmall" testID="upside-down-hint" style={styles.hint}>
+              {UPSIDE_DOWN_HINT}
+            </Text>
+          )}
+        </>
+      )}
+      {label(lists.first.label)}
+      <Dropdown testID="fun-dropdown" {...lists.first} />
+      {label(lists.trad.label)}
+      <Dropdown testID="trad-dropdown" {...lists.trad} />
       {label('自訂賀詞')}
       <TextInput
         testID="custom-text"
@@ -201,16 +281,19 @@ function BannerSwitch({
   onChange,
   testID,
   label,
+  disabled = false,
 }: {
   value: boolean;
   onChange: (v: boolean) => void;
   testID: string;
   label: string;
+  disabled?: boolean;
 }) {
   return (
     <Switch
       testID={testID}
       accessibilityLabel={label}
+      disabled={disabled}
       value={value}
       onValueChange={onChange}
       thumbColor={value ? SWITCH_COLORS.thumbOn : SWITCH_COLORS.thumbOff}
@@ -268,4 +351,6 @@ const styles = StyleSheet.create({
   center: { justifyContent: 'center', alignItems: 'center' },
   noInset: { margin: 0 },
   count: { color: argbToCss(myPrimaryColorShade), fontSize: 16, fontWeight: '700' },
+  hint: { color: argbToCss(0xffffe0b2) },
+  disabled: { opacity: 0.5 },
 });

@@ -3,7 +3,6 @@
 // Its state (_QuorinPageState) owns every choice; each state update rebuilds the whole page,
 // preview included; a change only the preview shows (a colour of the colour dialog) gives the
 // preview's canvas a new picture, with no render.
-import type { SkImage } from '@shopify/react-native-skia';
 import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -23,8 +22,9 @@ import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../ads/banner_a
 import { useCaptureBoundary } from '../banner/banner_capture';
 import { FALLBACK_FAMILY } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
+import { pictureKeyOf, prepareBannerValue } from '../banner/banner_shapes';
+import type { Banner, BannerShape } from '../banner/banner_value';
 import { myPrimaryColor } from '../banner/const_list';
-import { prepareBanner, type MyVerticalText } from '../banner/my_vertical_text';
 import { useBannerResources } from '../banner/resources_context';
 import { ConsentHelper } from '../consent/consent_helper';
 import { argbToCss } from '../lib/colors';
@@ -76,7 +76,10 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
     return chosen;
   }
 
-  async openGroupPage(groupPaths: string[]): Promise<string[] | undefined> {
+  async openGroupPage(
+    groupPaths: string[],
+    shapeOf: (path: string) => BannerShape | undefined,
+  ): Promise<string[] | undefined> {
     if (!this.navigator) return undefined;
     const navigator = this.navigator;
     const unchanged = viewUnchanged();
@@ -89,7 +92,7 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
     });
     if (!page || !unchanged()) return undefined;
     // The list itself, not a copy; the group screen yields it on close.
-    return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} />);
+    return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} shapeOf={shapeOf} />);
   }
 
   async openAboutPage(): Promise<void> {
@@ -236,8 +239,7 @@ const BannerPreview = memo(function BannerPreview({
   version: number;
 }) {
   // Rebuilt with the page; a change only the preview shows reaches its canvas through updates.
-  const text = state.makeVerticalText();
-  const themeValue = state._themeValue;
+  const banner = state.makeBanner();
   useCaptureBoundary(state._screenshotController, textScale);
   // A change only the preview shows (a colour, each step of a drag): a new picture for the canvas,
   // without a render; a recolourable one, so the steps build no paragraphs.
@@ -247,14 +249,7 @@ const BannerPreview = memo(function BannerPreview({
   }, [textScale]);
   const [updates] = useState<PictureUpdates>(() => ({
     subscribe: state.subscribePreview,
-    picture: () =>
-      prepareBanner(
-        state.resources,
-        state.makeVerticalText(),
-        state.resources.image(state._themeValue),
-        scale.current,
-        true,
-      ).picture,
+    picture: () => prepareBannerValue(state.resources, state.makeBanner(), scale.current, true).picture,
   }));
   return (
     <Pressable
@@ -262,7 +257,7 @@ const BannerPreview = memo(function BannerPreview({
       // One image for a screen reader, labelled with the phrase it shows.
       accessible
       accessibilityRole="image"
-      accessibilityLabel={state._bannerText.length > 0 ? state._bannerText : '揮春'}
+      accessibilityLabel={state.currentText().length > 0 ? state.currentText() : '揮春'}
       onPress={dismissKeyboard}
       onLongPress={(e) => {
         // The finger is still down: its lift must not tap the menu opened under it.
@@ -270,13 +265,7 @@ const BannerPreview = memo(function BannerPreview({
         void state._showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
       }}
     >
-      <BannerCanvas
-        text={text}
-        image={state.resources.image(themeValue)}
-        resources={state.resources}
-        textScale={textScale}
-        updates={updates}
-      />
+      <BannerCanvas banner={banner} resources={state.resources} textScale={textScale} updates={updates} />
     </Pressable>
   );
 });
@@ -290,20 +279,20 @@ const BannerPreview = memo(function BannerPreview({
  */
 function BannerCanvas({
   resources,
-  text,
-  image,
+  banner,
   textScale,
   updates,
 }: {
   resources: BannerResources;
-  text: MyVerticalText;
-  image: SkImage | null;
+  banner: Banner;
   textScale: number;
   updates: PictureUpdates;
 }) {
-  const { geometry, picture } = prepareBanner(resources, text, image, textScale);
-  const size = { width: geometry.width, height: geometry.height };
-  const complete = image !== null;
+  const { laid, picture } = prepareBannerValue(resources, banner, textScale);
+  const size = { width: laid.width, height: laid.height };
+  // Complete once the picture it is drawn over (if any) is there.
+  const key = pictureKeyOf(banner);
+  const complete = key === null || resources.image(key) !== null;
   useEffect(() => {
     if (!complete) return;
     firstBannerDrawn();

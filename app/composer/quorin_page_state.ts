@@ -5,7 +5,16 @@ import { releaseBannerAd } from '../ads/banner_ad_slot';
 import { BannerCapture } from '../banner/banner_capture';
 import { RECOLOURS_BY_LAYERS } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
+import { DEFAULT_SHAPE, stripBanner, unknownShape, type Banner, type BannerShape } from '../banner/banner_value';
 import { funWords, fonts, myHighlightColor, themes, tradWords } from '../banner/const_list';
+import {
+  canHangUpsideDown,
+  diamondCharacters,
+  diamondPhrases,
+  fitsDiamond,
+  papers,
+  type PaperStyle,
+} from '../banner/diamond_layout';
 import { MyVerticalText } from '../banner/my_vertical_text';
 import { changePrivacy, isUnderGdpr, type PrivacyOptions } from '../consent/privacy_options';
 import { ScreenState } from '../pages/screen_state';
@@ -39,8 +48,14 @@ export interface ComposerPageHost {
   showMessage(text: string): void;
   /** Opens a menu at a screen point; resolves with the chosen key, or null when dismissed. */
   showMenuAt(position: ScreenPoint, entries: MenuEntry[]): Promise<MenuKey | null>;
-  /** Pushes the group screen with the list itself; resolves with the list it yields (undefined if none). */
-  openGroupPage(groupPaths: string[]): Promise<string[] | undefined>;
+  /**
+   * Pushes the group screen with the list itself (and each file's banner shape); resolves with
+   * the list it yields (undefined if none).
+   */
+  openGroupPage(
+    groupPaths: string[],
+    shapeOf: (path: string) => BannerShape | undefined,
+  ): Promise<string[] | undefined>;
   /** Pushes the About screen; resolves when it closes. */
   openAboutPage(): Promise<void>;
 }
@@ -58,6 +73,18 @@ export type DropdownEntry = { value: string; label: string };
 
 /** Which colour a colour dialog edits: "outline", "shadow", anything else the text. */
 export type ColorTarget = 'text' | 'outline' | 'shadow' | (string & {});
+
+/** The shape drop-down's entries (款式). */
+const shapeEntries: readonly DropdownEntry[] = [
+  { value: 'strip', label: '長條' },
+  { value: 'diamond', label: '斗方' },
+];
+
+/** The custom field's hint in the diamond shape, for a text of neither one character nor four. */
+export const DIAMOND_TEXT_HINT = '斗方只寫一字或四字';
+
+/** The hint under 倒貼 while it can be switched. */
+export const UPSIDE_DOWN_HINT = '大門正貼，米缸或櫃倒貼';
 
 /** Creates, stores-ready and starts loading the page's banner ad. */
 export type BannerAdFactory = (services: Services) => BannerAdHandle;
@@ -80,12 +107,21 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   /** Renders the preview's banner to PNG (never reads the screen); the preview binds its text scale. */
   readonly _screenshotController = new BannerCapture(() => ({
     resources: this.resources,
-    text: this.makeVerticalText(),
-    themeValue: this._themeValue,
+    banner: this.makeBanner(),
   }));
   _outlineOn = false;
   _shadowOn = true;
   _underGdpr = false;
+  /** The banner's shape: the strip (長條) or the diamond (斗方). */
+  _shape: BannerShape = DEFAULT_SHAPE;
+  /** The diamond's paper style (the theme control's choice in that shape). */
+  _paperValue: PaperStyle = papers[0].value;
+  /** The diamond's text (one character or four), and the entries its two lists show as chosen. */
+  _diamondText: string = diamondCharacters[0];
+  _diamondWord: string = diamondCharacters[0];
+  _diamondPhrase: string = diamondPhrases[0];
+  /** 倒貼: the diamond's character drawn upside down (倒福); it applies only to the characters hung so. */
+  _upsideDown = false;
 
   readonly _consentHelper: PrivacyOptions;
   /** The screen's facilities, attached by the page. */
@@ -111,10 +147,11 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     this.fileActions = new BannerFileActions({
       services,
       capture: this._screenshotController,
-      bannerText: () => this._bannerText,
+      bannerText: () => this.currentText(),
       fontsReady: () => {
-        if (this.resources.canDraw(this._fontValue, this._bannerText)) return true;
-        void this.resources.loadFontsFor(this._fontValue, this._bannerText);
+        const text = this.currentText();
+        if (this.resources.canDraw(this._fontValue, text)) return true;
+        void this.resources.loadFontsFor(this._fontValue, text);
         return false;
       },
       groupSize: () => this._groupPaths.length,
@@ -173,7 +210,87 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   // ---- the preview
 
-  /** The vertical text of the current choices, made anew at each build. */
+  /** The text of the banner of the current shape. */
+  currentText(): string {
+    return this.textOf(this._shape);
+  }
+
+  /** Where each shape keeps its text: a trip to the other shape leaves it as it was. */
+  private textOf(shape: BannerShape): string {
+    switch (shape) {
+      case 'strip':
+        return this._bannerText;
+      case 'diamond':
+        return this._diamondText;
+      default:
+        return unknownShape(shape);
+    }
+  }
+
+  private setTextOf(shape: BannerShape, text: string): void {
+    switch (shape) {
+      case 'strip':
+        this._bannerText = text;
+        return;
+      case 'diamond':
+        this._diamondText = text;
+        return;
+      default:
+        unknownShape(shape);
+    }
+  }
+
+  /** Whether the typed field's text can go on the banner of a shape: a diamond takes one character or four. */
+  private takesTypedText(shape: BannerShape, text: string): boolean {
+    switch (shape) {
+      case 'strip':
+        return true;
+      case 'diamond':
+        return fitsDiamond(text);
+      default:
+        return unknownShape(shape);
+    }
+  }
+
+  /** Whether 倒貼 can be switched for the diamond's text (福 and 春 only). */
+  upsideDownEnabled(): boolean {
+    return canHangUpsideDown(this._diamondText);
+  }
+
+  /** The banner of the current choices, made anew at each build: what the preview and a capture draw. */
+  makeBanner(): Banner {
+    const shape = this._shape;
+    switch (shape) {
+      case 'strip':
+        return stripBanner({
+          text: this._bannerText,
+          textColor: this._textColor,
+          fontValue: this._fontValue,
+          themeValue: this._themeValue,
+          outlineColor: this._outlineColor,
+          shadowColor: this._shadowColor,
+          outlineOn: this._outlineOn,
+          shadowOn: this._shadowOn,
+        });
+      case 'diamond':
+        return {
+          shape: 'diamond',
+          text: this._diamondText,
+          textColor: this._textColor,
+          fontValue: this._fontValue,
+          outlineColor: this._outlineColor,
+          shadowColor: this._shadowColor,
+          outlineOn: this._outlineOn,
+          shadowOn: this._shadowOn,
+          paper: this._paperValue,
+          upsideDown: this._upsideDown && this.upsideDownEnabled(),
+        };
+      default:
+        return unknownShape(shape);
+    }
+  }
+
+  /** The strip's vertical text of the current choices (its eight inputs, in creation order). */
   makeVerticalText(): MyVerticalText {
     return new MyVerticalText(
       this._bannerText,
@@ -256,7 +373,9 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   /** Pushes the group screen with the list itself and takes back the list it yields. */
   async _openGroupQuorin(): Promise<void> {
     if (!this.host) return;
-    const result = await this.host.openGroupPage(this._groupPaths);
+    const result = await this.host.openGroupPage(this._groupPaths, (path) =>
+      this._screenshotController.shapeOfFile(path),
+    );
     if (result && this.mounted) {
       this.setState(() => {
         this._groupPaths = result;
@@ -286,6 +405,73 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     return tradWords.map((w) => ({ value: w, label: w }));
   }
 
+  generateShapeItem(): DropdownEntry[] {
+    return shapeEntries.map((e) => ({ ...e }));
+  }
+
+  generatePaperItem(): DropdownEntry[] {
+    return papers.map((p) => ({ value: p.value, label: p.name }));
+  }
+
+  generateDiamondWordItem(): DropdownEntry[] {
+    return diamondCharacters.map((w) => ({ value: w, label: w }));
+  }
+
+  generateDiamondPhraseItem(): DropdownEntry[] {
+    return diamondPhrases.map((w) => ({ value: w, label: w }));
+  }
+
+  /** 款式: the strip or the diamond; every other choice stays, each shape keeping its own text. */
+  onShapeChosen(value: string): void {
+    if (value !== 'strip' && value !== 'diamond') return;
+    this.setState(() => {
+      this._shape = value;
+    });
+    // The other shape's text may need a font that is not loaded yet.
+    void this.showChoices();
+  }
+
+  onPaperChosen(value: string): void {
+    const paper = papers.find((p) => p.value === value);
+    if (!paper) return;
+    this.setState(() => {
+      this._paperValue = paper.value;
+    });
+  }
+
+  onDiamondWordChosen(value: string): void {
+    void this.choosePhrase(
+      value,
+      () => {
+        this._diamondWord = value;
+      },
+      'diamond',
+    );
+  }
+
+  onDiamondPhraseChosen(value: string): void {
+    void this.choosePhrase(
+      value,
+      () => {
+        this._diamondPhrase = value;
+      },
+      'diamond',
+    );
+  }
+
+  onUpsideDownSwitched(on: boolean): void {
+    if (!this.upsideDownEnabled()) return;
+    this.setState(() => {
+      this._upsideDown = on;
+    });
+  }
+
+  /** The custom field's hint: a text the shape does not take (a diamond's of neither one character nor four); else null. */
+  customTextHint(): string | null {
+    const text = this._customTextController.text;
+    return text !== '' && !this.takesTypedText(this._shape, text) ? DIAMOND_TEXT_HINT : null;
+  }
+
   onThemeChosen(value: string): void {
     this.setState(() => {
       this._themeValue = value;
@@ -310,7 +496,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     const attempt = ++this._showTry;
     for (;;) {
       const font = this._nextFont ?? this._fontValue;
-      const text = this._nextText ? this._nextText.text : this._bannerText;
+      const text = this._nextText ? this._nextText.text : this.currentText();
       if (this.resources.canDraw(font, text)) break;
       const loaded = await this.resources.loadFontsFor(font, text);
       if (attempt !== this._showTry) return; // a newer choice shows this one with it
@@ -338,13 +524,13 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     return this.showChoices();
   }
 
-  /** Puts a phrase on the banner (with its drop-down's value) once its fonts are drawable. */
-  private choosePhrase(text: string, apply: () => void): Promise<void> {
+  /** Puts a phrase on the banner of a shape (with its drop-down's value) once its fonts are drawable. */
+  private choosePhrase(text: string, apply: () => void, shape: BannerShape = 'strip'): Promise<void> {
     this._nextText = {
       text,
       apply: () => {
         apply();
-        this._bannerText = text;
+        this.setTextOf(shape, text);
       },
     };
     return this.showChoices();
@@ -402,7 +588,9 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     // A character accepted while the slices' list was not known yet is refused now, if no font draws it.
     const kept = dropUndrawable(this._customTextController.text, (c) => this.resources.canEverDraw(c) !== false);
     if (kept.dropped) this.onCustomTextEdited(kept.text);
-    void this.choosePhrase(this._customTextController.text, () => {});
+    const text = this._customTextController.text;
+    // A text the shape does not take keeps the last banner (the hint says why).
+    if (this.takesTypedText(this._shape, text)) void this.choosePhrase(text, () => {}, this._shape);
   }
 
   /**

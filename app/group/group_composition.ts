@@ -4,6 +4,8 @@
 // draws on the browser's own 2D canvas, group_image.web.ts). No React here.
 import type { SkImage } from '@shopify/react-native-skia';
 
+import { unknownShape, type BannerShape } from '../banner/banner_value';
+import { argbToCss } from '../lib/colors';
 import type { Skia } from '../platform/library_internals';
 import { AlphaType, ColorType, FilterMode, MipmapMode } from '../platform/library_internals';
 import type { FileService } from '../platform/services';
@@ -131,6 +133,47 @@ export function slotOf(i: number, w0: number, width: number, h0: number, banner:
 }
 
 /**
+ * Where banner i of a shape goes: a strip by slotOf (top-left at its slot's left edge); a diamond
+ * centred in its slot, across and down, scaled down to fit the slot where it is wider or higher
+ * (so a row of diamonds alone is a row of squares).
+ */
+export function placementOf(
+  i: number,
+  w0: number,
+  width: number,
+  h0: number,
+  banner: ImageSize,
+  shape: BannerShape,
+): { x: number; y: number; dw: number; dh: number } {
+  switch (shape) {
+    case 'strip':
+      return { ...slotOf(i, w0, width, h0, banner), y: 0 };
+    case 'diamond': {
+      const scale = Math.min(1, w0 / banner.width, h0 / banner.height);
+      const dw = Math.max(1, Math.round(banner.width * scale));
+      const dh = Math.max(1, Math.round(banner.height * scale));
+      return { x: i * w0 + Math.floor((w0 - dw) / 2), y: Math.floor((h0 - dh) / 2), dw, dh };
+    }
+    default:
+      return unknownShape(shape);
+  }
+}
+
+/**
+ * Background of a joined picture with a diamond in it: a warm paper white, on which red strips
+ * and red diamonds alike stand out and a diamond keeps its shape (black, the strips' own
+ * background, reads as a hole beside red paper).
+ */
+export const DIAMOND_JOIN_BACKGROUND = 0xfffaf3e3;
+
+/** The joined picture's background: black for strips alone (as it always was), else DIAMOND_JOIN_BACKGROUND. */
+export const joinBackground = (shapes: readonly BannerShape[]): number =>
+  shapes.every((s) => s === 'strip') ? 0xff000000 : DIAMOND_JOIN_BACKGROUND;
+
+/** The shape of entry i (absent: a strip). */
+export const shapeAt = (shapes: readonly BannerShape[] | undefined, i: number): BannerShape => shapes?.[i] ?? 'strip';
+
+/**
  * Draws the banners and gives the joined picture's pixels, or null when the composition ends
  * without a picture: the group is empty, a file cannot be read, the first banner cannot be
  * decoded (or is larger than the bound), the picture would be too large, or Skia fails. Never
@@ -142,17 +185,23 @@ export function slotOf(i: number, w0: number, width: number, h0: number, banner:
  * centre), its width unchanged; whatever reaches past the right edge is cut off. A narrower one
  * leaves a black strip; a wider one reaches into the next slot and is painted over by the next.
  * Transparent pixels come out black (blended over the black canvas). A later banner that cannot
- * be decoded leaves its slot black.
+ * be decoded leaves its slot black. Diamonds (by `shapes`, in list order; absent: strips) are
+ * placed by placementOf, and a picture with one has the background joinBackground.
  */
-export function composeGroupPixels(sk: Skia, files: FileService, paths: readonly string[]): GroupPixels | null {
+export function composeGroupPixels(
+  sk: Skia,
+  files: FileService,
+  paths: readonly string[],
+  shapes?: readonly BannerShape[],
+): GroupPixels | null {
   try {
-    return compose(sk, files, paths);
+    return compose(sk, files, paths, shapes);
   } catch {
     return null;
   }
 }
 
-function compose(sk: Skia, files: FileService, paths: readonly string[]) {
+function compose(sk: Skia, files: FileService, paths: readonly string[], shapes?: readonly BannerShape[]) {
   const n = paths.length;
   if (n === 0) return null;
   const firstBytes = readWhole(files, paths[0]);
@@ -174,7 +223,8 @@ function compose(sk: Skia, files: FileService, paths: readonly string[]) {
   }
   try {
     const canvas = surface.getCanvas();
-    canvas.clear(sk.Color('black'));
+    const background = joinBackground(paths.map((_, i) => shapeAt(shapes, i)));
+    canvas.clear(background === 0xff000000 ? sk.Color('black') : sk.Color(argbToCss(background)));
     const paint = sk.Paint();
     paint.setAntiAlias(false);
     for (let i = 0; i < n; i++) {
@@ -192,14 +242,14 @@ function compose(sk: Skia, files: FileService, paths: readonly string[]) {
       try {
         const w = banner.width();
         const h = banner.height();
-        const { x, dw, dh } = slotOf(i, w0, width, h0, { width: w, height: h });
+        const { x, y, dw, dh } = placementOf(i, w0, width, h0, { width: w, height: h }, shapeAt(shapes, i));
         if (dw === w && dh === h) {
-          canvas.drawImage(banner, x, 0, paint);
+          canvas.drawImage(banner, x, y, paint);
         } else {
           canvas.drawImageRectOptions(
             banner,
             sk.XYWHRect(0, 0, w, h),
-            sk.XYWHRect(x, 0, dw, dh),
+            sk.XYWHRect(x, y, dw, dh),
             FilterMode.Nearest,
             MipmapMode.None,
             paint,

@@ -4,6 +4,7 @@
 // same exports. No React here, and no JavaScript loop over pixels: under Hermes (no JIT) one pass
 // over a joined picture of four banners costs hundreds of milliseconds.
 
+import type { BannerShape } from '../banner/banner_value';
 import type { Skia } from '../platform/library_internals';
 import { AlphaType, ColorType, ImageFormat } from '../platform/library_internals';
 import type { FileService } from '../platform/services';
@@ -16,8 +17,13 @@ import {
 } from './group_composition';
 
 /** The joined picture's pixels (see group_composition.ts), every per-pixel step Skia's. */
-export function composeGroupPixels(sk: Skia, files: FileService, paths: readonly string[]): GroupPixels | null {
-  return composeWith(sk, files, paths);
+export function composeGroupPixels(
+  sk: Skia,
+  files: FileService,
+  paths: readonly string[],
+  shapes?: readonly BannerShape[],
+): GroupPixels | null {
+  return composeWith(sk, files, paths, shapes);
 }
 
 /** Name of the joined picture in the temporary directory (replaced at every export). */
@@ -60,8 +66,13 @@ export function encodeOpaquePng(sk: Skia, picture: GroupPixels): Uint8Array | nu
  * the file cannot be written; never rejects. Reading, decoding and drawing run before the one
  * pause (the request for the temporary directory); encoding and writing follow it in one go.
  */
-export async function joinGroupImage(sk: Skia, files: FileService, paths: readonly string[]): Promise<string> {
-  const picture = composeGroupPixels(sk, files, paths);
+export async function joinGroupImage(
+  sk: Skia,
+  files: FileService,
+  paths: readonly string[],
+  shapes?: readonly BannerShape[],
+): Promise<string> {
+  const picture = composeGroupPixels(sk, files, paths, shapes);
   if (!picture) return '';
   const path = await groupImagePath(files);
   if (path === null) return '';

@@ -9,15 +9,19 @@
 // The app calls `joinGroupImage`, of the same type as the Android twin's (group_image.ts, which
 // stays on Skia); `composeGroupPixels` here is the browser's own (asynchronous, without Skia).
 
+import type { BannerShape } from '../banner/banner_value';
+import { argbToCss } from '../lib/colors';
 import type { Skia } from '../platform/library_internals';
 import type { FileService } from '../platform/services';
 
 import {
   encodedImageSize,
   groupImagePath,
+  joinBackground,
+  placementOf,
+  shapeAt,
   MAX_PICTURE_PIXELS,
   readWhole,
-  slotOf,
   withinBound,
   writeGroupImage,
   type GroupPixels,
@@ -216,7 +220,11 @@ function premultiplySlot(words: Uint32Array, width: number, x0: number, w: numbe
  * Transparent pixels come out black (blended over the black canvas). A later banner that cannot
  * be decoded leaves its slot black. The alpha bytes are not part of the picture (the PNG is RGB).
  */
-export async function composeGroupPixels(files: FileService, paths: readonly string[]): Promise<GroupPixels | null> {
+export async function composeGroupPixels(
+  files: FileService,
+  paths: readonly string[],
+  shapes?: readonly BannerShape[],
+): Promise<GroupPixels | null> {
   const n = paths.length;
   if (n === 0) return null;
   const contents: Uint8Array[] = [];
@@ -233,18 +241,20 @@ export async function composeGroupPixels(files: FileService, paths: readonly str
     const h0 = first.height;
     const width = w0 * n;
     if (width * h0 > MAX_PICTURE_PIXELS) return null;
-    const copied = await copiedSideBySide(bitmaps, w0, h0);
+    const background = joinBackground(paths.map((_, i) => shapeAt(shapes, i)));
+    // Straight copies fill their slots over black: strips alone.
+    const copied = background === 0xff000000 ? await copiedSideBySide(bitmaps, w0, h0) : null;
     if (copied) return copied;
     const context = opaqueContext(width, h0);
     if (!context) return null;
     context.imageSmoothingEnabled = false;
     context.globalCompositeOperation = 'source-over';
-    context.fillStyle = '#000000';
+    context.fillStyle = argbToCss(background);
     context.fillRect(0, 0, width, h0);
     bitmaps.forEach((banner, i) => {
       if (!banner) return;
-      const { x, dw, dh } = slotOf(i, w0, width, h0, banner);
-      context.drawImage(banner.image, 0, 0, banner.width, banner.height, x, 0, dw, dh);
+      const { x, y, dw, dh } = placementOf(i, w0, width, h0, banner, shapeAt(shapes, i));
+      context.drawImage(banner.image, 0, 0, banner.width, banner.height, x, y, dw, dh);
     });
     const { data } = context.getImageData(0, 0, width, h0);
     if (data.length < width * h0 * 4) return null;
@@ -271,9 +281,9 @@ let newestWritten = 0;
  * compresses, and the file is written in one go. Skia is not needed here (the parameter keeps the
  * twins' shape).
  */
-export const joinGroupImage: typeof JoinGroupImage = async (_sk: Skia, files: FileService, paths) => {
+export const joinGroupImage: typeof JoinGroupImage = async (_sk: Skia, files: FileService, paths, shapes) => {
   const number = ++exportsStarted;
-  const picture = await composeGroupPixels(files, paths);
+  const picture = await composeGroupPixels(files, paths, shapes);
   if (!picture) return '';
   const path = await groupImagePath(files);
   if (path === null) return '';

@@ -124,11 +124,11 @@ class GroupHost extends PageHost implements GroupPageHost {
   }
 }
 
-export function GroupQuorinPage({ groupPaths }: GroupPageProps) {
+export function GroupQuorinPage({ groupPaths, shapeOf }: GroupPageProps) {
   // The Skia API of the banner resources: the group screen opens from the composer, after they loaded.
   const { services } = useAppEnvironment();
   const resources = useBannerResources();
-  const state = useScreenState(() => new _GroupQuorinPageState({ groupPaths }, services, resources.sk));
+  const state = useScreenState(() => new _GroupQuorinPageState({ groupPaths, shapeOf }, services, resources.sk));
   const navigator = usePageNavigator();
   const navigation = useNavigation();
   const messageBar = useMessageBar();

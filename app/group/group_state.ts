@@ -3,6 +3,7 @@
 // and the share and save of the joined picture. The page (group_quorin_page.tsx) draws it.
 
 import { createBannerAd, releaseBannerAd } from '../ads/banner_ads';
+import type { BannerShape } from '../banner/banner_value';
 import { ScreenState } from '../pages/screen_state';
 import type { Skia as SkiaApi } from '../platform/library_internals';
 import type { BannerAdHandle, Services } from '../platform/services';
@@ -42,7 +43,11 @@ export interface GroupPageHost {
   close(result: string[]): void;
 }
 
-export type GroupPageProps = { groupPaths: string[] };
+/**
+ * The composer's list itself, and the banner shape of each file (a file it does not know is a
+ * strip, as every banner was before shapes).
+ */
+export type GroupPageProps = { groupPaths: string[]; shapeOf?: (path: string) => BannerShape | undefined };
 
 /** One thumbnail of the row: the banner's file, its position, and what a drop onto it does. */
 export type ThumbnailSlot = { path: string; index: number; onAccept: (payload: unknown) => void };
@@ -134,7 +139,12 @@ export class _GroupQuorinPageState extends ScreenState implements GroupActionTar
 
   /** Joins the group's banners into "quorin.png" in the temporary directory; yields its path, or "". */
   _saveQuorin(): Promise<string> {
-    return joinGroupImage(this.skia, this.services.files, this.groupPaths);
+    return joinGroupImage(this.skia, this.services.files, this.groupPaths, this.shapes());
+  }
+
+  /** The shape of each entry, in list order. */
+  shapes(): BannerShape[] {
+    return this.groupPaths.map((path) => this.props.shapeOf?.(path) ?? 'strip');
   }
 
   /**

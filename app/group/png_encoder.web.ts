@@ -253,10 +253,8 @@ function compressingWorker(): Compressor | null {
 /**
  * The picture's scanlines in the zlib format, compressed by the browser: strip by strip in the
  * compressing worker while the page filters the next strip, so the filter's time is hidden
- * behind the compression's; on the page, in one piece, when there is no worker or it fails.
- * In bench/group_join.mjs (Paeth, four 550×1100 banners, a page with the worker and one without
- * taking turns, 21 rounds each) the median round's join took 1.62–1.71× the browser's deflate of
- * the raw pixels with the worker, 1.92–1.98× with both on the page (three runs).
+ * behind the compression's (about a seventh of the join: docs/measurements.md); on the page, in
+ * one piece, when there is no worker or it fails.
  */
 async function deflatedScanlines(picture: GroupPixels, scanlines: Scanlines): Promise<Uint8Array> {
   const worker = compressingWorker();

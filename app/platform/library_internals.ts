@@ -17,6 +17,7 @@ export type { Skia } from '@shopify/react-native-skia/lib/typescript/src/skia/ty
 export {
   AlphaType,
   BlendMode,
+  ClipOp,
   ColorType,
   FilterMode,
   ImageFormat,

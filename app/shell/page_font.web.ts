@@ -128,7 +128,7 @@ export function addSequenceFaces(text: string): void {
   for (const face of faces) document.fonts.add(face);
 }
 
-/** The cache the service worker answers the slices' requests from (scripts/finish_web_build.mjs). */
+/** The cache the service worker answers the slices' requests from (scripts/web_build/service_worker.mjs). */
 export const FONT_SLICE_CACHE = 'orvela-font-slices';
 
 /**

@@ -1,5 +1,5 @@
 // Start-up in the browser. Skia's WebAssembly (CanvasKit) is the largest download. The page's
-// first script (scripts/finish_web_build.mjs) fetches and compiles it in a worker of its own
+// first script (scripts/web_build/page_scripts.mjs) fetches and compiles it in a worker of its own
 // from the first moment; the page's thread then evaluates the app's modules and starts up while
 // the WebAssembly arrives and compiles. Without that worker, the page's main thread feeds the
 // WebAssembly to the streaming compiler as it comes in, and module evaluation on that thread

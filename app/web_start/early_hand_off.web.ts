@@ -1,5 +1,5 @@
 // What the page's first scripts (written into the page by the build's last step,
-// scripts/finish_web_build.mjs) hand to the app: the compile of Skia's WebAssembly and the first
+// scripts/web_build/page_scripts.mjs) hand to the app: the compile of Skia's WebAssembly and the first
 // banner's downloads, started by a worker of their own before the app's scripts arrive, and the
 // preview's canvas with its WebGL context made while the page waits. This module is the one
 // reader of the globals they leave; each piece is taken once (a second asker makes its own), and

@@ -9,7 +9,7 @@
 // picture is decoded by the page as any other. Where the page has no worker or a download
 // fails, the app fetches (compiles) for itself.
 // The build inlines this function's source into the page with its arguments
-// (scripts/finish_web_build.mjs): it must stand alone, with nothing from outside it.
+// (scripts/web_build/page_scripts.mjs): it must stand alone, with nothing from outside it.
 
 type Settle = [(value: unknown) => void, (error: Error) => void];
 

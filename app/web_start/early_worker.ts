@@ -1,7 +1,7 @@
 // The first script's worker: its job (Skia's WebAssembly and the files to download) comes as
 // JSON in the worker's name. The WebAssembly is compiled as its bytes arrive; each file is posted
 // as its bytes (transferred, not copied). The build inlines this function's source into the
-// page (scripts/finish_web_build.mjs): it must stand alone, with nothing from outside it.
+// page (scripts/web_build/page_scripts.mjs): it must stand alone, with nothing from outside it.
 
 /** The worker's own global, as far as this script uses it. */
 type WorkerSelf = { name: string; postMessage(message: unknown, transfer?: Transferable[]): void };

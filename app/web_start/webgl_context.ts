@@ -7,7 +7,7 @@
 // fails, nothing is left and CanvasKit makes its own context.
 // It saves about 6 % of the cold start (docs/measurements.md).
 // The build inlines this function's source into the page with its arguments
-// (scripts/finish_web_build.mjs): it must stand alone, with nothing from outside it.
+// (scripts/web_build/page_scripts.mjs): it must stand alone, with nothing from outside it.
 
 type BackgroundScheduler = { postTask(task: () => void, options: { priority: 'background' }): unknown };
 

@@ -7,7 +7,8 @@
 // first face lacks (a phrase typed in). The face added last is tried first for each character.
 // After the first banner, the slices of the sans (the CJK characters it lacks) join each family
 // as faces with their unicode-range, tried after the whole sans: the browser fetches a slice only
-// for a character in its ranges that the faces before it lack.
+// for a character in its ranges that the faces before it lack. An emoji sequence typed into a
+// field gains a face of its own (addSequenceFaces).
 import { Asset } from 'expo-asset';
 
 import type { FontAsset } from '../banner/font_assets';
@@ -18,6 +19,9 @@ let loading: Promise<void> | null = null;
 /** The faces of the page's families, in the order they were added (the last is tried first). */
 const faces: FontFace[] = [];
 let slicesAdded: Promise<void> | null = null;
+/** The emoji slices, once their list is in; and the sequences that have a face of their own. */
+let emojiSlices: readonly FontAsset[] = [];
+const sequenceFaces = new Set<string>();
 
 /** The URL a bundled font is served at. */
 export function fontUrl(font: FontAsset): string {
@@ -32,9 +36,12 @@ const FAMILIES = [UI_FONT_FAMILY, 'Roboto'];
 
 const hex = (cp: number) => cp.toString(16).toUpperCase();
 
+const descriptor = (ranges: readonly (readonly [number, number])[]) =>
+  ranges.map(([first, last]) => `U+${hex(first)}${last > first ? `-${hex(last)}` : ''}`).join(', ');
+
 /** A slice's ranges as a unicode-range descriptor. */
 export function unicodeRange(font: FontAsset): string {
-  return (font.ranges ?? []).map(([first, last]) => `U+${hex(first)}${last > first ? `-${hex(last)}` : ''}`).join(', ');
+  return descriptor(font.ranges ?? []);
 }
 
 /**
@@ -76,10 +83,49 @@ export function addUiFontSlices(): Promise<void> {
         }
       }
       for (const face of faces) document.fonts.add(face);
+      emojiSlices = slices.filter((s) => s.first);
+      document.addEventListener('input', onInput, true);
+      for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+        addSequenceFaces(el.value);
+      }
     },
     () => void (slicesAdded = null),
   );
   return slicesAdded;
+}
+
+function onInput(e: Event) {
+  const el = e.target;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) addSequenceFaces(el.value);
+}
+
+/**
+ * Gives each emoji sequence of the text (a joiner family, a flag, a skin tone) a face of its own,
+ * once: the slice of its first emoji, ranged to exactly the sequence's code points. The browser
+ * draws a sequence as its one picture only from a face whose range holds all of them; a slice's
+ * own range holds only its first emoji (missing-glyph boxes), and widened to every code point of
+ * its sequences the ranges overlap, so the browser fetched each slice sharing one (29 files for
+ * a family). Added in the input event, before the new text is drawn, and tried before the other
+ * slices (after the sans), so the sequence's one slice is all that is fetched.
+ */
+export function addSequenceFaces(text: string): void {
+  if (!emojiSlices.length || typeof Intl.Segmenter === 'undefined') return;
+  const added: FontFace[] = [];
+  for (const { segment } of new Intl.Segmenter().segment(text)) {
+    const cps = [...new Set(Array.from(segment, (c) => c.codePointAt(0)!))].sort((a, b) => a - b);
+    const first = segment.codePointAt(0)!;
+    const slice = cps.length > 1 && emojiSlices.find((s) => s.ranges?.some(([a, b]) => a <= first && first <= b));
+    if (!slice || sequenceFaces.has(segment)) continue;
+    sequenceFaces.add(segment);
+    const range = descriptor(cps.map((cp) => [cp, cp] as const));
+    for (const family of FAMILIES) {
+      added.push(new FontFace(family, source(slice), { display: 'block', unicodeRange: range }));
+    }
+  }
+  if (!added.length) return;
+  for (const face of faces) document.fonts.delete(face);
+  for (const face of added) document.fonts.add(face);
+  for (const face of faces) document.fonts.add(face);
 }
 
 /** The cache the service worker answers the slices' requests from (scripts/web_build/service_worker.mjs). */

@@ -18,6 +18,9 @@ export type BannerContent = {
   themeValue: string;
 };
 
+/** A banner as a capture drew it: its inputs and theme, and the text scale it was laid out at. */
+export type BannerDescription = { text: MyVerticalText; themeValue: string; textScale: number };
+
 /** Wait before a capture to file, so the frame of the last change has been drawn. */
 export const CAPTURE_DELAY_MS = 20;
 
@@ -27,6 +30,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class BannerCapture {
   /** The shown preview's text scale; null while no preview is shown. */
   private textScale: (() => number) | null = null;
+  /** What each file stored by captureAndSave shows, so a print can draw it again at any size. */
+  private readonly savedFiles = new Map<string, BannerDescription>();
 
   /** content: the banner as it stands now (made at each capture). */
   constructor(private readonly content: () => BannerContent) {}
@@ -48,6 +53,22 @@ export class BannerCapture {
    * shown (nothing rendered) or the drawing fails.
    */
   async capture(pixelRatio: number): Promise<Uint8Array> {
+    return (await this.captureDescribed(pixelRatio)).bytes;
+  }
+
+  /** What a capture draws now (the banner's inputs, its theme, the preview's text scale); null while no preview is shown. */
+  describe(): BannerDescription | null {
+    if (!this.textScale) return null;
+    const { text, themeValue } = this.content();
+    return { text, themeValue, textScale: this.textScale() };
+  }
+
+  /** What was drawn into a file that captureAndSave stored in this run, or undefined. */
+  describeFile(path: string): BannerDescription | undefined {
+    return this.savedFiles.get(path);
+  }
+
+  private async captureDescribed(pixelRatio: number): Promise<{ bytes: Uint8Array; description: BannerDescription }> {
     if (!this.textScale) throw new Error('the banner preview is not rendered');
     let content = this.content();
     // A picture still loading is waited for, so the capture shows it as the preview will.
@@ -59,8 +80,10 @@ export class BannerCapture {
     if (!textScale) throw new Error('the banner preview is not rendered');
     const { resources, text, themeValue } = content;
     const image = resources.image(themeValue);
-    const geometry = text.geometry(resources.renderer, textScale(), image);
-    return resources.renderer.capturePng(text, geometry, image, pixelRatio);
+    const scale = textScale();
+    const geometry = text.geometry(resources.renderer, scale, image);
+    const bytes = resources.renderer.capturePng(text, geometry, image, pixelRatio);
+    return { bytes, description: { text, themeValue, textScale: scale } };
   }
 
   /**
@@ -71,8 +94,9 @@ export class BannerCapture {
    */
   async captureAndSave(directory: string, name: string, pixelRatio: number, files: FileService): Promise<string> {
     await delay(CAPTURE_DELAY_MS);
-    const bytes = await this.capture(pixelRatio);
+    const { bytes, description } = await this.captureDescribed(pixelRatio);
     const path = `${directory}/${name}`;
+    this.savedFiles.delete(path);
     try {
       files.writeFileSync(path, bytes);
       await files.whenStored(path);
@@ -80,6 +104,7 @@ export class BannerCapture {
       removePartialFile(files, path);
       throw err;
     }
+    this.savedFiles.set(path, description);
     return path;
   }
 }

@@ -17,7 +17,7 @@ import { Appbar, Portal } from 'react-native-paper';
 
 import { AboutPage } from '../about/about_page';
 import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../ads/banner_ad_slot';
-import { useCaptureBoundary } from '../banner/banner_capture';
+import { useCaptureBoundary, type BannerDescription } from '../banner/banner_capture';
 import { FALLBACK_FAMILY } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
 import { myPrimaryColor } from '../banner/const_list';
@@ -31,6 +31,8 @@ import { useMessageBar } from '../pages/message_bar';
 import { usePageNavigator } from '../pages/navigation';
 import { PageHost } from '../pages/page_host';
 import { useScreenState } from '../pages/use_screen_state';
+import { loadPrintPage } from '../print/print_page_loader';
+import type { PrintSource } from '../print/print_state';
 import { appBarStyle, appBarTitleStyle } from '../theme/theme';
 import { firstBannerDrawn } from '../web_start/first_banner';
 import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
@@ -70,7 +72,10 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
     return chosen;
   }
 
-  async openGroupPage(groupPaths: string[]): Promise<string[] | undefined> {
+  async openGroupPage(
+    groupPaths: string[],
+    describeFile?: (path: string) => BannerDescription | undefined,
+  ): Promise<string[] | undefined> {
     if (!this.navigator) return undefined;
     const navigator = this.navigator;
     // Code that did not arrive (a browser offline before it was ever cached) ends the choice
@@ -81,7 +86,18 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
     });
     if (!page) return undefined;
     // The list itself, not a copy; the group screen yields it on close.
-    return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} />);
+    return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} describeFile={describeFile} />);
+  }
+
+  async openPrintPage(sources: PrintSource[]): Promise<void> {
+    if (!this.navigator) return;
+    const navigator = this.navigator;
+    const page = await loadPrintPage().catch((e: unknown) => {
+      console.error(e);
+      return null;
+    });
+    if (!page) return;
+    await navigator.push(<page.PrintPage sources={sources} />);
   }
 
   async openAboutPage(): Promise<void> {

@@ -3,9 +3,11 @@
 // and the share and save of the joined picture. The page (group_quorin_page.tsx) draws it.
 
 import { createBannerAd, releaseBannerAd } from '../ads/banner_ads';
+import type { BannerDescription } from '../banner/banner_capture';
 import { ScreenState } from '../pages/screen_state';
 import type { Skia as SkiaApi } from '../platform/library_internals';
 import type { BannerAdHandle, Services } from '../platform/services';
+import type { PrintSource } from '../print/print_state';
 
 import { joinGroupImage } from './group_image';
 import { ThumbnailSources } from './thumbnails';
@@ -18,6 +20,7 @@ export const groupMessages = {
 /** What the group screen's actions run (its state's action methods). */
 export interface GroupActionTarget {
   _saveGroupQuorinToGallery(): Promise<void>;
+  _printGroupQuorin(): Promise<void>;
 }
 
 /** One entry of the group screen's menu: its key and label, when it shows, and what it runs. */
@@ -31,6 +34,7 @@ export type GroupAction = {
 /** The group screen's menu, in order. */
 export const groupActions: readonly GroupAction[] = [
   { key: 'save', label: '儲存至圖片庫', shows: () => true, run: (t) => t._saveGroupQuorinToGallery() },
+  { key: 'print', label: '列印組合揮春', shows: (n) => n >= 1, run: (t) => t._printGroupQuorin() },
 ];
 
 /** Entry name of the joined picture in the gallery. */
@@ -40,9 +44,15 @@ const GALLERY_ENTRY_NAME = 'quorin.png';
 export interface GroupPageHost {
   showMessage(text: string): void;
   close(result: string[]): void;
+  /** Pushes the print page with what it prints; resolves when it closes. */
+  openPrintPage?(sources: PrintSource[]): Promise<void>;
 }
 
-export type GroupPageProps = { groupPaths: string[] };
+/** describeFile: what a banner file of the list shows (as the composer captured it), for a print. */
+export type GroupPageProps = {
+  groupPaths: string[];
+  describeFile?: (path: string) => BannerDescription | undefined;
+};
 
 /** One thumbnail of the row: the banner's file, its position, and what a drop onto it does. */
 export type ThumbnailSlot = { path: string; index: number; onAccept: (payload: unknown) => void };
@@ -185,6 +195,19 @@ export class _GroupQuorinPageState extends ScreenState implements GroupActionTar
       return;
     }
     this.showMessage(groupMessages.saved);
+  }
+
+  /**
+   * The menu entry "print": the print page with the group's row, each banner as the composer
+   * drew it (so it is drawn again at print size), or its file where that is not known.
+   */
+  async _printGroupQuorin(): Promise<void> {
+    if (this.groupPaths.length === 0 || !this.host?.openPrintPage) return;
+    const sources = this.groupPaths.map((path): PrintSource => {
+      const description = this.props.describeFile?.(path);
+      return description ? { description } : { path };
+    });
+    await this.host.openPrintPage(sources);
   }
 
   /** A menu entry chosen; answers the action it started (it never rejects: it logs its own failures). */

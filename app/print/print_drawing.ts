@@ -217,7 +217,12 @@ export function renderLabelPng(
       paragraph.paint(canvas, 0, 0);
       surface.flush();
       const snapshot = surface.makeImageSnapshot();
-      pixels = snapshot.readPixels(0, 0, { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul });
+      pixels = snapshot.readPixels(0, 0, {
+        width,
+        height,
+        colorType: ColorType.RGBA_8888,
+        alphaType: AlphaType.Premul,
+      });
       snapshot.dispose?.();
     } finally {
       surface.dispose?.();

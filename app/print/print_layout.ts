@@ -158,7 +158,8 @@ export function planPrint(
 export function planRefusal(plan: PrintPlan): string | null {
   const pages = plan.tiles.length;
   const pixels = plan.tiles.reduce((sum, t) => sum + t.width * t.height, 0);
-  if (pages > printLimits.pages) return `需要 ${pages} 張紙, 超出上限 ${printLimits.pages} 張: 請選較小的尺寸或較大的紙張`;
+  if (pages > printLimits.pages)
+    return `需要 ${pages} 張紙, 超出上限 ${printLimits.pages} 張: 請選較小的尺寸或較大的紙張`;
   if (pixels > printLimits.pixels || pixels * 3 > printLimits.bytes)
     return '這個尺寸的檔案太大, 超出上限: 請選較小的尺寸';
   return null;

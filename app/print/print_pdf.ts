@@ -3,6 +3,9 @@
 // as Skia encoded it, with the page's place and the page count in its margin, alignment marks
 // where a neighbour's overlap starts, and a 10 cm ruler on page 1. One tile is in memory at a
 // time; between tiles the work yields, reports its progress and may be cancelled.
+import { FALLBACK_FAMILY, type BannerRenderer } from '../banner/banner_drawing';
+import type { Skia } from '../platform/library_internals';
+
 import {
   PDFDocument,
   PDFRawStream,
@@ -11,13 +14,11 @@ import {
   popGraphicsState,
   pushGraphicsState,
   rgb,
+  type PdfDocument,
   type PDFPage,
   type PDFRef,
-} from 'pdf-lib';
-
-import { FALLBACK_FAMILY, type BannerRenderer } from '../banner/banner_drawing';
-import type { Skia } from '../platform/library_internals';
-
+} from './pdf_lib';
+import { pngImageData } from './png_stream';
 import { renderLabelPng, renderRegionPng, type PrintPicture } from './print_drawing';
 import {
   MARGIN_MM,
@@ -31,7 +32,6 @@ import {
   tilePlaceText,
   type PrintPlan,
 } from './print_layout';
-import { pngImageData } from './png_stream';
 
 /** Ends a print's work: the page left, or a newer request replaced it. */
 export class PrintCancelled extends Error {
@@ -65,7 +65,7 @@ const MARK = rgb(0, 0, 0);
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** An image XObject registered in the document, from PNG bytes (as they are when Skia wrote RGB). */
-async function embedPng(doc: PDFDocument, png: Uint8Array): Promise<{ ref: PDFRef; width: number; height: number }> {
+async function embedPng(doc: PdfDocument, png: Uint8Array): Promise<{ ref: PDFRef; width: number; height: number }> {
   const image = pngImageData(png);
   if (!image) {
     const embedded = await doc.embedPng(png);
@@ -92,7 +92,14 @@ function placeImage(page: PDFPage, ref: PDFRef, xMm: number, yMm: number, wMm: n
   const pageHeight = page.getHeight();
   page.pushOperators(
     pushGraphicsState(),
-    concatTransformationMatrix(wMm * PT_PER_MM, 0, 0, hMm * PT_PER_MM, xMm * PT_PER_MM, pageHeight - (yMm + hMm) * PT_PER_MM),
+    concatTransformationMatrix(
+      wMm * PT_PER_MM,
+      0,
+      0,
+      hMm * PT_PER_MM,
+      xMm * PT_PER_MM,
+      pageHeight - (yMm + hMm) * PT_PER_MM,
+    ),
     drawObject(name),
     popGraphicsState(),
   );

@@ -7,8 +7,8 @@
 import type { SkImage } from '@shopify/react-native-skia';
 
 import type { BannerDescription } from '../banner/banner_capture';
-import type { BannerResources } from '../banner/banner_resources';
 import { FALLBACK_FAMILY } from '../banner/banner_drawing';
+import type { BannerResources } from '../banner/banner_resources';
 import { ScreenState } from '../pages/screen_state';
 import type { Services } from '../platform/services';
 
@@ -87,7 +87,10 @@ export class _PrintPageState extends ScreenState {
         if (entry) entries.push(entry);
       }
       // The margin labels are drawn in the fallback sans, loaded on first use in the browser.
-      await this.resources.loadFontsFor(FALLBACK_FAMILY, [RULER_LABEL, tilePlaceText({ row: 0, col: 0 }), pageCountText(0), '0123456789'].join(''));
+      await this.resources.loadFontsFor(
+        FALLBACK_FAMILY,
+        [RULER_LABEL, tilePlaceText({ row: 0, col: 0 }), pageCountText(0), '0123456789'].join(''),
+      );
       if (!this.mounted || entries.length === 0) return;
       this.setState(() => {
         this._picture = new PrintPicture(this.resources.sk, this.resources.renderer, entries);
@@ -101,7 +104,8 @@ export class _PrintPageState extends ScreenState {
     if ('description' in source) {
       const { text, themeValue, textScale } = source.description;
       const image = await this.resources.loadImage(themeValue);
-      if (!this.resources.canDraw(text.fontValue, text.text)) await this.resources.loadFontsFor(text.fontValue, text.text);
+      if (!this.resources.canDraw(text.fontValue, text.text))
+        await this.resources.loadFontsFor(text.fontValue, text.text);
       return { banner: { inputs: text, geometry: text.geometry(this.resources.renderer, textScale, image), image } };
     }
     const image = this.decodeFile(source.path);

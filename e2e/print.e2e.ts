@@ -1,0 +1,148 @@
+// Printing in the browser: the print page from the composer's menu and from the group screen's,
+// its choices (width, custom width and its hint, paper, text only) with the size and sheets they
+// give, the PDF downloaded as "quorin-print.pdf" and read back (pages, paper size, a rasterised
+// page) with Debian's poppler-utils, the browser's print of the PDF in a frame, and the page's
+// ways back (its arrow, the browser's back) to a composer or group screen as they were.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { tradWords } from '../app/banner/const_list';
+
+import { choose, openComposer, pageErrors, waitForStillPage } from './helpers';
+
+/** Shares the PDF (a download in a browser without a share sheet for files) and gives its name and file. */
+async function downloadPdf(page: Page): Promise<{ name: string; file: string }> {
+  const download = page.waitForEvent('download');
+  await page.getByTestId('print-share').click();
+  const d = await download;
+  const file = test.info().outputPath(d.suggestedFilename());
+  await d.saveAs(file);
+  return { name: d.suggestedFilename(), file };
+}
+
+/** pdfinfo's fields of a PDF. */
+function pdfInfo(file: string): Record<string, string> {
+  const out = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  return Object.fromEntries(
+    out.split('\n').map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]),
+  );
+}
+
+async function openPrintFromComposer(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  const entries = page.getByRole('menuitem');
+  // After the menu's own entries, the last one.
+  await expect(entries.last()).toHaveText('列印揮春');
+  await page.getByTestId('menu-print').click();
+  await expect(page.getByTestId('print-page')).toBeVisible();
+  await expect(page.getByTestId('print-preview')).toBeVisible();
+}
+
+test('from the composer: the choices, the PDF downloaded, the print frame, and back', async ({ page }) => {
+  const errors = pageErrors(page);
+  await openComposer(page);
+  await choose(page, 'trad-dropdown', tradWords[2]);
+  await openPrintFromComposer(page);
+  await expect(page.getByText('列印', { exact: true }).first()).toBeVisible();
+  await expect(page.getByLabel('20 cm')).toBeVisible();
+  const size = await page.getByTestId('print-size').textContent();
+  expect(size).toMatch(/^20 × [\d.]+ cm$/);
+  const sheets = page.getByTestId('print-sheets');
+  await expect(sheets).toHaveText(/^\d+ × \d+ 張 A4$/);
+  await waitForStillPage(page);
+  await page.screenshot({ path: test.info().outputPath('print-page.png') });
+
+  // A custom width: refused with the hint, accepted once valid.
+  await page.getByTestId('print-width-custom').click();
+  await page.getByTestId('print-custom-width').fill('4');
+  await expect(page.getByTestId('print-custom-hint')).toHaveText('請輸入 5 至 60 之間的數字, 以 0.5 為單位');
+  await expect(page.getByTestId('print-print')).toBeDisabled();
+  await page.getByTestId('print-custom-width').fill('12.5');
+  await expect(page.getByTestId('print-size')).toHaveText(/^12\.5 × [\d.]+ cm$/);
+  await expect(page.getByTestId('print-print')).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('print-page-custom.png') });
+
+  // 30 cm on A3, downloaded and read back.
+  await page.getByTestId('print-width-30').click();
+  await page.getByTestId('print-paper-A3').click();
+  const text = (await sheets.textContent())!;
+  const [cols, rows] = text
+    .split(' ')
+    .filter((w) => /^\d+$/.test(w))
+    .map(Number);
+  const { name, file } = await downloadPdf(page);
+  expect(name).toBe('quorin-print.pdf');
+  const info = pdfInfo(file);
+  expect(Number(info.Pages)).toBe(cols * rows);
+  expect(info['Page size']).toMatch(/^841.89 x 1190.55 pts \(A3\)/);
+  execFileSync('pdftoppm', ['-r', '40', '-f', '1', '-l', '1', '-png', file, path.join(path.dirname(file), 'page')]);
+  expect(fs.readdirSync(path.dirname(file)).some((f) => /^page-0*1\.png$/.test(f))).toBe(true);
+  await expect(page.getByTestId('print-progress')).toBeHidden();
+
+  // The browser's print: the PDF in a frame of its own, whose print is called.
+  await page.evaluate(() => {
+    (window as unknown as { printedFrames: string[] }).printedFrames = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLIFrameElement && n.dataset.print === 'pdf')
+            (window as unknown as { printedFrames: string[] }).printedFrames.push(n.src);
+    }).observe(document.body, { childList: true });
+  });
+  await page.getByTestId('print-print').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { printedFrames: string[] }).printedFrames.length))
+    .toBe(1);
+  const frameSrc = await page.evaluate(() => (window as unknown as { printedFrames: string[] }).printedFrames[0]);
+  expect(frameSrc).toMatch(/^blob:/);
+
+  // Back by the arrow: the composer as it was.
+  await page.getByTestId('print-back').click();
+  await expect(page.getByTestId('print-page')).toBeHidden();
+  await expect(page.getByTestId('banner-long-press')).toHaveAttribute('aria-label', tradWords[2]);
+  // And by the browser's back.
+  await openPrintFromComposer(page);
+  await page.goBack();
+  await expect(page.getByTestId('print-page')).toBeHidden();
+  await expect(page.getByTestId('quorin-page')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('from the group screen: the row of banners printed, and back to the group', async ({ page }) => {
+  const errors = pageErrors(page);
+  await openComposer(page);
+  for (const [i, phrase] of [tradWords[1], tradWords[3]].entries()) {
+    await choose(page, 'trad-dropdown', phrase);
+    if (i === 0) {
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('menu-add').click();
+    } else {
+      await page.getByTestId('action-button').click();
+    }
+    await expect(page.getByTestId('action-count')).toHaveText(String(i + 1));
+  }
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-group').click();
+  await expect(page.getByTestId('group-image-1')).toBeVisible();
+  await page.getByTestId('group-menu-button').click();
+  await expect(page.getByRole('menuitem').last()).toHaveText('列印組合揮春');
+  await page.getByTestId('group-menu-print').click();
+  await expect(page.getByTestId('print-page')).toBeVisible();
+  await page.getByTestId('print-width-10').click();
+  await expect(page.getByTestId('print-size')).toHaveText(/^20 × [\d.]+ cm$/);
+  await waitForStillPage(page);
+  await page.screenshot({ path: test.info().outputPath('print-page-group.png') });
+  const { file } = await downloadPdf(page);
+  const info = pdfInfo(file);
+  expect(info['Page size']).toMatch(/^595.276 x 841.89 pts \(A4\)/);
+
+  await page.goBack();
+  await expect(page.getByTestId('print-page')).toBeHidden();
+  await expect(page.getByTestId('group-image-1')).toBeVisible();
+  await page.getByTestId('group-back').click();
+  await expect(page.getByTestId('action-count')).toHaveText('2');
+  expect(errors).toEqual([]);
+});

@@ -15,6 +15,7 @@ import type { Services } from '../platform/services';
 import { PrintPicture, renderSheetPreview, type PrintEntry } from './print_drawing';
 import {
   DEFAULT_WIDTH_CM,
+  PRINT_DPI,
   RULER_LABEL,
   pageCountText,
   parseCustomWidth,
@@ -65,6 +66,8 @@ export class _PrintPageState extends ScreenState {
     readonly props: PrintPageProps,
     readonly services: Services,
     readonly resources: BannerResources,
+    /** The print resolution (tests print coarser, to stay fast). */
+    readonly dpi: number = PRINT_DPI,
   ) {
     super();
   }
@@ -142,7 +145,7 @@ export class _PrintPageState extends ScreenState {
   plan(): PrintPlan | null {
     const width = this.widthCm;
     if (width === null || !this._picture) return null;
-    return planPrint(width, this._picture.aspect, this._paper, this._picture.entries.length);
+    return planPrint(width, this._picture.aspect, this._paper, this._picture.entries.length, this.dpi);
   }
 
   private choose(change: () => void): void {

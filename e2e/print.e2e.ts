@@ -1,7 +1,7 @@
 // Printing in the browser: the print page from the composer's menu and from the group screen's,
 // its choices (width, custom width and its hint, paper, text only) with the size and sheets they
 // give, the PDF downloaded as "quorin-print.pdf" and read back (pages, paper size, a rasterised
-// page) with Debian's poppler-utils, the browser's print of the PDF in a frame, and the page's
+// page) with Debian's poppler-utils, the browser's print of the PDF in a tab of its own, and the page's
 // ways back (its arrow, the browser's back) to a composer or group screen as they were.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -41,7 +41,7 @@ async function openPrintFromComposer(page: Page): Promise<void> {
   await expect(page.getByTestId('print-preview')).toBeVisible();
 }
 
-test('from the composer: the choices, the PDF downloaded, the print frame, and back', async ({ page }) => {
+test('from the composer: the choices, the PDF downloaded, the print tab, and back', async ({ page }) => {
   const errors = pageErrors(page);
   await openComposer(page);
   await choose(page, 'trad-dropdown', tradWords[2]);
@@ -82,22 +82,17 @@ test('from the composer: the choices, the PDF downloaded, the print frame, and b
   expect(fs.readdirSync(path.dirname(file)).some((f) => /^page-0*1\.png$/.test(f))).toBe(true);
   await expect(page.getByTestId('print-progress')).toBeHidden();
 
-  // The browser's print: the PDF in a frame of its own, whose print is called.
-  await page.evaluate(() => {
-    (window as unknown as { printedFrames: string[] }).printedFrames = [];
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof HTMLIFrameElement && n.dataset.print === 'pdf')
-            (window as unknown as { printedFrames: string[] }).printedFrames.push(n.src);
-    }).observe(document.body, { childList: true });
-  });
+  // The browser's print: the PDF opened in a tab of its own, for the browser's PDF viewer.
+  const tab = page.waitForEvent('popup');
   await page.getByTestId('print-print').click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { printedFrames: string[] }).printedFrames.length))
-    .toBe(1);
-  const frameSrc = await page.evaluate(() => (window as unknown as { printedFrames: string[] }).printedFrames[0]);
-  expect(frameSrc).toMatch(/^blob:/);
+  const opened = await tab;
+  expect(opened.url()).toMatch(/^blob:/);
+  const served = await page.evaluate(async (url) => {
+    const b = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    return String.fromCharCode(...b.subarray(0, 5));
+  }, opened.url());
+  expect(served).toBe('%PDF-');
+  await opened.close();
 
   // Back by the arrow: the composer as it was.
   await page.getByTestId('print-back').click();

@@ -1,54 +1,40 @@
-// Printing in the browser: the PDF is loaded into a hidden frame and that frame's own print is
-// called, so the browser prints the PDF (its PDF viewer), not the app's page. expo-print's web
-// print would print the app's page itself. The frame and the object URL are removed once the
-// print dialog has closed (or, at the latest, after a minute).
+// Printing in the browser: the PDF opened in a tab of its own, where the browser's PDF viewer
+// prints it (expo-print's web print would print the app's page itself). A browser that refuses
+// the tab (the tap's user activation has run out while a large PDF was made) gets the PDF as a
+// download instead, so the file always arrives. The object URL is freed once the tab has taken it.
+import { downloadFile } from './browser_download';
+import { baseName } from './paths';
 import type { FileService, PrintService } from './services';
 
-const KEEP_FRAME_MS = 60_000;
+const KEEP_URL_MS = 60_000;
 
-export function createWebPrintService(files: Pick<FileService, 'readFileSync'>): PrintService {
+type Opener = (url: string) => { closed: boolean } | null;
+
+export function createWebPrintService(deps: {
+  files: Pick<FileService, 'readFileSync'>;
+  open: Opener;
+  download: (path: string, name: string) => void;
+}): PrintService {
   return {
-    printPdf(path) {
-      const bytes = files.readFileSync(path);
+    async printPdf(path) {
+      const bytes = deps.files.readFileSync(path);
       const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
-      const frame = document.createElement('iframe');
-      frame.style.cssText = 'position:fixed;width:1px;height:1px;right:0;bottom:0;border:0;opacity:0';
-      frame.setAttribute('aria-hidden', 'true');
-      frame.dataset.print = 'pdf';
-      let removed = false;
-      const remove = () => {
-        if (removed) return;
-        removed = true;
-        frame.remove();
-        URL.revokeObjectURL(url);
-      };
-      return new Promise<void>((resolve, reject) => {
-        frame.onload = () => {
-          try {
-            const win = frame.contentWindow;
-            if (!win) throw new Error('no print frame');
-            win.addEventListener('afterprint', () => setTimeout(remove, 1000));
-            win.focus();
-            win.print();
-            setTimeout(remove, KEEP_FRAME_MS);
-            resolve();
-          } catch (err) {
-            remove();
-            reject(err);
-          }
-        };
-        frame.onerror = () => {
-          remove();
-          reject(new Error('cannot load the PDF to print'));
-        };
-        frame.src = url;
-        document.body.appendChild(frame);
-      });
+      const tab = deps.open(url);
+      if (tab) {
+        setTimeout(() => URL.revokeObjectURL(url), KEEP_URL_MS);
+        return;
+      }
+      URL.revokeObjectURL(url);
+      deps.download(path, baseName(path));
     },
   };
 }
 
 /** The print the services assembly builds over the app's files. */
 export function createPrintService(deps: { files: Pick<FileService, 'readFileSync'> }): PrintService {
-  return createWebPrintService(deps.files);
+  return createWebPrintService({
+    files: deps.files,
+    open: (url) => window.open(url, '_blank'),
+    download: (path, name) => downloadFile(deps.files, path, name, 'application/pdf'),
+  });
 }

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
 
 import type { BannerDescription } from '../app/banner/banner_capture';
@@ -296,7 +296,7 @@ describe('the page', () => {
     fireEvent.changeText(screen.getByTestId('print-custom-width'), '10');
     expect(screen.getByTestId('print-size').props.children).toMatch(/^10 × [\d.]+ cm$/);
     expect(screen.getByTestId('print-preview')).toBeTruthy();
-    stack.systemBack();
+    act(() => stack.systemBack());
     await flush();
     await closed;
     expect(screen.queryByTestId('print-page')).toBeNull();

@@ -12,7 +12,7 @@ import { PDFDocument, PDFName, type PDFNumber, type PDFRawStream, type PDFDict, 
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { MyVerticalText } from '../app/banner/my_vertical_text';
-import { PrintPicture, renderRegionPng, type PrintEntry } from '../app/print/print_drawing';
+import { PrintPicture, renderRegionPixels, type PrintEntry } from '../app/print/print_drawing';
 import { MARGIN_MM, PT_PER_MM, planPrint, type PaperKey, type PrintPlan } from '../app/print/print_layout';
 import { RULER_FROM_BOTTOM_MM, PrintCancelled, PrintRefused, makePrintPdf } from '../app/print/print_pdf';
 
@@ -104,6 +104,9 @@ function linesOf(page: PDFPage) {
 
 const A4 = [595.28, 841.89];
 
+/** Pixels read back from an opaque drawing (premultiplied equals unpremultiplied there). */
+const opaquePixels = (width: number, height: number, rgba: Uint8Array): Pixels => ({ width, height, rgba });
+
 describe('pages', () => {
   test.each<[string, number, PaperKey, number, number[]]>([
     ['one sheet', 10, 'A4', 1, A4],
@@ -165,8 +168,10 @@ describe('the tiles', () => {
   test('stitched back, the overlaps removed, they are the banner drawn whole at the same resolution', async () => {
     const { picture, plan, doc } = await makePdf(30, 'A4', { dpi: 40 });
     expect(plan.tiles.length).toBe(6);
-    const whole = decodePng(
-      renderRegionPng(
+    const whole = opaquePixels(
+      plan.widthPx,
+      plan.heightPx,
+      renderRegionPixels(
         resources.sk,
         picture,
         plan.widthPx,

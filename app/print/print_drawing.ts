@@ -8,7 +8,7 @@ import type { BannerGeometry, BannerRenderer } from '../banner/banner_drawing';
 import { paragraphBuilders, type ParagraphBuilders } from '../banner/paragraph_builders';
 import type { VerticalTextInputs } from '../banner/vertical_text_layout';
 import type { Skia } from '../platform/library_internals';
-import { AlphaType, ColorType, ImageFormat, PaintStyle } from '../platform/library_internals';
+import { AlphaType, ColorType, FilterMode, ImageFormat, MipmapMode, PaintStyle } from '../platform/library_internals';
 
 import { MARGIN_MM, papers, type PrintPlan } from './print_layout';
 
@@ -22,9 +22,9 @@ export type PrintedBanner = {
 /** One entry of the printed row: a banner drawn from its inputs, or (where none is known) its picture file decoded. */
 export type PrintEntry = { banner: PrintedBanner } | { picture: SkImage };
 
-/** Mitchell's cubic: the theme picture (smaller than print resolution) scaled up smoothly. */
-const CUBIC_B = 1 / 3;
-const CUBIC_C = 1 / 3;
+// The theme picture (smaller than print resolution) is scaled up smoothly, by bilinear sampling
+// (the banner drawing's own picture call samples the nearest pixel on Android). Mitchell's cubic
+// drew a 1496 × 2181 tile in about 500 ms in CanvasKit, bilinear in about 220 ms.
 
 /**
  * The picture a print draws, at logical size: its entries side by side, each in a cell the size
@@ -74,24 +74,24 @@ export class PrintPicture {
         if ('banner' in entry) {
           const { inputs, geometry: g, image } = entry.banner;
           if (!textOnly && image && g.picture.height > 0) {
-            canvas.drawImageRectCubic(
+            canvas.drawImageRectOptions(
               image,
               sk.XYWHRect(0, 0, image.width(), image.height()),
               sk.XYWHRect(g.picture.x, g.picture.y, g.picture.width, g.picture.height),
-              CUBIC_B,
-              CUBIC_C,
+              FilterMode.Linear,
+              MipmapMode.None,
               paint,
             );
           }
           this.renderer.drawText(canvas, inputs, g.layout, g.textX, g.textY);
         } else if (!textOnly) {
           const p = entry.picture;
-          canvas.drawImageRectCubic(
+          canvas.drawImageRectOptions(
             p,
             sk.XYWHRect(0, 0, p.width(), p.height()),
             sk.XYWHRect(0, 0, size.width, size.height),
-            CUBIC_B,
-            CUBIC_C,
+            FilterMode.Linear,
+            MipmapMode.None,
             paint,
           );
         }
@@ -112,11 +112,11 @@ function sizeOf(entry: PrintEntry): { width: number; height: number } {
 export type PixelRegion = { x: number; y: number; width: number; height: number };
 
 /**
- * Renders one region of the picture printed at widthPx × heightPx onto white and encodes it as an
- * opaque 8-bit RGB PNG. At most two region-sized buffers are alive at once: the surface is freed
- * before its pixels become the image the encoder reads.
+ * Renders one region of the picture printed at widthPx × heightPx onto white and reads its
+ * pixels back (RGBA, every alpha 255). The surface is freed before the pixels are returned, so a
+ * tile's pixels are held once in Skia and once here only while they are read.
  */
-export function renderRegionPng(
+export function renderRegionPixels(
   sk: Skia,
   picture: PrintPicture,
   widthPx: number,
@@ -137,22 +137,12 @@ export function renderRegionPng(
     picture.draw(canvas, textOnly);
     canvas.restore();
     surface.flush();
-    const snapshot = surface.makeImageSnapshot();
-    try {
-      pixels = snapshot.readPixels(0, 0, {
-        width,
-        height,
-        colorType: ColorType.RGBA_8888,
-        alphaType: AlphaType.Premul,
-      });
-    } finally {
-      snapshot.dispose?.();
-    }
+    pixels = canvas.readPixels(0, 0, { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul });
   } finally {
     surface.dispose?.();
   }
   if (!(pixels instanceof Uint8Array) || pixels.length < width * height * 4) throw new Error('cannot read the tile');
-  return encodeOpaque(sk, width, height, pixels);
+  return pixels;
 }
 
 /** Opaque RGBA pixels (every alpha 255: drawn onto white) as an RGB PNG, by Skia's encoder. */

@@ -19,7 +19,7 @@ import {
   type PDFRef,
 } from './pdf_lib';
 import { pngImageData } from './png_stream';
-import { renderLabelPng, renderRegionPng, type PrintPicture } from './print_drawing';
+import { renderLabelPng, type PrintPicture } from './print_drawing';
 import {
   MARGIN_MM,
   PT_PER_MM,
@@ -32,6 +32,7 @@ import {
   tilePlaceText,
   type PrintPlan,
 } from './print_layout';
+import { renderTile, type TileStream } from './tile_encoding';
 
 /** Ends a print's work: the page left, or a newer request replaced it. */
 export class PrintCancelled extends Error {
@@ -84,6 +85,23 @@ async function embedPng(doc: PdfDocument, png: Uint8Array): Promise<{ ref: PDFRe
     Length: data.length,
   });
   return { ref: doc.context.register(PDFRawStream.of(dict, data)), width, height };
+}
+
+/** A tile's stream registered as an image XObject. */
+function embedTile(doc: PdfDocument, tile: TileStream): PDFRef {
+  const { width, height, data } = tile;
+  const dict = doc.context.obj({
+    Type: 'XObject',
+    Subtype: 'Image',
+    Width: width,
+    Height: height,
+    ColorSpace: 'DeviceRGB',
+    BitsPerComponent: 8,
+    Filter: 'FlateDecode',
+    DecodeParms: { Predictor: 15, Colors: 3, BitsPerComponent: 8, Columns: width },
+    Length: data.length,
+  });
+  return doc.context.register(PDFRawStream.of(dict, data));
 }
 
 /** Draws an image XObject with its top-left corner at (xMm, yMm) from the page's top left, w × h mm. */
@@ -168,10 +186,10 @@ export async function makePrintPdf(
   let bytes = 0;
   for (const [i, tile] of plan.tiles.entries()) {
     check();
-    const png = renderRegionPng(sk, picture, plan.widthPx, plan.heightPx, tile, textOnly);
-    bytes += png.length;
+    const stream = await renderTile(sk, picture, plan.widthPx, plan.heightPx, tile, textOnly);
+    bytes += stream.data.length;
     if (bytes > printLimits.bytes) throw new PrintRefused('這個尺寸的檔案太大, 超出上限: 請選較小的尺寸');
-    const image = await embedPng(doc, png);
+    const image = { ref: embedTile(doc, stream) };
     const page = doc.addPage([paper.width * PT_PER_MM, paper.height * PT_PER_MM]);
     const w = tile.width * mmPerPx;
     const h = tile.height * mmPerPx;

@@ -12,6 +12,7 @@
 // peak above the print page at rest before the tap. Goals: time ≤ 1.5× the reference; peak ≤ two
 // tiles' RGBA pixels plus the PDF's bytes.
 //   node bench/print_pdf.mjs [--runs N, 5 by default]   (ORVELA_DIST=<a finished web build> to skip the build)
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';

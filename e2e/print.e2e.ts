@@ -7,7 +7,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import zlib from 'node:zlib';
+
 import { expect, test, type Page } from '@playwright/test';
+import { PDFDocument, PDFName, type PDFDict, type PDFNumber, type PDFRawStream } from 'pdf-lib';
 
 import { tradWords } from '../app/banner/const_list';
 
@@ -29,6 +32,32 @@ function pdfInfo(file: string): Record<string, string> {
   return Object.fromEntries(
     out.split('\n').map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]),
   );
+}
+
+/** Each page's tile: its largest image, its RGB rows (FlateDecode with PNG predictors undone). */
+async function tilesOf(file: string): Promise<{ width: number; height: number; rgb: Uint8Array }[]> {
+  const doc = await PDFDocument.load(fs.readFileSync(file));
+  return doc.getPages().map((page) => {
+    const xobjects = page.node.Resources()!.lookup(PDFName.of('XObject')) as PDFDict;
+    const streams = xobjects.keys().map((k) => doc.context.lookup(xobjects.get(k)) as PDFRawStream);
+    const num = (s: PDFRawStream, n: string) => (s.dict.lookup(PDFName.of(n)) as PDFNumber).asNumber();
+    const area = (s: PDFRawStream) => num(s, 'Width') * num(s, 'Height');
+    const tile = streams.sort((a, b) => area(b) - area(a))[0];
+    const [width, height] = [num(tile, 'Width'), num(tile, 'Height')];
+    const raw = zlib.inflateSync(Buffer.from(tile.contents));
+    const row = width * 3;
+    const rgb = new Uint8Array(row * height);
+    for (let y = 0; y < height; y++) {
+      const filter = raw[y * (row + 1)];
+      for (let x = 0; x < row; x++) {
+        const v = raw[y * (row + 1) + 1 + x];
+        const up = y > 0 ? rgb[(y - 1) * row + x] : 0;
+        const left = x >= 3 ? rgb[y * row + x - 3] : 0;
+        rgb[y * row + x] = (filter === 2 ? v + up : filter === 1 ? v + left : v) & 0xff;
+      }
+    }
+    return { width, height, rgb };
+  });
 }
 
 async function openPrintFromComposer(page: Page): Promise<void> {
@@ -78,6 +107,19 @@ test('from the composer: the choices, the PDF downloaded, the print tab, and bac
   const info = pdfInfo(file);
   expect(Number(info.Pages)).toBe(cols * rows);
   expect(info['Page size']).toMatch(/^841.89 x 1190.55 pts \(A3\)/);
+  // Neighbouring tiles agree where they overlap (the browser's strips and deflate, read back), but
+  // for a few antialiased edge pixels, which Skia rasterises a little differently at a surface's edge.
+  const tiles = await tilesOf(file);
+  const [left, right] = [tiles[0], tiles[1]];
+  const overlap = Math.round((10 / 25.4) * 200);
+  expect(left.height).toBe(right.height);
+  let differing = 0;
+  for (let y = 0; y < left.height; y++)
+    for (let x = 0; x < overlap * 3; x++)
+      if (left.rgb[y * left.width * 3 + (left.width - overlap) * 3 + x] !== right.rgb[y * right.width * 3 + x])
+        differing++;
+  expect(differing / (left.height * overlap * 3)).toBeLessThan(1e-3);
+  expect(new Set(left.rgb.subarray(0, 30000)).size).toBeGreaterThan(10);
   execFileSync('pdftoppm', ['-r', '40', '-f', '1', '-l', '1', '-png', file, path.join(path.dirname(file), 'page')]);
   expect(fs.readdirSync(path.dirname(file)).some((f) => /^page-0*1\.png$/.test(f))).toBe(true);
   await expect(page.getByTestId('print-progress')).toBeHidden();

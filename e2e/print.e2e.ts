@@ -92,7 +92,12 @@ test('from the composer: the choices, the PDF downloaded, the print tab, and bac
   await page.getByTestId('print-custom-width').fill('12.5');
   await expect(page.getByTestId('print-size')).toHaveText(/^12\.5 × [\d.]+ cm$/);
   await expect(page.getByTestId('print-print')).toBeEnabled();
+  await expect(page.getByTestId('print-custom-hint')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('print-page-custom.png') });
+  await page.getByLabel('只印字').click();
+  await waitForStillPage(page);
+  await page.screenshot({ path: test.info().outputPath('print-page-text-only.png') });
+  await page.getByLabel('只印字').click();
 
   // 30 cm on A3, downloaded and read back.
   await page.getByTestId('print-width-30').click();

@@ -294,6 +294,7 @@ describe('the page', () => {
     expect(screen.getByTestId('print-custom-hint').props.children).toBe('請輸入 5 至 60 之間的數字, 以 0.5 為單位');
     expect(screen.queryByTestId('print-preview')).toBeNull();
     fireEvent.changeText(screen.getByTestId('print-custom-width'), '10');
+    expect(screen.queryByTestId('print-custom-hint')).toBeNull();
     expect(screen.getByTestId('print-size').props.children).toMatch(/^10 × [\d.]+ cm$/);
     expect(screen.getByTestId('print-preview')).toBeTruthy();
     act(() => stack.systemBack());

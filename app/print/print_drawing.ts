@@ -275,6 +275,14 @@ export function renderSheetPreview(
     canvas.scale((plan.widthPx * mmPerPx) / picture.width, (plan.heightPx * mmPerPx) / picture.height);
     picture.draw(canvas, textOnly);
     canvas.restore();
+    // The banner's edge, so a text-only print's extent shows on its white sheets.
+    const edge = sk.Paint();
+    edge.setStyle(PaintStyle.Stroke);
+    edge.setStrokeWidth(1 / k);
+    edge.setAntiAlias(true);
+    edge.setColor(sk.Color('#9e9e9e'));
+    canvas.drawRect(sk.XYWHRect(0, 0, plan.widthPx * mmPerPx, plan.heightPx * mmPerPx), edge);
+    edge.dispose?.();
     const outline = sk.Paint();
     outline.setStyle(PaintStyle.Stroke);
     outline.setStrokeWidth(1.2 / k);

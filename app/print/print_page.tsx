@@ -5,7 +5,7 @@
 import { Image, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Appbar, Button, Chip, HelperText, ProgressBar, TextInput } from 'react-native-paper';
 
-import { myHighlightColor, myPrimaryColor } from '../banner/const_list';
+import { myHighlightColor, myPrimaryColor, myPrimaryColorShade, mySecondaryColor } from '../banner/const_list';
 import { useBannerResources } from '../banner/resources_context';
 import { argbToHex } from '../lib/colors';
 import { useAppEnvironment } from '../pages/app_context';
@@ -107,7 +107,7 @@ export function PrintPage({ sources }: PrintPageProps) {
               accessibilityLabel={CUSTOM_WIDTH_LABEL}
               mode="outlined"
               dense
-              label="cm"
+              right={<TextInput.Affix text="cm" />}
               keyboardType="decimal-pad"
               value={state._customText}
               disabled={busy}
@@ -115,9 +115,11 @@ export function PrintPage({ sources }: PrintPageProps) {
               onChangeText={(t) => state.onCustomTextChanged(t)}
               style={styles.field}
             />
-            <HelperText testID="print-custom-hint" type="error" visible={state.customInvalid} style={styles.hint}>
-              {customWidthHint}
-            </HelperText>
+            {state.customInvalid && (
+              <HelperText testID="print-custom-hint" type="error" visible style={styles.hint}>
+                {customWidthHint}
+              </HelperText>
+            )}
           </View>
         )}
         <Text testID="print-size" style={styles.text}>
@@ -148,6 +150,10 @@ export function PrintPage({ sources }: PrintPageProps) {
             value={state._textOnly}
             disabled={busy}
             onValueChange={(on) => state.onTextOnlySwitched(on)}
+            // The composer's switch colours: on, dark red on orange; off, light grey on grey.
+            thumbColor={state._textOnly ? argbToHex(myPrimaryColorShade) : '#eeeeee'}
+            {...({ activeThumbColor: argbToHex(myPrimaryColorShade) } as object)}
+            trackColor={{ true: argbToHex(mySecondaryColor), false: '#9e9e9e' }}
           />
         </View>
 

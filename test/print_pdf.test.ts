@@ -8,13 +8,27 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { PDFDocument, PDFName, type PDFNumber, type PDFRawStream, type PDFDict, type PDFPage } from 'pdf-lib';
+import {
+  PDFDocument,
+  PDFName,
+  PDFRawStream as RawStream,
+  type PDFNumber,
+  type PDFRawStream,
+  type PDFDict,
+  type PDFPage,
+} from 'pdf-lib';
 
 import type { BannerResources } from '../app/banner/banner_resources';
 import { MyVerticalText } from '../app/banner/my_vertical_text';
 import { PrintPicture, renderRegionPixels, type PrintEntry } from '../app/print/print_drawing';
 import { MARGIN_MM, PT_PER_MM, planPrint, type PaperKey, type PrintPlan } from '../app/print/print_layout';
-import { RULER_FROM_BOTTOM_MM, PrintCancelled, PrintRefused, makePrintPdf } from '../app/print/print_pdf';
+import {
+  RULER_FROM_BOTTOM_MM,
+  PrintCancelled,
+  PrintRefused,
+  copiedInOnePiece,
+  makePrintPdf,
+} from '../app/print/print_pdf';
 
 import { loadTestBannerResources } from './banner_test_resources';
 import { decodePng, type Pixels } from './png_pixels';
@@ -233,6 +247,20 @@ describe('the tiles', () => {
 });
 
 describe('the work', () => {
+  test("a stream copied into the PDF in one piece gives pdf-lib's own bytes", async () => {
+    const make = async (patch: boolean) => {
+      const doc = await PDFDocument.create();
+      doc.setCreationDate(new Date(0));
+      doc.setModificationDate(new Date(0));
+      const data = Uint8Array.from({ length: 5000 }, (_, i) => (i * 7) & 0xff);
+      const stream = RawStream.of(doc.context.obj({ Length: data.length }), data);
+      doc.context.register(patch ? copiedInOnePiece(stream) : stream);
+      doc.addPage();
+      return doc.save();
+    };
+    expect(Buffer.from(await make(true)).equals(Buffer.from(await make(false)))).toBe(true);
+  });
+
   test('a size beyond the limits is refused before anything is drawn', async () => {
     const picture = pictureOf([bannerEntry(), bannerEntry(), bannerEntry(), bannerEntry()]);
     const plan = planPrint(60, picture.aspect, 'A4', 4);

@@ -17,4 +17,5 @@ export const {
   rgb,
 } = pdfLib;
 export type PdfDocument = PdfLib.PDFDocument;
+export type PdfRawStream = PdfLib.PDFRawStream;
 export type { PDFPage, PDFRef } from 'pdf-lib';

@@ -16,6 +16,7 @@ import {
   rgb,
   type PdfDocument,
   type PDFPage,
+  type PdfRawStream,
   type PDFRef,
 } from './pdf_lib';
 import { pngImageData } from './png_stream';
@@ -87,6 +88,30 @@ async function embedPng(doc: PdfDocument, png: Uint8Array): Promise<{ ref: PDFRe
   return { ref: doc.context.register(PDFRawStream.of(dict, data)), width, height };
 }
 
+const STREAM_HEAD = [...'\nstream\n'].map((c) => c.charCodeAt(0));
+const STREAM_TAIL = [...'\nendstream'].map((c) => c.charCodeAt(0));
+
+/**
+ * The stream with its contents copied into the PDF in one piece: pdf-lib copies a stream byte by
+ * byte in a JavaScript loop, 107 ms for 6 MB of tiles in a Hermes interpreter here against 5 ms
+ * (hermes-engine-cli; a phone is slower still). The same bytes come out.
+ */
+export function copiedInOnePiece(stream: PdfRawStream): PdfRawStream {
+  return Object.assign(stream, {
+    copyBytesInto(buffer: Uint8Array, offset: number): number {
+      const start = offset;
+      stream.updateDict();
+      offset += stream.dict.copyBytesInto(buffer, offset);
+      buffer.set(STREAM_HEAD, offset);
+      offset += STREAM_HEAD.length;
+      buffer.set(stream.contents, offset);
+      offset += stream.contents.length;
+      buffer.set(STREAM_TAIL, offset);
+      return offset + STREAM_TAIL.length - start;
+    },
+  });
+}
+
 /** A tile's stream registered as an image XObject. */
 function embedTile(doc: PdfDocument, tile: TileStream): PDFRef {
   const { width, height, data } = tile;
@@ -101,7 +126,7 @@ function embedTile(doc: PdfDocument, tile: TileStream): PDFRef {
     DecodeParms: { Predictor: 15, Colors: 3, BitsPerComponent: 8, Columns: width },
     Length: data.length,
   });
-  return doc.context.register(PDFRawStream.of(dict, data));
+  return doc.context.register(copiedInOnePiece(PDFRawStream.of(dict, data)));
 }
 
 /** Draws an image XObject with its top-left corner at (xMm, yMm) from the page's top left, w × h mm. */

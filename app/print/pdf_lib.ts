@@ -1,11 +1,10 @@
-// pdf-lib through its CommonJS build: its ES build imports tslib, whose package maps an ES import
-// to a wrapper module that Metro's interop hands an empty default ("Cannot destructure property
-// '__extends'" when the print page's code loads); the CommonJS build requires tslib's own file.
-// Required, not re-exported, so the browser build's tree shaking keeps what the print uses.
+// pdf-lib, required rather than imported: in the browser build it is pdf-lib's CommonJS build (see
+// metro.config.js), and a required module keeps what the print uses under the browser build's
+// tree shaking (a re-export of it lost its members there).
 import type * as PdfLib from 'pdf-lib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const pdfLib: typeof PdfLib = require('pdf-lib/cjs/index');
+const pdfLib: typeof PdfLib = require('pdf-lib');
 
 export const {
   PDFDocument,

@@ -4,7 +4,7 @@
 
 /** An entry of the app-bar or long-press menu: the key the handlers compare and its label. */
 export type MenuEntry = { key: MenuKey; label: string };
-export type MenuKey = 'share' | 'save' | 'add' | 'group' | 'clear' | 'privacy' | 'about';
+export type MenuKey = 'share' | 'save' | 'add' | 'group' | 'clear' | 'privacy' | 'about' | 'print';
 
 /** The group list's most entries. */
 export const GROUP_LIMIT = 4;
@@ -35,6 +35,7 @@ export interface ComposerActionTarget {
   _openGroupQuorin(): Promise<void>;
   _changePrivacy(): Promise<void>;
   _openAbout(): Promise<void>;
+  _printQuorin(): Promise<void>;
 }
 
 /**
@@ -76,8 +77,20 @@ export const composerActions: readonly ComposerAction[] = [
   { key: 'about', label: '關於', appBar: noGroup, run: (t) => t._openAbout() },
 ];
 
+/** Actions added after the app-bar menu's own entries, in order: the print page. */
+export const composerMenuExtensions: readonly ComposerAction[] = [
+  { key: 'print', label: '列印揮春', appBar: () => true, run: (t) => t._printQuorin() },
+];
+
 const entriesWhere = (pick: (a: ComposerAction) => boolean): MenuEntry[] =>
   composerActions.filter(pick).map(({ key, label }) => ({ key, label }));
+
+/** The app-bar menu as it opens: its own entries, then the extensions that show. */
+export function shownAppBarMenuEntries(groupSize: number, underGdpr: boolean): MenuEntry[] {
+  const c = { groupSize, underGdpr, hasShare: true };
+  const extensions = composerMenuExtensions.filter((a) => a.appBar?.(c) ?? false);
+  return [...appBarMenuEntries(groupSize, underGdpr), ...extensions.map(({ key, label }) => ({ key, label }))];
+}
 
 /** The app-bar menu for a group of groupSize banners. */
 export function appBarMenuEntries(groupSize: number, underGdpr: boolean): MenuEntry[] {
@@ -98,7 +111,8 @@ export function actionButtonAction(groupSize: number): ComposerAction | undefine
 }
 
 /** The action of a menu key. */
-export const composerAction = (key: MenuKey): ComposerAction | undefined => composerActions.find((a) => a.key === key);
+export const composerAction = (key: MenuKey): ComposerAction | undefined =>
+  composerActions.find((a) => a.key === key) ?? composerMenuExtensions.find((a) => a.key === key);
 
 /** Name of the file a share hands over (replaced at each share). */
 export const SHARE_FILE_NAME = 'quorin.png';

@@ -15,10 +15,12 @@ import { stripBanner } from '../app/banner/banner_value';
 import { _QuorinPageState, type ComposerPageHost } from '../app/composer/quorin_page_state';
 import { _GroupQuorinPageState } from '../app/group/group_state';
 import type { Services } from '../app/platform/services';
+import { sizeText } from '../app/print/print_layout';
 import { PrintPage } from '../app/print/print_page';
 import { PRINT_FILE_NAME, _PrintPageState, type PrintSource } from '../app/print/print_state';
 
 import { loadTestBannerResources } from './banner_test_resources';
+import { diamond } from './diamond_drawing';
 import { makeFakeDebugLog, type FakeDebugLog } from './fakes/debug_log';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeFakePrint, type FakePrint } from './fakes/print';
@@ -149,6 +151,26 @@ describe('the choices', () => {
     expect(one.plan()!.heightMm).toBeCloseTo(200 * aspect, 6);
     const two = await printState(r, [{ description: description() }, { description: description('福') }]);
     expect(two.plan()!.widthMm).toBe(400);
+  });
+
+  test("a diamond: sized by its square's side, 15–45 cm (25 by default) and a custom side; printed as the square", async () => {
+    const r = rig();
+    const state = await printState(r, [{ description: { banner: diamond({ text: '福' }), textScale: 1 } }]);
+    expect([state.sizeKind, state.sizeChoices, state._widthChoice]).toEqual(['diamond', [15, 20, 25, 34, 45], 25]);
+    expect([state.plan()!.widthMm, state.plan()!.heightMm]).toEqual([250, 250]);
+    state.onWidthChosen(45);
+    expect(sizeText(state.plan()!)).toBe('45 × 45 cm');
+    state.onWidthChosen('custom');
+    state.onCustomTextChanged('61');
+    expect(state.plan()).toBeNull();
+    state.onCustomTextChanged('37.5');
+    expect([state.plan()!.widthMm, state.plan()!.heightMm]).toEqual([375, 375]);
+    // A row led by a strip keeps the strip's sizes; the diamond takes its cell as the join does.
+    const row = await printState(r, [
+      { description: description() },
+      { description: { banner: diamond(), textScale: 1 } },
+    ]);
+    expect([row.sizeKind, row._widthChoice, row.plan()!.widthMm]).toEqual(['strip', 20, 400]);
   });
 
   test('a custom width outside 5–60 cm or off the 0.5 steps gives no plan and the hint', async () => {

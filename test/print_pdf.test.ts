@@ -19,9 +19,11 @@ import {
 } from 'pdf-lib';
 
 import type { BannerResources } from '../app/banner/banner_resources';
-import { layoutBanner } from '../app/banner/banner_shapes';
+import { drawDiamondEdgeAligned, layoutBanner } from '../app/banner/banner_shapes';
 import { stripBanner } from '../app/banner/banner_value';
-import { PrintPicture, renderRegionPixels, type PrintEntry } from '../app/print/print_drawing';
+import { placementOf } from '../app/group/group_composition';
+import { AlphaType, ColorType } from '../app/platform/library_internals';
+import { diamondPlacement, PrintPicture, renderRegionPixels, type PrintEntry } from '../app/print/print_drawing';
 import { MARGIN_MM, PT_PER_MM, planPrint, type PaperKey, type PrintPlan } from '../app/print/print_layout';
 import {
   RULER_FROM_BOTTOM_MM,
@@ -32,6 +34,7 @@ import {
 } from '../app/print/print_pdf';
 
 import { loadTestBannerResources } from './banner_test_resources';
+import { diamond } from './diamond_drawing';
 import { decodePng, type Pixels } from './png_pixels';
 
 let resources: BannerResources;
@@ -187,6 +190,27 @@ function difference(a: Pixels, b: Pixels) {
   return { mean: sum / ((a.rgba.length / 4) * 3), max };
 }
 
+/** The PDF's tiles put back together, each from where the previous one's part ends (its overlap removed). */
+function stitchedTiles(plan: PrintPlan, doc: PDFDocument): Pixels {
+  const stitched: Pixels = {
+    width: plan.widthPx,
+    height: plan.heightPx,
+    rgba: new Uint8Array(plan.widthPx * plan.heightPx * 4),
+  };
+  plan.tiles.forEach((tile, i) => {
+    const img = tileImage(doc.getPage(i));
+    expect([img.width, img.height]).toEqual([tile.width, tile.height]);
+    const x0 = tile.col === 0 ? 0 : plan.tiles[i - 1].x + plan.tiles[i - 1].width;
+    const y0 = tile.row === 0 ? 0 : plan.tiles[i - plan.cols].y + plan.tiles[i - plan.cols].height;
+    for (let y = y0; y < tile.y + tile.height; y++) {
+      const from = ((y - tile.y) * img.width + (x0 - tile.x)) * 4;
+      const to = (y * plan.widthPx + x0) * 4;
+      stitched.rgba.set(img.rgba.subarray(from, from + (tile.x + tile.width - x0) * 4), to);
+    }
+  });
+  return stitched;
+}
+
 describe('the tiles', () => {
   test('stitched back, the overlaps removed, they are the banner drawn whole at the same resolution', async () => {
     const { picture, plan, doc } = await makePdf(30, 'A4', { dpi: 40 });
@@ -203,21 +227,7 @@ describe('the tiles', () => {
         false,
       ),
     );
-    const stitched: Pixels = { width: plan.widthPx, height: plan.heightPx, rgba: new Uint8Array(whole.rgba.length) };
-    plan.tiles.forEach((tile, i) => {
-      const img = tileImage(doc.getPage(i));
-      expect([img.width, img.height]).toEqual([tile.width, tile.height]);
-      // Each tile's part, from where the previous tile's part ends (its overlap removed).
-      const x0 = tile.col === 0 ? 0 : tile.x + (plan.tiles[i - 1].x + plan.tiles[i - 1].width - tile.x);
-      const y0 =
-        tile.row === 0 ? 0 : tile.y + (plan.tiles[i - plan.cols].y + plan.tiles[i - plan.cols].height - tile.y);
-      for (let y = y0; y < tile.y + tile.height; y++) {
-        const from = ((y - tile.y) * img.width + (x0 - tile.x)) * 4;
-        const to = (y * plan.widthPx + x0) * 4;
-        stitched.rgba.set(img.rgba.subarray(from, from + (tile.x + tile.width - x0) * 4), to);
-      }
-    });
-    const d = difference(stitched, whole);
+    const d = difference(stitchedTiles(plan, doc), whole);
     expect(d.mean).toBeLessThan(0.5);
     expect(d.max).toBeLessThanOrEqual(16);
   });
@@ -252,6 +262,121 @@ describe('the tiles', () => {
     // Away from the text everything is white, where the full print has its picture (not white).
     expect(background).toBeGreaterThan(solid);
     expect(pictureBehind / background).toBeGreaterThan(0.95);
+  });
+});
+
+describe('a diamond', () => {
+  const laidDiamond = (over: Parameters<typeof diamond>[0] = {}) => {
+    const laid = layoutBanner(resources, diamond({ text: '福', paper: 'edge', ...over }), 1);
+    if (laid.shape !== 'diamond') throw new Error('not a diamond');
+    return laid;
+  };
+  const diamondEntry = (over: Parameters<typeof diamond>[0] = {}): PrintEntry => ({ banner: laidDiamond(over) });
+
+  /** The square drawn whole by the banner drawing, edge-aligned, at side px on white. */
+  function squareDrawnWhole(side: number, paper = true, over: Parameters<typeof diamond>[0] = {}): Pixels {
+    const surface = resources.sk.Surface.Make(side, side)!;
+    const canvas = surface.getCanvas();
+    canvas.clear(resources.sk.Color('white'));
+    drawDiamondEdgeAligned(resources.renderer, canvas, laidDiamond(over), side, paper);
+    surface.flush();
+    const rgba = canvas.readPixels(0, 0, {
+      width: side,
+      height: side,
+      colorType: ColorType.RGBA_8888,
+      alphaType: AlphaType.Premul,
+    }) as Uint8Array;
+    surface.dispose?.();
+    return opaquePixels(side, side, rgba);
+  }
+
+  const at = (p: Pixels, x: number, y: number) =>
+    Array.from(p.rgba.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 3));
+  const isPaperRed = ([r, g, b]: number[]) => r > 180 && g < 90 && b < 90;
+
+  test.each<[string, number, PaperKey, number, number]>([
+    ['15 cm on A4: one sheet', 15, 'A4', 1, 1],
+    ['25 cm on A4: two sheets across', 25, 'A4', 2, 1],
+    ['25 cm on A3: one sheet', 25, 'A3', 1, 1],
+    ['45 cm on A4: 3 × 2 sheets', 45, 'A4', 3, 2],
+  ])('%s; the piece is the square, its side the size', async (_n, cm, paper, cols, rows) => {
+    const { picture, plan, doc } = await makePdf(cm, paper, { entries: [diamondEntry()] });
+    expect([picture.sizeKind, picture.aspect]).toEqual(['diamond', 1]);
+    expect([plan.widthMm, plan.heightMm]).toEqual([cm * 10, cm * 10]);
+    expect([plan.cols, plan.rows, doc.getPageCount()]).toEqual([cols, rows, cols * rows]);
+    const size = paper === 'A4' ? A4 : [841.89, 1190.55];
+    for (const page of doc.getPages()) {
+      expect(page.getWidth()).toBeCloseTo(size[0], 2);
+      expect(page.getHeight()).toBeCloseTo(size[1], 2);
+    }
+  });
+
+  test('tiles stitched back are the square drawn whole, edge-aligned: paper to its corners, the text turned 45°', async () => {
+    const { plan, doc } = await makePdf(34, 'A4', { dpi: 40, entries: [diamondEntry()] });
+    expect(plan.tiles.length).toBe(4);
+    const stitched = stitchedTiles(plan, doc);
+    const d = difference(stitched, squareDrawnWhole(plan.widthPx));
+    // Nearly every pixel the same; a few antialiased ones of the paper's clip differ where a tile is cut.
+    expect(d.mean).toBeLessThan(0.05);
+    expect(d.max).toBeLessThanOrEqual(64);
+    // The square is the paper to its very corners (not a diamond on white).
+    const s = plan.widthPx;
+    for (const [x, y] of [
+      [2, 2],
+      [s - 3, 2],
+      [2, s - 3],
+      [s - 3, s - 3],
+      [s >> 1, 2],
+    ])
+      expect(isPaperRed(at(stitched, x, y))).toBe(true);
+  });
+
+  test('only the text: the paper (and its gold edge) left out, on white; the text as in the full print', async () => {
+    const side = (15 / 2.54) * 60;
+    const full = tileImage((await makePdf(15, 'A4', { dpi: 60, entries: [diamondEntry()] })).doc.getPage(0));
+    const made = await makePdf(15, 'A4', { dpi: 60, textOnly: true, entries: [diamondEntry()] });
+    const text = tileImage(made.doc.getPage(0));
+    expect(text.width).toBe(Math.round(side));
+    expect(difference(text, squareDrawnWhole(text.width, false)).max).toBeLessThanOrEqual(16);
+    let red = 0;
+    let white = 0;
+    let ink = 0;
+    let inkSame = 0;
+    for (let i = 0; i < text.rgba.length; i += 4) {
+      const px = [text.rgba[i], text.rgba[i + 1], text.rgba[i + 2]];
+      if (isPaperRed(px)) red++;
+      if (px.every((c) => c === 255)) white++;
+      else if (px.every((c) => c < 240)) {
+        ink++;
+        if ([0, 1, 2].every((c) => Math.abs(px[c] - full.rgba[i + c]) <= 2)) inkSame++;
+      }
+    }
+    expect(red).toBe(0);
+    expect(white / (text.rgba.length / 4)).toBeGreaterThan(0.5);
+    expect(ink).toBeGreaterThan(500);
+    expect(inkSame / ink).toBeGreaterThan(0.8);
+  });
+
+  test('in a row it is placed as the join places it: centred in its cell, scaled down to fit', () => {
+    const strip = bannerEntry('福');
+    const d = diamondEntry();
+    const picture = pictureOf([strip, d]);
+    const cell = { w: picture.cellWidth, h: picture.cellHeight };
+    const size = { width: 200, height: 200 };
+    const p = diamondPlacement(1, cell.w, cell.h, size);
+    // The join's own rule, in pixels at 10× the logical size, agrees within its rounding.
+    const j = placementOf(1, cell.w * 10, cell.w * 20, cell.h * 10, { width: 2000, height: 2000 }, 'diamond');
+    for (const [a, b] of [
+      [p.x * 10, j.x],
+      [p.y * 10, j.y],
+      [p.width * 10, j.dw],
+      [p.height * 10, j.dh],
+    ])
+      expect(Math.abs(a - b)).toBeLessThanOrEqual(1);
+    // A group led by a diamond: its size is the square's side, its cell the bounding square.
+    const led = pictureOf([d, strip]);
+    expect(led.sizeKind).toBe('diamond');
+    expect(led.cellPerSize).toBeCloseTo(Math.SQRT2, 12);
   });
 });
 
@@ -305,6 +430,38 @@ describe('read by poppler-utils', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-print-'));
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('pdftoppm: a diamond page rasterised is the red square edge-aligned, white around it', async () => {
+    const laid = layoutBanner(resources, diamond({ text: '福', paper: 'edge' }), 1);
+    const { bytes } = await makePdf(15, 'A4', { dpi: 100, entries: [{ banner: laid }] });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'print-diamond-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'd.pdf'), bytes);
+      execFileSync('pdftoppm', ['-r', '50', '-png', path.join(dir, 'd.pdf'), path.join(dir, 'p')]);
+      const page = decodePng(fs.readFileSync(path.join(dir, 'p-1.png')));
+      if (process.env.PRINT_DIAMOND_PNG) fs.copyFileSync(path.join(dir, 'p-1.png'), process.env.PRINT_DIAMOND_PNG);
+      // 15 cm at 50 dpi is 295 px, centred on the A4 page (413 × 585 px).
+      const px = (x: number, y: number) =>
+        Array.from(page.rgba.subarray((y * page.width + x) * 4, (y * page.width + x) * 4 + 3));
+      const red = ([r, g, b]: number[]) => r > 180 && g < 90 && b < 90;
+      const [x0, y0, s] = [(page.width - 295) / 2, (page.height - 295) / 2, 295];
+      for (const [x, y] of [
+        [x0 + 4, y0 + 4],
+        [x0 + s - 5, y0 + 4],
+        [x0 + 4, y0 + s - 5],
+        [x0 + s - 5, y0 + s - 5],
+      ])
+        expect(red(px(Math.round(x), Math.round(y)))).toBe(true);
+      for (const [x, y] of [
+        [x0 - 6, y0 + s / 2],
+        [x0 + s + 6, y0 + s / 2],
+        [x0 + s / 2, y0 - 6],
+      ])
+        expect(px(Math.round(x), Math.round(y))).toEqual([255, 255, 255]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   test('pdfinfo: the pages and their paper; pdftoppm: the ruler is 10 cm and the margin texts are drawn', async () => {
     const { bytes, plan } = await makePdf(25, 'A4', { dpi: 60 });

@@ -1,17 +1,24 @@
-// What a print draws, with the app's banner drawing: one banner (its vertical text laid out as
-// the preview lays it out, over its theme picture) or the group's row of banners, at any scale,
+// What a print draws, with the app's banner drawing: one banner (a strip's vertical text laid out
+// as the preview lays it out, over its theme picture; a diamond's paper square edge-aligned with
+// its content turned 45°) or the group's row of banners, at any scale,
 // one tile of the printed size at a time. Each tile is rendered offscreen and encoded as an 8-bit
 // RGB PNG by Skia (natively on Android: no JavaScript pass over its pixels). No React here.
 import type { SkCanvas, SkImage } from '@shopify/react-native-skia';
 
 import type { BannerRenderer } from '../banner/banner_drawing';
-import { drawDiamondText, drawLaidOutBanner, type LaidOutBanner } from '../banner/banner_shapes';
+import {
+  drawDiamondEdgeAligned,
+  drawDiamondText,
+  drawLaidOutBanner,
+  type LaidOutBanner,
+} from '../banner/banner_shapes';
 import { unknownShape } from '../banner/banner_value';
+import { paperSide } from '../banner/diamond_layout';
 import { paragraphBuilders, type ParagraphBuilders } from '../banner/paragraph_builders';
 import type { Skia } from '../platform/library_internals';
 import { AlphaType, ColorType, FilterMode, ImageFormat, MipmapMode, PaintStyle } from '../platform/library_internals';
 
-import { MARGIN_MM, papers, type PrintPlan } from './print_layout';
+import { MARGIN_MM, papers, type PrintPlan, type SizeKind } from './print_layout';
 
 /** One entry of the printed row: a banner laid out from its value, or (where none is known) its picture file decoded. */
 export type PrintEntry = { banner: LaidOutBanner } | { picture: SkImage };
@@ -20,15 +27,31 @@ export type PrintEntry = { banner: LaidOutBanner } | { picture: SkImage };
 // (the banner drawing's own picture call samples the nearest pixel on Android). Mitchell's cubic
 // drew a 1496 × 2181 tile in about 500 ms in CanvasKit, bilinear in about 220 ms.
 
+type LaidOutDiamond = Extract<LaidOutBanner, { shape: 'diamond' }>;
+
+const diamondOf = (entry: PrintEntry): LaidOutDiamond | null =>
+  'banner' in entry && entry.banner.shape === 'diamond' ? entry.banner : null;
+
 /**
- * The picture a print draws, at logical size: its entries side by side, each in a cell the size
- * of the first (a banner of another size is stretched to it, as the joined picture squeezes one).
- * textOnly leaves the pictures out: the text with its outline and shadow, on white.
+ * The picture a print draws, at logical size. One diamond alone is its paper square, edge-aligned
+ * with its content turned 45° (the sheet is cut square and hung on its corner). Otherwise the
+ * entries side by side, each in a cell the size of the first, as the joined picture places them:
+ * a strip of another size is stretched to the cell (as the joined picture squeezes one), a
+ * diamond (drawn as it hangs, in its bounding square) is centred in its cell and scaled down to
+ * fit it (the join's placementOf); the sheet's white is the row's background, which the join
+ * makes a paper white wherever a diamond is. textOnly leaves the pictures and the paper out: the
+ * text with its outline and shadow, on white.
  */
 export class PrintPicture {
   /** Logical size of one cell and of the whole row. */
   readonly cellWidth: number;
   readonly cellHeight: number;
+  /** The one diamond printed as its square, or null. */
+  private readonly square: LaidOutDiamond | null;
+  /** What the chosen size measures: a strip's width, or a diamond's side when the first entry is one. */
+  readonly sizeKind: SizeKind;
+  /** One cell's printed width over the chosen size (a diamond's cell in a row is its bounding square, side × √2). */
+  readonly cellPerSize: number;
 
   constructor(
     private readonly sk: Skia,
@@ -36,9 +59,17 @@ export class PrintPicture {
     readonly entries: readonly PrintEntry[],
   ) {
     if (entries.length === 0) throw new Error('nothing to print');
-    const first = sizeOf(entries[0]);
-    this.cellWidth = first.width;
-    this.cellHeight = first.height;
+    const firstDiamond = diamondOf(entries[0]);
+    this.square = entries.length === 1 ? firstDiamond : null;
+    this.sizeKind = firstDiamond ? 'diamond' : 'strip';
+    this.cellPerSize = firstDiamond && !this.square ? firstDiamond.width / paperSide(firstDiamond.width) : 1;
+    if (this.square) {
+      this.cellWidth = this.cellHeight = paperSide(this.square.width);
+    } else {
+      const first = sizeOf(entries[0]);
+      this.cellWidth = first.width;
+      this.cellHeight = first.height;
+    }
   }
 
   get width(): number {
@@ -56,6 +87,10 @@ export class PrintPicture {
 
   /** Draws the row at logical size onto canvas (which carries the print's scale and the tile's offset). */
   draw(canvas: SkCanvas, textOnly: boolean): void {
+    if (this.square) {
+      drawDiamondEdgeAligned(this.renderer, canvas, this.square, this.cellWidth, !textOnly);
+      return;
+    }
     const sk = this.sk;
     const paint = sk.Paint();
     paint.setAntiAlias(true);
@@ -63,8 +98,14 @@ export class PrintPicture {
       this.entries.forEach((entry, i) => {
         const size = sizeOf(entry);
         canvas.save();
-        canvas.translate(i * this.cellWidth, 0);
-        canvas.scale(this.cellWidth / size.width, this.cellHeight / size.height);
+        if (diamondOf(entry)) {
+          const p = diamondPlacement(i, this.cellWidth, this.cellHeight, size);
+          canvas.translate(p.x, p.y);
+          canvas.scale(p.width / size.width, p.height / size.height);
+        } else {
+          canvas.translate(i * this.cellWidth, 0);
+          canvas.scale(this.cellWidth / size.width, this.cellHeight / size.height);
+        }
         if ('banner' in entry) this.drawBanner(canvas, entry.banner, textOnly, paint);
         else if (!textOnly) {
           const p = entry.picture;
@@ -110,6 +151,22 @@ export class PrintPicture {
         unknownShape(laid);
     }
   }
+}
+
+/**
+ * Where diamond i of a row goes, in logical units: centred in its cell across and down, scaled
+ * down to fit the cell where it is wider or higher (the joined picture's placementOf, unrounded).
+ */
+export function diamondPlacement(
+  i: number,
+  cellWidth: number,
+  cellHeight: number,
+  size: { width: number; height: number },
+): { x: number; y: number; width: number; height: number } {
+  const scale = Math.min(1, cellWidth / size.width, cellHeight / size.height);
+  const width = size.width * scale;
+  const height = size.height * scale;
+  return { x: i * cellWidth + (cellWidth - width) / 2, y: (cellHeight - height) / 2, width, height };
 }
 
 function sizeOf(entry: PrintEntry): { width: number; height: number } {

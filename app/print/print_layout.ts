@@ -16,6 +16,17 @@ export const paperKeys: readonly PaperKey[] = ['A4', 'A3', 'Letter'];
 /** The widths offered (cm), then the custom one; 20 cm is the default. */
 export const widthChoices = [10, 15, 20, 25, 30] as const;
 export const DEFAULT_WIDTH_CM = 20;
+
+/**
+ * What the size measures: a strip's width, or the side of a diamond's paper square (the 斗方's
+ * usual sizes; 25 cm, the middle one as 20 cm is the strip's, is the default).
+ */
+export type SizeKind = 'strip' | 'diamond';
+export const sizeChoices: Readonly<Record<SizeKind, readonly number[]>> = {
+  strip: widthChoices,
+  diamond: [15, 20, 25, 34, 45],
+};
+export const defaultSize: Readonly<Record<SizeKind, number>> = { strip: DEFAULT_WIDTH_CM, diamond: 25 };
 export const widthLabel = (cm: number) => `${cm} cm`;
 export const CUSTOM_WIDTH_LABEL = '自訂';
 

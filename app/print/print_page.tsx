@@ -22,7 +22,6 @@ import {
   papers,
   sheetCountText,
   sizeText,
-  widthChoices,
   widthLabel,
 } from './print_layout';
 import { _PrintPageState, type PrintPageProps } from './print_state';
@@ -83,7 +82,7 @@ export function PrintPage({ sources }: PrintPageProps) {
           尺寸
         </Text>
         <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="尺寸">
-          {widthChoices.map((cm) => (
+          {state.sizeChoices.map((cm) => (
             <Choice
               key={cm}
               testID={`print-width-${cm}`}

@@ -15,16 +15,18 @@ import type { Services } from '../platform/services';
 
 import { PrintPicture, renderSheetPreview, type PrintEntry } from './print_drawing';
 import {
-  DEFAULT_WIDTH_CM,
+  defaultSize,
   PRINT_DPI,
   RULER_LABEL,
   pageCountText,
   parseCustomWidth,
   planPrint,
   planRefusal,
+  sizeChoices,
   tilePlaceText,
   type PaperKey,
   type PrintPlan,
+  type SizeKind,
 } from './print_layout';
 import { PrintCancelled, PrintRefused, makePrintPdf } from './print_pdf';
 
@@ -47,7 +49,7 @@ export type WidthChoice = number | 'custom';
 export type PrintProgress = { done: number; total: number };
 
 export class _PrintPageState extends ScreenState {
-  _widthChoice: WidthChoice = DEFAULT_WIDTH_CM;
+  _widthChoice: WidthChoice;
   _customText = '';
   _paper: PaperKey = 'A4';
   _textOnly = false;
@@ -71,6 +73,19 @@ export class _PrintPageState extends ScreenState {
     readonly dpi: number = PRINT_DPI,
   ) {
     super();
+    this._widthChoice = defaultSize[this.sizeKind];
+  }
+
+  /** What the size measures: a diamond's side when the first banner is one, else a strip's width. */
+  get sizeKind(): SizeKind {
+    if (this._picture) return this._picture.sizeKind;
+    const first = this.props.sources[0];
+    return first && 'description' in first && first.description.banner.shape === 'diamond' ? 'diamond' : 'strip';
+  }
+
+  /** The sizes offered (cm), before the custom one. */
+  get sizeChoices(): readonly number[] {
+    return sizeChoices[this.sizeKind];
   }
 
   override initState(): void {
@@ -97,7 +112,11 @@ export class _PrintPageState extends ScreenState {
       );
       if (!this.mounted || entries.length === 0) return;
       this.setState(() => {
+        const kind = this.sizeKind;
         this._picture = new PrintPicture(this.resources.sk, this.resources.renderer, entries);
+        // A first file that could not be read leaves another banner first: its sizes are offered.
+        if (this._picture.sizeKind !== kind && this._widthChoice !== 'custom')
+          this._widthChoice = defaultSize[this._picture.sizeKind];
       });
     } catch (err) {
       this.services.log.error(err);
@@ -133,7 +152,7 @@ export class _PrintPageState extends ScreenState {
 
   // ---- the choices
 
-  /** The width of one banner in cm, or null while the custom field holds no valid width. */
+  /** The chosen size in cm (a strip's width, a diamond's side), or null while the custom field holds no valid one. */
   get widthCm(): number | null {
     return this._widthChoice === 'custom' ? parseCustomWidth(this._customText) : this._widthChoice;
   }
@@ -147,7 +166,8 @@ export class _PrintPageState extends ScreenState {
   plan(): PrintPlan | null {
     const width = this.widthCm;
     if (width === null || !this._picture) return null;
-    return planPrint(width, this._picture.aspect, this._paper, this._picture.entries.length, this.dpi);
+    const cell = width * this._picture.cellPerSize;
+    return planPrint(cell, this._picture.aspect, this._paper, this._picture.entries.length, this.dpi);
   }
 
   private choose(change: () => void): void {

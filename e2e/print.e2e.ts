@@ -187,3 +187,41 @@ test('from the group screen: the row of banners printed, and back to the group',
   await expect(page.getByTestId('action-count')).toHaveText('2');
   expect(errors).toEqual([]);
 });
+
+test('a diamond: sized by its side, printed as the red square edge-aligned, tiled; only its text on white', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await openComposer(page);
+  await choose(page, 'shape-dropdown', '斗方');
+  await openPrintFromComposer(page);
+  const sizes = await page.getByRole('radiogroup', { name: '尺寸' }).getByRole('radio').allTextContents();
+  expect(sizes.map((s) => s.trim())).toEqual(['15 cm', '20 cm', '25 cm', '34 cm', '45 cm', '自訂']);
+  await expect(page.getByTestId('print-size')).toHaveText('25 × 25 cm');
+  await expect(page.getByTestId('print-sheets')).toHaveText('2 × 1 張 A4');
+  await waitForStillPage(page);
+  await page.screenshot({ path: test.info().outputPath('print-page-diamond.png') });
+  const red = (t: { width: number; rgb: Uint8Array }, x: number, y: number) => {
+    const i = (y * t.width + x) * 3;
+    return t.rgb[i] > 180 && t.rgb[i + 1] < 90 && t.rgb[i + 2] < 90;
+  };
+  const tiles = await tilesOf((await downloadPdf(page)).file);
+  expect(tiles).toHaveLength(2);
+  // 25 cm at 200 dpi is 1969 px high; the paper reaches the square's corners on both sheets.
+  expect(tiles.map((t) => t.height)).toEqual([1969, 1969]);
+  expect([red(tiles[0], 2, 2), red(tiles[0], 2, 1966), red(tiles[1], tiles[1].width - 3, 2)]).toEqual([
+    true,
+    true,
+    true,
+  ]);
+
+  await page.getByTestId('print-width-15').click();
+  await expect(page.getByTestId('print-sheets')).toHaveText('1 × 1 張 A4');
+  await page.getByTestId('print-text-only').click();
+  await waitForStillPage(page);
+  const [only] = await tilesOf((await downloadPdf(page)).file);
+  let paper = 0;
+  for (let y = 0; y < only.height; y += 7) for (let x = 0; x < only.width; x += 7) if (red(only, x, y)) paper++;
+  expect(paper).toBe(0);
+  expect(errors).toEqual([]);
+});

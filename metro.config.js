@@ -17,4 +17,13 @@ const settingsKey = crypto.createHash('sha256').update(JSON.stringify(exp)).dige
 config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${settingsKey}`;
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm', 'woff2'];
 
+// pdf-lib's ES build (its "module" entry, which the browser build prefers) imports tslib, whose ES
+// wrapper Metro's interop hands an empty default ("Cannot destructure property '__extends'" when
+// the print page's code loads): the browser build takes pdf-lib's CommonJS build, as Android does.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'pdf-lib'
+    ? { type: 'sourceFile', filePath: require.resolve('pdf-lib/cjs/index.js') }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
 module.exports = config;

@@ -26,7 +26,17 @@ async function accessibilityTree(page: Page): Promise<string[]> {
 }
 
 /** Roles of the tree that a person acts on or looks at (the table's, with the browser's "slider"). */
-const NAMED_ROLES = new Set(['button', 'link', 'switch', 'slider', 'textbox', 'menuitem', 'checkbox', 'image']);
+const NAMED_ROLES = new Set([
+  'button',
+  'link',
+  'switch',
+  'slider',
+  'textbox',
+  'menuitem',
+  'checkbox',
+  'radio',
+  'image',
+]);
 
 /** Every control in the tree as "role: name" (named or not), sorted, in the table's role words. */
 async function controlsInTree(page: Page): Promise<string[]> {
@@ -168,6 +178,13 @@ test('the page is in Traditional Chinese (Hong Kong); every control of each scre
     .poll(() => page.evaluate(() => (window as unknown as { __links: Recorder }).__links))
     .toEqual({ opened: ['https://orvela.app'], defaultPrevented: true });
   await page.getByTestId('about-back').click();
+
+  // The print page of the composer's banner.
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-print').click();
+  await expect(page.getByTestId('print-preview')).toBeVisible();
+  await expectControls(page, names.print);
+  await page.getByTestId('print-back').click();
 
   // The group screen with two banners, and its menu.
   await page.getByTestId('menu-button').click();

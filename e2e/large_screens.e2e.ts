@@ -146,6 +146,20 @@ for (const window of [
       await inWindow(page, about.getByTestId('banner-ad-slot'));
       await page.getByTestId('about-back').click();
       await expect(about).toHaveCount(0);
+
+      // The print page: its content in the centred column, the two actions reached.
+      await page.getByTestId('menu-button').click();
+      await page.getByTestId('menu-print').click();
+      await expect(page.getByTestId('print-preview')).toBeVisible();
+      await shot(page, '9-print');
+      const chip = await inWindow(page, 'print-width-10');
+      expect(Math.abs(chip.x - 16 - Math.max(0, (window.width - 600) / 2))).toBeLessThanOrEqual(1);
+      for (const id of ['print-print', 'print-share']) {
+        await page.getByTestId(id).scrollIntoViewIfNeeded();
+        await inWindow(page, id);
+      }
+      await page.getByTestId('print-back').click();
+      await expect(page.getByTestId('print-page')).toHaveCount(0);
       expect(errors).toEqual([]);
     });
   });

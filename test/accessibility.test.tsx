@@ -11,6 +11,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AboutPage } from '../app/about/about_page';
 import { _AboutPageState } from '../app/about/about_state';
 import type { BannerResources } from '../app/banner/banner_resources';
+import { stripBanner } from '../app/banner/banner_value';
 import { myPrimaryColor } from '../app/banner/const_list';
 import { ColorPickerController } from '../app/composer/color_and_text_rules';
 import type { ColorDialogProps } from '../app/composer/color_dialog';
@@ -24,6 +25,7 @@ import { argbToHex } from '../app/lib/colors';
 import { PageStack } from '../app/pages/navigation';
 import { type ScreenState } from '../app/pages/screen_state';
 import type { BannerAdHandle, Services } from '../app/platform/services';
+import { PrintPage } from '../app/print/print_page';
 import { navigationTheme, paperTheme } from '../app/theme/theme';
 
 import { loadTestBannerResources } from './banner_test_resources';
@@ -151,6 +153,24 @@ describe('every control is named in Chinese, on each screen and overlay', () => 
     fireEvent.press(screen.getByTestId('group-menu-button'));
     await flush();
     expect(added(page, readableControls())).toEqual(names.groupMenu);
+  });
+
+  it('print page: back, the sizes, the papers, 只印字, the preview and the two actions', async () => {
+    const banner = stripBanner({
+      text: '福',
+      textColor: 0xffffd700,
+      fontValue: 'Kai',
+      themeValue: 'android',
+      outlineColor: 0xff000000,
+      shadowColor: 0xff9e9e9e,
+      outlineOn: false,
+      shadowOn: true,
+    });
+    await renderPage(<PrintPage sources={[{ description: { banner, textScale: 1 } }]} />);
+    await act(async () => {
+      for (let i = 0; i < 20 && !screen.queryByTestId('print-preview'); i++) await flush();
+    });
+    expect(readableControls()).toEqual(names.print);
   });
 
   it('About screen: back, the icon, the one link; back returns', async () => {

@@ -35,8 +35,8 @@ function makeState(pixelRatio = 1) {
   const host: ComposerPageHost = {
     showMessage: () => {},
     showMenuAt: async () => null,
-    openGroupPage: async (list, shapeOf) => {
-      groupPages.push({ list, shapes: list.map(shapeOf) });
+    openGroupPage: async (list, describeFile) => {
+      groupPages.push({ list, shapes: list.map((p) => describeFile(p)?.banner.shape) });
       return undefined;
     },
     openAboutPage: async () => {},

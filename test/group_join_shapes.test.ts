@@ -10,6 +10,7 @@ import { Skia } from '@shopify/react-native-skia';
 import { joinGroupImage } from '../app/group/group_image';
 import { _GroupQuorinPageState } from '../app/group/group_state';
 
+import { diamond as diamondValue } from './diamond_drawing';
 import { makeTempFiles, type TempFiles } from './fakes/files';
 import { makeServices } from './fakes/services';
 import {
@@ -51,7 +52,10 @@ it('the group screen joins by the shapes the composer gave (a file it does not k
   const paths = writeGroup([stripA, diamond]);
   const diamondPath = paths[1];
   const state = new _GroupQuorinPageState(
-    { groupPaths: paths, shapeOf: (p) => (p === diamondPath ? 'diamond' : undefined) },
+    {
+      groupPaths: paths,
+      describeFile: (p) => (p === diamondPath ? { banner: diamondValue(), textScale: 1 } : undefined),
+    },
     makeServices({ files }),
     Skia,
     () => ({}) as never,

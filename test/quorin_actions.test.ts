@@ -88,10 +88,10 @@ const pngsIn = (dir: string) => fs.readdirSync(dir).filter((n) => n.endsWith('.p
 
 describe('menus', () => {
   test.each([
-    [0, false, ['儲存至圖片庫', '增加至組合揮春', '關於', '製作對聯']],
-    [0, true, ['儲存至圖片庫', '增加至組合揮春', '私隱設定', '關於', '製作對聯']],
-    [1, true, ['製作組合揮春', '清除', '製作對聯']],
-    [4, false, ['製作組合揮春', '清除', '製作對聯']],
+    [0, false, ['儲存至圖片庫', '增加至組合揮春', '關於']],
+    [0, true, ['儲存至圖片庫', '增加至組合揮春', '私隱設定', '關於']],
+    [1, true, ['製作組合揮春', '清除']],
+    [4, false, ['製作組合揮春', '清除']],
   ])('app-bar menu with %p in the group, GDPR %p', (size, gdpr, expected) => {
     const { state } = rig();
     state._groupPaths.push(...Array.from({ length: size }, (_, i) => `/d/quorin${i}.png`));
@@ -290,6 +290,6 @@ describe('privacy and the other pages', () => {
     await r.state._openGroupQuorin();
     expect(r.groupPages[0]).toBe(list);
     expect(r.state._groupPaths).toEqual([]);
-    expect(labels(r.state._makeDropdownMenuItem())).toEqual(['儲存至圖片庫', '增加至組合揮春', '關於', '製作對聯']);
+    expect(labels(r.state._makeDropdownMenuItem())).toEqual(['儲存至圖片庫', '增加至組合揮春', '關於']);
   });
 });

@@ -9,13 +9,19 @@ import type { FileService } from '../platform/services';
 
 import type { BannerResources } from './banner_resources';
 import { captureBannerPng, layoutBanner, pictureKeyOf } from './banner_shapes';
-import type { Banner, BannerShape } from './banner_value';
+import type { Banner } from './banner_value';
 
 /** What the preview draws: the state's current banner. */
 export type BannerContent = {
   resources: BannerResources;
   banner: Banner;
 };
+
+/**
+ * A banner as a capture drew it: the banner value (its shape with it) and the text scale it was
+ * laid out at. The group's join reads the shape from it, the print draws the banner again from it.
+ */
+export type BannerDescription = { banner: Banner; textScale: number };
 
 /** Wait before a capture to file, so the frame of the last change has been drawn. */
 export const CAPTURE_DELAY_MS = 20;
@@ -26,6 +32,9 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class BannerCapture {
   /** The shown preview's text scale; null while no preview is shown. */
   private textScale: (() => number) | null = null;
+
+  /** What each file captureAndSave stored in this run shows, by path. */
+  private readonly savedFiles = new Map<string, BannerDescription>();
 
   /** content: the banner as it stands now (made at each capture). */
   constructor(private readonly content: () => BannerContent) {}
@@ -47,12 +56,25 @@ export class BannerCapture {
    * shown (nothing rendered) or the drawing fails.
    */
   async capture(pixelRatio: number): Promise<Uint8Array> {
-    if (!this.textScale) throw new Error('the banner preview is not rendered');
-    return (await this.captureWithShape(pixelRatio)).png;
+    return (await this.captureDescribed(pixelRatio)).png;
   }
 
-  /** As capture, with the shape of the banner captured. */
-  private async captureWithShape(pixelRatio: number): Promise<{ png: Uint8Array; shape: BannerShape }> {
+  /** What a capture draws now (the banner value and the preview's text scale); null while no preview is shown. */
+  describe(): BannerDescription | null {
+    if (!this.textScale) return null;
+    return { banner: this.content().banner, textScale: this.textScale() };
+  }
+
+  /**
+   * What was drawn into a file that captureAndSave stored in this run (its shape is
+   * `describeFile(path)?.banner.shape`), or undefined for a file it did not write.
+   */
+  describeFile(path: string): BannerDescription | undefined {
+    return this.savedFiles.get(path);
+  }
+
+  /** As capture, with what was drawn. */
+  private async captureDescribed(pixelRatio: number): Promise<{ png: Uint8Array; description: BannerDescription }> {
     if (!this.textScale) throw new Error('the banner preview is not rendered');
     let content = this.content();
     // A picture still loading is waited for, so the capture shows it as the preview will.
@@ -64,28 +86,22 @@ export class BannerCapture {
     const textScale = this.textScale;
     if (!textScale) throw new Error('the banner preview is not rendered');
     const { resources, banner } = content;
-    const laid = layoutBanner(resources, banner, textScale());
-    return { png: captureBannerPng(resources.renderer, laid, pixelRatio), shape: banner.shape };
-  }
-
-  /** Shapes of the files this capture wrote, by path: the group and its join take a banner's shape from here. */
-  private readonly shapes = new Map<string, BannerShape>();
-
-  /** The shape of the banner captured into the file at path; undefined for a file it did not write. */
-  shapeOfFile(path: string): BannerShape | undefined {
-    return this.shapes.get(path);
+    const scale = textScale();
+    const laid = layoutBanner(resources, banner, scale);
+    return { png: captureBannerPng(resources.renderer, laid, pixelRatio), description: { banner, textScale: scale } };
   }
 
   /**
    * Waits 20 ms, captures, and writes the PNG to directory + "/" + name (missing directories
    * are made, an existing file is replaced). Yields the full path once the file is stored;
    * rejects when a step fails. A write that fails (half-way, or refused by the store) leaves
-   * no file behind.
+   * no file behind, and no description of what the file held before.
    */
   async captureAndSave(directory: string, name: string, pixelRatio: number, files: FileService): Promise<string> {
     await delay(CAPTURE_DELAY_MS);
-    const { png: bytes, shape } = await this.captureWithShape(pixelRatio);
+    const { png: bytes, description } = await this.captureDescribed(pixelRatio);
     const path = `${directory}/${name}`;
+    this.savedFiles.delete(path);
     try {
       files.writeFileSync(path, bytes);
       await files.whenStored(path);
@@ -93,7 +109,7 @@ export class BannerCapture {
       removePartialFile(files, path);
       throw err;
     }
-    this.shapes.set(path, shape);
+    this.savedFiles.set(path, description);
     return path;
   }
 }

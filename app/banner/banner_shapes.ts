@@ -293,13 +293,15 @@ export function drawHengpiPaper(sk: Skia, canvas: SkCanvas, paper: PaperStyle, w
 
 /**
  * A diamond as it is printed: its paper square edge-aligned, filling side × side from the origin,
- * its content turned 45° with it (the sheet is cut square and hung on its corner).
+ * its content turned 45° with it (the sheet is cut square and hung on its corner). paper false
+ * leaves the paper out: the text alone, turned the same way.
  */
 export function drawDiamondEdgeAligned(
   renderer: BannerRenderer,
   canvas: SkCanvas,
   laid: Extract<LaidOutBanner, { shape: 'diamond' }>,
   side: number,
+  paper = true,
 ): void {
   const scale = side / paperSide(laid.width);
   canvas.save();
@@ -307,7 +309,8 @@ export function drawDiamondEdgeAligned(
   canvas.rotate(-45, 0, 0);
   canvas.scale(scale, scale);
   canvas.translate(-laid.width / 2, -laid.height / 2);
-  drawLaidOutBanner(renderer, canvas, laid);
+  if (paper) drawLaidOutBanner(renderer, canvas, laid);
+  else drawDiamondText(renderer, canvas, laid);
   canvas.restore();
 }
 

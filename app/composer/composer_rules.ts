@@ -4,7 +4,7 @@
 
 /** An entry of the app-bar or long-press menu: the key the handlers compare and its label. */
 export type MenuEntry = { key: MenuKey; label: string };
-export type MenuKey = 'share' | 'save' | 'add' | 'group' | 'clear' | 'privacy' | 'about' | 'couplet';
+export type MenuKey = 'share' | 'save' | 'add' | 'group' | 'clear' | 'privacy' | 'about' | 'print' | 'couplet';
 
 /** The group list's most entries. */
 export const GROUP_LIMIT = 4;
@@ -35,6 +35,7 @@ export interface ComposerActionTarget {
   _openGroupQuorin(): Promise<void>;
   _changePrivacy(): Promise<void>;
   _openAbout(): Promise<void>;
+  _printQuorin(): Promise<void>;
   _openCouplet(): Promise<void>;
 }
 
@@ -56,7 +57,7 @@ const noGroup = (c: ComposerContext) => c.groupSize === 0;
 
 /**
  * The composer's actions, in menu order. The app bar: the group's entries once it holds a
- * banner, else save, add, the privacy choices (only in GDPR scope) and About; then the couplet. The long press:
+ * banner, else save, add, the privacy choices (only in GDPR scope) and About. The long press:
  * share (where offered), save, and add while the group has room. The action button shares
  * while the group is empty, else adds.
  */
@@ -75,12 +76,23 @@ export const composerActions: readonly ComposerAction[] = [
   },
   { key: 'privacy', label: '私隱設定', appBar: (c) => noGroup(c) && c.underGdpr, run: (t) => t._changePrivacy() },
   { key: 'about', label: '關於', appBar: noGroup, run: (t) => t._openAbout() },
-  // The couplet set, with a group or without.
+];
+
+/** Actions added after the app-bar menu's own entries, in order: the print page, the couplet set (with a group or without). */
+export const composerMenuExtensions: readonly ComposerAction[] = [
+  { key: 'print', label: '列印揮春', appBar: () => true, run: (t) => t._printQuorin() },
   { key: 'couplet', label: '製作對聯', appBar: () => true, run: (t) => t._openCouplet() },
 ];
 
 const entriesWhere = (pick: (a: ComposerAction) => boolean): MenuEntry[] =>
   composerActions.filter(pick).map(({ key, label }) => ({ key, label }));
+
+/** The app-bar menu as it opens: its own entries, then the extensions that show. */
+export function shownAppBarMenuEntries(groupSize: number, underGdpr: boolean): MenuEntry[] {
+  const c = { groupSize, underGdpr, hasShare: true };
+  const extensions = composerMenuExtensions.filter((a) => a.appBar?.(c) ?? false);
+  return [...appBarMenuEntries(groupSize, underGdpr), ...extensions.map(({ key, label }) => ({ key, label }))];
+}
 
 /** The app-bar menu for a group of groupSize banners. */
 export function appBarMenuEntries(groupSize: number, underGdpr: boolean): MenuEntry[] {
@@ -101,7 +113,8 @@ export function actionButtonAction(groupSize: number): ComposerAction | undefine
 }
 
 /** The action of a menu key. */
-export const composerAction = (key: MenuKey): ComposerAction | undefined => composerActions.find((a) => a.key === key);
+export const composerAction = (key: MenuKey): ComposerAction | undefined =>
+  composerActions.find((a) => a.key === key) ?? composerMenuExtensions.find((a) => a.key === key);
 
 /** Name of the file a share hands over (replaced at each share). */
 export const SHARE_FILE_NAME = 'quorin.png';

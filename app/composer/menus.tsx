@@ -64,7 +64,7 @@ export function PopupMenu({
 export function AppBarMenu({ state }: { state: _QuorinPageState }) {
   return (
     <OverflowMenu<MenuKey>
-      entries={() => state._makeDropdownMenuItem()}
+      entries={() => state._shownDropdownMenuItems()}
       onSelect={(key) => void state._onDropdownMenuSelected(key)}
       color={argbToCss(myHighlightColor)}
       panelColor={argbToCss(myPrimaryColor)}

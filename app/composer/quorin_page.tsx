@@ -19,11 +19,11 @@ import { Appbar, Portal } from 'react-native-paper';
 
 import { AboutPage } from '../about/about_page';
 import { BannerAdSlot, bannerSlotSpacing, createBannerAd } from '../ads/banner_ad_slot';
-import { useCaptureBoundary } from '../banner/banner_capture';
+import { useCaptureBoundary, type BannerDescription } from '../banner/banner_capture';
 import { FALLBACK_FAMILY } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
 import { pictureKeyOf, prepareBannerValue } from '../banner/banner_shapes';
-import type { Banner, BannerShape } from '../banner/banner_value';
+import type { Banner } from '../banner/banner_value';
 import { myPrimaryColor } from '../banner/const_list';
 import { useBannerResources } from '../banner/resources_context';
 import { ConsentHelper } from '../consent/consent_helper';
@@ -39,6 +39,8 @@ import { PageHost } from '../pages/page_host';
 import { liftWithoutClick } from '../pages/touch_lift';
 import { useScreenState } from '../pages/use_screen_state';
 import { viewUnchanged } from '../pages/view_changes';
+import { loadPrintPage } from '../print/print_page_loader';
+import type { PrintSource } from '../print/print_state';
 import { appBarStyle, appBarTitleStyle } from '../theme/theme';
 import { firstBannerDrawn } from '../web_start/first_banner';
 import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
@@ -81,7 +83,7 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
 
   async openGroupPage(
     groupPaths: string[],
-    shapeOf: (path: string) => BannerShape | undefined,
+    describeFile: (path: string) => BannerDescription | undefined,
   ): Promise<string[] | undefined> {
     if (!this.navigator) return undefined;
     const navigator = this.navigator;
@@ -95,7 +97,20 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
     });
     if (!page || !unchanged()) return undefined;
     // The list itself, not a copy; the group screen yields it on close.
-    return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} shapeOf={shapeOf} />);
+    return navigator.push<string[]>(<page.GroupQuorinPage groupPaths={groupPaths} describeFile={describeFile} />);
+  }
+
+  async openPrintPage(sources: PrintSource[]): Promise<void> {
+    if (!this.navigator) return;
+    const navigator = this.navigator;
+    const unchanged = viewUnchanged();
+    // As the group page: code that arrives after the user has opened something else opens nothing.
+    const page = await loadPrintPage().catch((e: unknown) => {
+      console.error(e);
+      return null;
+    });
+    if (!page || !unchanged()) return;
+    await navigator.push(<page.PrintPage sources={sources} />);
   }
 
   async openAboutPage(): Promise<void> {

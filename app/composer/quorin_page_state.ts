@@ -2,7 +2,7 @@
 // drop-down entries and the actions (the file work in banner_file_actions.ts). Actions reach the
 // platform only through the services, so tests run them without rendering.
 import { releaseBannerAd } from '../ads/banner_ad_slot';
-import { BannerCapture } from '../banner/banner_capture';
+import { BannerCapture, type BannerDescription } from '../banner/banner_capture';
 import { RECOLOURS_BY_LAYERS } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
 import { DEFAULT_SHAPE, stripBanner, unknownShape, type Banner, type BannerShape } from '../banner/banner_value';
@@ -20,6 +20,7 @@ import { changePrivacy, isUnderGdpr, type PrivacyOptions } from '../consent/priv
 import type { CoupletStart } from '../couplet/couplet_state';
 import { ScreenState } from '../pages/screen_state';
 import type { BannerAdHandle, Services } from '../platform/services';
+import type { PrintSource } from '../print/print_state';
 
 import { BannerFileActions } from './banner_file_actions';
 import {
@@ -35,6 +36,7 @@ import {
   composerAction,
   messages,
   popupMenuEntries,
+  shownAppBarMenuEntries,
   type ComposerActionTarget,
   type MenuEntry,
   type MenuKey,
@@ -53,15 +55,17 @@ export interface ComposerPageHost {
   /** Opens a menu at a screen point; resolves with the chosen key, or null when dismissed. */
   showMenuAt(position: ScreenPoint, entries: MenuEntry[]): Promise<MenuKey | null>;
   /**
-   * Pushes the group screen with the list itself (and each file's banner shape); resolves with
-   * the list it yields (undefined if none).
+   * Pushes the group screen with the list itself and what each file shows (its banner, the
+   * join's shape and the print's drawing); resolves with the list it yields (undefined if none).
    */
   openGroupPage(
     groupPaths: string[],
-    shapeOf: (path: string) => BannerShape | undefined,
+    describeFile: (path: string) => BannerDescription | undefined,
   ): Promise<string[] | undefined>;
   /** Pushes the About screen; resolves when it closes. */
   openAboutPage(): Promise<void>;
+  /** Pushes the print page with what it prints; resolves when it closes. */
+  openPrintPage?(sources: PrintSource[]): Promise<void>;
   /** Pushes the couplet page, starting from the composer's style; resolves when it closes (a host without it: nothing). */
   openCoupletPage?(start: CoupletStart): Promise<void>;
 }
@@ -322,6 +326,11 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
     return appBarMenuEntries(this._groupPaths.length, this._underGdpr);
   }
 
+  /** The app-bar menu as it opens: its entries, then those added after them (the print page). */
+  _shownDropdownMenuItems(): MenuEntry[] {
+    return shownAppBarMenuEntries(this._groupPaths.length, this._underGdpr);
+  }
+
   /** The long-press menu's entries. */
   _makePopupMenuItem(hasShare = true): MenuEntry[] {
     return popupMenuEntries(this._groupPaths.length, hasShare);
@@ -380,7 +389,7 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
   async _openGroupQuorin(): Promise<void> {
     if (!this.host) return;
     const result = await this.host.openGroupPage(this._groupPaths, (path) =>
-      this._screenshotController.shapeOfFile(path),
+      this._screenshotController.describeFile(path),
     );
     if (result && this.mounted) {
       this.setState(() => {
@@ -391,6 +400,13 @@ export class _QuorinPageState extends ScreenState implements ComposerActionTarge
 
   async _openAbout(): Promise<void> {
     await this.host?.openAboutPage();
+  }
+
+  /** Pushes the print page with the banner as the preview draws it now; nothing while no preview is shown. */
+  async _printQuorin(): Promise<void> {
+    const description = this._screenshotController.describe();
+    if (!description || !this.host?.openPrintPage) return;
+    await this.host.openPrintPage([{ description }]);
   }
 
   /** Pushes the couplet page with the composer's theme, font, colours, outline and shadow (and the diamond's paper). */

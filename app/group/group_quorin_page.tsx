@@ -16,6 +16,9 @@ import { usePageNavigator } from '../pages/navigation';
 import { OverflowMenu, type OverflowEntry } from '../pages/overflow_menu';
 import { PageHost } from '../pages/page_host';
 import { useScreenState } from '../pages/use_screen_state';
+import { viewUnchanged } from '../pages/view_changes';
+import { loadPrintPage } from '../print/print_page_loader';
+import type { PrintSource } from '../print/print_state';
 import { AppBarBack, MaterialIcon } from '../theme/material_icons';
 import { appBarColors, appBarStyle, appBarTitleStyle } from '../theme/theme';
 
@@ -122,13 +125,26 @@ class GroupHost extends PageHost implements GroupPageHost {
   close(result: string[]): void {
     this.navigator?.close(result);
   }
+
+  async openPrintPage(sources: PrintSource[]): Promise<void> {
+    if (!this.navigator) return;
+    const navigator = this.navigator;
+    const unchanged = viewUnchanged();
+    // Code that arrives after the user has opened something else opens nothing.
+    const page = await loadPrintPage().catch((e: unknown) => {
+      console.error(e);
+      return null;
+    });
+    if (!page || !unchanged()) return;
+    await navigator.push(<page.PrintPage sources={sources} />);
+  }
 }
 
-export function GroupQuorinPage({ groupPaths, shapeOf }: GroupPageProps) {
+export function GroupQuorinPage({ groupPaths, describeFile }: GroupPageProps) {
   // The Skia API of the banner resources: the group screen opens from the composer, after they loaded.
   const { services } = useAppEnvironment();
   const resources = useBannerResources();
-  const state = useScreenState(() => new _GroupQuorinPageState({ groupPaths, shapeOf }, services, resources.sk));
+  const state = useScreenState(() => new _GroupQuorinPageState({ groupPaths, describeFile }, services, resources.sk));
   const navigator = usePageNavigator();
   const navigation = useNavigation();
   const messageBar = useMessageBar();

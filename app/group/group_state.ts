@@ -3,10 +3,12 @@
 // and the share and save of the joined picture. The page (group_quorin_page.tsx) draws it.
 
 import { createBannerAd, releaseBannerAd } from '../ads/banner_ads';
+import type { BannerDescription } from '../banner/banner_capture';
 import type { BannerShape } from '../banner/banner_value';
 import { ScreenState } from '../pages/screen_state';
 import type { Skia as SkiaApi } from '../platform/library_internals';
 import type { BannerAdHandle, Services } from '../platform/services';
+import type { PrintSource } from '../print/print_state';
 
 import { joinGroupImage } from './group_image';
 import { ThumbnailSources } from './thumbnails';
@@ -19,6 +21,7 @@ export const groupMessages = {
 /** What the group screen's actions run (its state's action methods). */
 export interface GroupActionTarget {
   _saveGroupQuorinToGallery(): Promise<void>;
+  _printGroupQuorin(): Promise<void>;
 }
 
 /** One entry of the group screen's menu: its key and label, when it shows, and what it runs. */
@@ -32,6 +35,7 @@ export type GroupAction = {
 /** The group screen's menu, in order. */
 export const groupActions: readonly GroupAction[] = [
   { key: 'save', label: '儲存至圖片庫', shows: () => true, run: (t) => t._saveGroupQuorinToGallery() },
+  { key: 'print', label: '列印組合揮春', shows: (n) => n >= 1, run: (t) => t._printGroupQuorin() },
 ];
 
 /** Entry name of the joined picture in the gallery. */
@@ -41,13 +45,19 @@ const GALLERY_ENTRY_NAME = 'quorin.png';
 export interface GroupPageHost {
   showMessage(text: string): void;
   close(result: string[]): void;
+  /** Pushes the print page with what it prints; resolves when it closes. */
+  openPrintPage?(sources: PrintSource[]): Promise<void>;
 }
 
 /**
- * The composer's list itself, and the banner shape of each file (a file it does not know is a
- * strip, as every banner was before shapes).
+ * The composer's list itself, and what each file shows as the composer captured it: its banner
+ * (the join takes the shape from it; a file it does not know is a strip, as every banner was
+ * before shapes) and the text scale, for a print.
  */
-export type GroupPageProps = { groupPaths: string[]; shapeOf?: (path: string) => BannerShape | undefined };
+export type GroupPageProps = {
+  groupPaths: string[];
+  describeFile?: (path: string) => BannerDescription | undefined;
+};
 
 /** One thumbnail of the row: the banner's file, its position, and what a drop onto it does. */
 export type ThumbnailSlot = { path: string; index: number; onAccept: (payload: unknown) => void };
@@ -144,7 +154,7 @@ export class _GroupQuorinPageState extends ScreenState implements GroupActionTar
 
   /** The shape of each entry, in list order. */
   shapes(): BannerShape[] {
-    return this.groupPaths.map((path) => this.props.shapeOf?.(path) ?? 'strip');
+    return this.groupPaths.map((path) => this.props.describeFile?.(path)?.banner.shape ?? 'strip');
   }
 
   /**
@@ -195,6 +205,19 @@ export class _GroupQuorinPageState extends ScreenState implements GroupActionTar
       return;
     }
     this.showMessage(groupMessages.saved);
+  }
+
+  /**
+   * The menu entry "print": the print page with the group's row, each banner as the composer
+   * drew it (so it is drawn again at print size), or its file where that is not known.
+   */
+  async _printGroupQuorin(): Promise<void> {
+    if (this.groupPaths.length === 0 || !this.host?.openPrintPage) return;
+    const sources = this.groupPaths.map((path): PrintSource => {
+      const description = this.props.describeFile?.(path);
+      return description ? { description } : { path };
+    });
+    await this.host.openPrintPage(sources);
   }
 
   /** A menu entry chosen; answers the action it started (it never rejects: it logs its own failures). */

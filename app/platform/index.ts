@@ -11,6 +11,7 @@ import { filesService } from './files';
 import { createGalleryService } from './gallery';
 import { orientationService } from './orientation';
 import { preferencesService } from './preferences';
+import { createPrintService } from './print';
 import type { Services } from './services';
 import { createShareService } from './share';
 import { urlService } from './urls';
@@ -25,6 +26,7 @@ export function createServices(): Services {
     files,
     gallery: createGalleryService({ files }),
     share: createShareService({ files }),
+    print: createPrintService({ files }),
     urls: urlService,
     appInfo: appInfoService,
     orientation: orientationService,

@@ -138,6 +138,17 @@ export interface ShareService {
   share(paths: string[], text?: string): Promise<void>;
 }
 
+export interface PrintService {
+  /**
+   * Hands a PDF file to the system's printing: on Android the print dialog (which also saves it
+   * as a PDF), in the browser its own print of the PDF. Resolves once the dialog is open (Android
+   * cannot tell a cancelled dialog from a print); rejects when there is no print service or the
+   * file cannot be handed over. The file must stay where it is: Android's print service reads
+   * it when it lays out its pages, after this resolves.
+   */
+  printPdf(path: string): Promise<void>;
+}
+
 export interface UrlService {
   canOpen(url: string): Promise<boolean>;
   /** Opens the address in another app (browser, mail); rejects when nothing can open it. */
@@ -173,6 +184,7 @@ export type Services = {
   files: FileService;
   gallery: GalleryService;
   share: ShareService;
+  print: PrintService;
   urls: UrlService;
   appInfo: AppInfoService;
   orientation: OrientationService;

@@ -62,8 +62,9 @@ async function tilesOf(file: string): Promise<{ width: number; height: number; r
 async function openPrintFromComposer(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
   const entries = page.getByRole('menuitem');
-  // After the menu's own entries, the last one.
-  await expect(entries.last()).toHaveText('列印揮春');
+  // After the menu's own entries: 列印揮春, then 製作對聯.
+  await expect(entries.nth(-2)).toHaveText('列印揮春');
+  await expect(entries.last()).toHaveText('製作對聯');
   await page.getByTestId('menu-print').click();
   await expect(page.getByTestId('print-page')).toBeVisible();
   await expect(page.getByTestId('print-preview')).toBeVisible();

@@ -94,10 +94,10 @@ describe('the entries that open the page', () => {
   }
 
   test.each([
-    [0, false, ['儲存至圖片庫', '增加至組合揮春', '關於', '列印揮春']],
-    [0, true, ['儲存至圖片庫', '增加至組合揮春', '私隱設定', '關於', '列印揮春']],
-    [2, false, ['製作組合揮春', '清除', '列印揮春']],
-  ])('composer, %p in the group, GDPR %p: its own entries, then 列印揮春', (size, gdpr, labels) => {
+    [0, false, ['儲存至圖片庫', '增加至組合揮春', '關於', '列印揮春', '製作對聯']],
+    [0, true, ['儲存至圖片庫', '增加至組合揮春', '私隱設定', '關於', '列印揮春', '製作對聯']],
+    [2, false, ['製作組合揮春', '清除', '列印揮春', '製作對聯']],
+  ])('composer, %p in the group, GDPR %p: its own entries, then 列印揮春 and 製作對聯', (size, gdpr, labels) => {
     const { state } = composer();
     state._groupPaths.push(...Array.from({ length: size }, (_, i) => `/d/quorin${i}.png`));
     state._underGdpr = gdpr;

@@ -80,3 +80,20 @@ test('儲存至圖片庫 saves the set as one picture and says so', async () => 
   expect(gallery.saves[0].bytes![25]).toBe(2);
   expect(screen.getByText('對聯已儲存至圖片庫')).toBeTruthy();
 });
+
+test('列印 opens the print page with the 上聯, the 下聯 and the 橫批, the 橫批 as wide as the set', async () => {
+  await openCouplet();
+  await act(async () => fireEvent.press(screen.getByTestId('couplet-print')));
+  await flush(400);
+  expect(screen.getByTestId('print-page')).toBeTruthy();
+  // Three pieces at 20 cm: two lines as wide as the chosen width, the 橫批 wider, one after another.
+  const sizes = String(screen.getByTestId('print-size').props.children).split(' · ');
+  expect(sizes).toHaveLength(3);
+  const widths = sizes.map((s) => Number(s.split(' × ')[0]));
+  expect(widths.slice(0, 2)).toEqual([20, 20]);
+  expect(widths[2]).toBeGreaterThan(40);
+  expect(String(screen.getByTestId('print-sheets').props.children)).toMatch(
+    /^\d+ × \d+ \+ \d+ × \d+ \+ \d+ × \d+ = \d+ 張 A4$/,
+  );
+  expect(screen.getByTestId('print-preview')).toBeTruthy();
+});

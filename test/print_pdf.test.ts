@@ -21,20 +21,32 @@ import {
 import type { BannerResources } from '../app/banner/banner_resources';
 import { drawDiamondEdgeAligned, layoutBanner } from '../app/banner/banner_shapes';
 import { stripBanner } from '../app/banner/banner_value';
+import { layoutCoupletSet, printPieces } from '../app/couplet/couplet_set';
 import { placementOf } from '../app/group/group_composition';
 import { AlphaType, ColorType } from '../app/platform/library_internals';
 import { diamondPlacement, PrintPicture, renderRegionPixels, type PrintEntry } from '../app/print/print_drawing';
-import { MARGIN_MM, PT_PER_MM, planPrint, type PaperKey, type PrintPlan } from '../app/print/print_layout';
+import {
+  MARGIN_MM,
+  OVERLAP_MM,
+  PT_PER_MM,
+  planPrint,
+  sheetsText,
+  type PaperKey,
+  type PrintPlan,
+} from '../app/print/print_layout';
 import {
   RULER_FROM_BOTTOM_MM,
   PrintCancelled,
   PrintRefused,
   copiedInOnePiece,
+  makePartsPdf,
   makePrintPdf,
 } from '../app/print/print_pdf';
+import { _PrintPageState, type PrintPageProps } from '../app/print/print_state';
 
 import { loadTestBannerResources } from './banner_test_resources';
 import { diamond } from './diamond_drawing';
+import { makeServices } from './fakes/services';
 import { decodePng, type Pixels } from './png_pixels';
 
 let resources: BannerResources;
@@ -377,6 +389,75 @@ describe('a diamond', () => {
     const led = pictureOf([d, strip]);
     expect(led.sizeKind).toBe('diamond');
     expect(led.cellPerSize).toBeCloseTo(Math.SQRT2, 12);
+  });
+});
+
+describe("a couplet's pieces", () => {
+  /** The print page's state for what it is handed, its pictures loaded, at 30 dpi. */
+  async function pageState(props: PrintPageProps, widthCm: number) {
+    const state = new _PrintPageState(props, makeServices({}), resources, 30);
+    state.attach();
+    await state._loadPicture();
+    state.onWidthChosen(widthCm);
+    return state;
+  }
+
+  test('each piece tiled on its own, one after another; the 橫批 printed its share × the chosen width', async () => {
+    await resources.loadImage('spring');
+    const set = {
+      upper: '天增歲月人增壽',
+      lower: '春滿乾坤福滿門',
+      hengpi: '四季長春',
+      style: {
+        themeValue: 'spring',
+        fontValue: 'Kai',
+        textColor: 0xffffeb3b,
+        outlineColor: 0xff000000,
+        shadowColor: 0xff9e9e9e,
+        outlineOn: true,
+        shadowOn: false,
+        paper: 'red' as const,
+      },
+      direction: 'rtl' as const,
+      doufang: null,
+    };
+    const pieces = printPieces(layoutCoupletSet(resources, set, 1)).map((p) => ({
+      description: { banner: p.laid.banner, textScale: 1 },
+      widthShare: p.widthShare,
+    }));
+    const W = 25;
+    const state = await pageState({ pieces }, W);
+    const parts = state.parts()!;
+    expect(parts).toHaveLength(3);
+    // A line prints as the same banner printed alone would.
+    const alone = await pageState({ sources: [{ description: pieces[0].description }] }, W);
+    const line = alone.plan()!;
+    expect(parts[0].plan).toEqual(line);
+    const hengpi = parts[2].plan;
+    expect(pieces[2].widthShare).toBeGreaterThan(2);
+    expect(hengpi.widthMm).toBeCloseTo(pieces[2].widthShare * W * 10, 6);
+
+    const bytes = await makePartsPdf(resources.sk, resources.renderer, parts, false, noWait);
+    const doc = await PDFDocument.load(bytes);
+    const counts = parts.map((p) => p.plan.tiles.length);
+    expect(counts[0]).toBe(line.tiles.length);
+    expect(counts[2]).toBeGreaterThan(1);
+    expect(doc.getPageCount()).toBe(counts[0] + counts[1] + counts[2]);
+    expect(sheetsText(parts.map((p) => p.plan))).toBe(
+      `${parts.map((p) => `${p.plan.cols} × ${p.plan.rows}`).join(' + ')} = ${doc.getPageCount()} 張 A4`,
+    );
+    // The 橫批's first row of sheets, read from the PDF, overlaps removed, spans its share × W.
+    const first = counts[0] + counts[1];
+    const overlap = Math.round((OVERLAP_MM / 25.4) * hengpi.dpi);
+    const placedMm = (page: PDFPage) =>
+      Number(/q\s+([\d.]+) 0 0 [\d.]+ [\d.]+ [\d.]+ cm\s+\/Im-?\d+ Do/.exec(contentOf(page))![1]) / PT_PER_MM;
+    const row = hengpi.tiles.flatMap((t, i) => (t.row === 0 ? [placedMm(doc.getPage(first + i))] : []));
+    const printedMm = row.reduce((sum, mm) => sum + mm, 0) - ((overlap * 25.4) / hengpi.dpi) * (row.length - 1);
+    expect(Math.abs(printedMm - pieces[2].widthShare * W * 10)).toBeLessThan(25.4 / hengpi.dpi);
+    // The ruler on page 1 only.
+    const long = (page: PDFPage) =>
+      linesOf(page).filter(([x1, y1, x2, y2]) => Math.abs(y1 - y2) < 1e-6 && Math.abs(x2 - x1) > 50);
+    expect(doc.getPages().map((page) => long(page).length)).toEqual(doc.getPages().map((_, i) => (i === 0 ? 1 : 0)));
   });
 });
 

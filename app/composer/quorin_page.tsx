@@ -40,7 +40,7 @@ import { liftWithoutClick } from '../pages/touch_lift';
 import { useScreenState } from '../pages/use_screen_state';
 import { viewUnchanged } from '../pages/view_changes';
 import { loadPrintPage } from '../print/print_page_loader';
-import type { PrintSource } from '../print/print_state';
+import type { PrintPageProps, PrintPiece, PrintSource } from '../print/print_state';
 import { appBarStyle, appBarTitleStyle } from '../theme/theme';
 import { firstBannerDrawn } from '../web_start/first_banner';
 import { whenIdleAfterFrame } from '../web_start/idle_after_frame';
@@ -101,6 +101,11 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
   }
 
   async openPrintPage(sources: PrintSource[]): Promise<void> {
+    await this.openPrint({ sources });
+  }
+
+  /** The print page with what it prints: a banner, the group's row, or a couplet's pieces. */
+  async openPrint(props: PrintPageProps): Promise<void> {
     if (!this.navigator) return;
     const navigator = this.navigator;
     const unchanged = viewUnchanged();
@@ -110,7 +115,7 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
       return null;
     });
     if (!page || !unchanged()) return;
-    await navigator.push(<page.PrintPage sources={sources} />);
+    await navigator.push(<page.PrintPage {...props} />);
   }
 
   async openAboutPage(): Promise<void> {
@@ -120,7 +125,8 @@ class ComposerPageHostImpl extends PageHost implements ComposerPageHost {
 
   async openCoupletPage(start: CoupletStart): Promise<void> {
     if (!this.navigator) return;
-    await this.navigator.push(<CoupletPage start={start} kit={coupletKit} />);
+    const kit = { ...coupletKit, openPrintPage: (pieces: PrintPiece[]) => this.openPrint({ pieces }) };
+    await this.navigator.push(<CoupletPage start={start} kit={kit} />);
   }
 }
 

@@ -21,7 +21,13 @@ import { appBarColors, appBarStyle, appBarTitleStyle } from '../theme/theme';
 
 import { coupletCatalogue } from './couplet_catalogue';
 import { doufangCharacters, layoutCoupletSet, recordCoupletSet } from './couplet_set';
-import { _CoupletPageState, type CoupletField, type CoupletLine, type CoupletStart } from './couplet_state';
+import {
+  _CoupletPageState,
+  type CoupletField,
+  type CoupletLine,
+  type CoupletPrintPiece,
+  type CoupletStart,
+} from './couplet_state';
 import { coupletWords, hengpiDirections, toneLabel } from './tone_rule';
 
 type Entry = { value: string; label: string };
@@ -37,6 +43,8 @@ export type CoupletKit = {
   }>;
   Switch: ComponentType<{ value: boolean; onChange: (v: boolean) => void; testID: string; label: string }>;
   PictureView: ComponentType<{ picture: SkPicture; width: number; height: number }>;
+  /** Opens the print page with the set's pieces; resolves when it closes (none: no 列印). */
+  openPrintPage?: (pieces: CoupletPrintPiece[]) => Promise<void>;
 };
 
 /** The text colours offered (on red paper and on the theme pictures alike). */
@@ -141,6 +149,18 @@ export function CoupletPage({ start, kit }: { start: CoupletStart; kit: CoupletK
               >
                 分享給朋友
               </Button>
+              {kit.openPrintPage && (
+                <Button
+                  mode="contained"
+                  testID="couplet-print"
+                  accessibilityLabel="列印"
+                  buttonColor={argbToCss(0xffffeb3b)}
+                  textColor={argbToCss(myTextColor)}
+                  onPress={() => void state.print(kit.openPrintPage)}
+                >
+                  列印
+                </Button>
+              )}
             </View>
             {label('選擇對聯')}
             <Dropdown

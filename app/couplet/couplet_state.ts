@@ -2,6 +2,7 @@
 // its three pieces share, the 橫批's direction, the 斗方, the lines' readings and the user's
 // choice of a last character's reading, the checks, and the set's saving and sharing. The page
 // (couplet_page.tsx) draws it; the actions reach the platform only through the services.
+import type { BannerDescription } from '../banner/banner_capture';
 import type { BannerResources } from '../banner/banner_resources';
 import { fonts, themes } from '../banner/const_list';
 import { papers, type PaperStyle } from '../banner/diamond_layout';
@@ -13,6 +14,7 @@ import {
   captureCoupletSetPixels,
   doufangCharacters,
   layoutCoupletSet,
+  printPieces,
   setPictureKey,
   type CoupletSet,
   type CoupletStyle,
@@ -43,6 +45,9 @@ export const coupletMessages = {
   /** An action held while a character's font has not arrived. */
   fontsNotReady: '有字仲未載入, 請稍後再試',
 } as const;
+
+/** A piece as the print page takes it: its banner as drawn, and its width as a share of a line's. */
+export type CoupletPrintPiece = { description: BannerDescription; widthShare: number };
 
 /** The page's side of its state: the bottom message bar. */
 export interface CoupletPageHost {
@@ -323,6 +328,20 @@ export class _CoupletPageState extends ScreenState {
       return;
     }
     this.showMessage(coupletMessages.saved);
+  }
+
+  /**
+   * 列印: the 上聯, the 下聯 and the 橫批 to the print page (opened by whoever lent it), each as
+   * the preview lays it out, the 橫批 with its share of a line's width so it prints as wide as the set.
+   */
+  async print(openPrintPage: ((pieces: CoupletPrintPiece[]) => Promise<void>) | undefined): Promise<void> {
+    if (!openPrintPage || !this.ready()) return;
+    const textScale = this._textScale;
+    const pieces = printPieces(layoutCoupletSet(this.resources, this.makeSet(), textScale)).map((p) => ({
+      description: { banner: p.laid.banner, textScale },
+      widthShare: p.widthShare,
+    }));
+    await openPrintPage(pieces);
   }
 
   /** 分享給朋友: the set's picture with its three texts; a failing step ends it silently. */

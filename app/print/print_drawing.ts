@@ -296,6 +296,12 @@ export function renderLabelPng(
   }
 }
 
+/** One picture with its plan, as the preview and the PDF take a piece of a print. */
+type PreviewPart = { picture: PrintPicture; plan: PrintPlan };
+
+/** Space between the pieces of a print in the preview, mm. */
+const PIECE_GAP_MM = 40;
+
 /**
  * The sheets' preview: the picture at its printed extent, with the sheets it takes outlined over
  * it (each tile's printable area; for one sheet, the paper with the banner centred), scaled to
@@ -309,24 +315,40 @@ export function renderSheetPreview(
   max: { width: number; height: number },
   pixelRatio: number,
 ): { base64: string; width: number; height: number } {
-  const mmPerPx = 25.4 / plan.dpi;
-  const single = plan.tiles.length === 1;
-  const paper = papers[plan.paper];
-  // The extent drawn, in mm: the paper for one sheet, else the union of the tiles' printable areas.
-  const printableW = paper.width - 2 * MARGIN_MM;
-  const printableH = paper.height - 2 * MARGIN_MM;
-  const sheets = plan.tiles.map((t) =>
-    single
-      ? { x: -t.pageX, y: -t.pageY, width: paper.width, height: paper.height }
-      : { x: t.x * mmPerPx, y: t.y * mmPerPx, width: printableW, height: printableH },
-  );
-  const minX = Math.min(0, ...sheets.map((s) => s.x));
-  const minY = Math.min(0, ...sheets.map((s) => s.y));
-  const maxX = Math.max(plan.widthPx * mmPerPx, ...sheets.map((s) => s.x + s.width));
-  const maxY = Math.max(plan.heightPx * mmPerPx, ...sheets.map((s) => s.y + s.height));
-  const scale = Math.min(max.width / (maxX - minX), max.height / (maxY - minY));
-  const width = Math.max(1, Math.round((maxX - minX) * scale));
-  const height = Math.max(1, Math.round((maxY - minY) * scale));
+  return renderPartsPreview(sk, [{ picture, plan }], textOnly, max, pixelRatio);
+}
+
+/** The preview of several pieces, each with its sheets as above, side by side in one picture. */
+export function renderPartsPreview(
+  sk: Skia,
+  parts: readonly PreviewPart[],
+  textOnly: boolean,
+  max: { width: number; height: number },
+  pixelRatio: number,
+): { base64: string; width: number; height: number } {
+  const extents = parts.map(({ plan }) => {
+    const mmPerPx = 25.4 / plan.dpi;
+    const single = plan.tiles.length === 1;
+    const paper = papers[plan.paper];
+    // The extent drawn, in mm: the paper for one sheet, else the union of the tiles' printable areas.
+    const printableW = paper.width - 2 * MARGIN_MM;
+    const printableH = paper.height - 2 * MARGIN_MM;
+    const sheets = plan.tiles.map((t) =>
+      single
+        ? { x: -t.pageX, y: -t.pageY, width: paper.width, height: paper.height }
+        : { x: t.x * mmPerPx, y: t.y * mmPerPx, width: printableW, height: printableH },
+    );
+    const minX = Math.min(0, ...sheets.map((s) => s.x));
+    const minY = Math.min(0, ...sheets.map((s) => s.y));
+    const maxX = Math.max(plan.widthPx * mmPerPx, ...sheets.map((s) => s.x + s.width));
+    const maxY = Math.max(plan.heightPx * mmPerPx, ...sheets.map((s) => s.y + s.height));
+    return { sheets, minX, minY, width: maxX - minX, height: maxY - minY };
+  });
+  const totalW = extents.reduce((sum, e) => sum + e.width, 0) + PIECE_GAP_MM * (parts.length - 1);
+  const totalH = Math.max(...extents.map((e) => e.height));
+  const scale = Math.min(max.width / totalW, max.height / totalH);
+  const width = Math.max(1, Math.round(totalW * scale));
+  const height = Math.max(1, Math.round(totalH * scale));
   const w = Math.max(1, Math.round(width * pixelRatio));
   const h = Math.max(1, Math.round(height * pixelRatio));
   const surface = sk.Surface.Make(w, h);
@@ -335,33 +357,39 @@ export function renderSheetPreview(
     const canvas = surface.getCanvas();
     const k = scale * pixelRatio;
     canvas.clear(sk.Color('#eeeeee'));
-    canvas.save();
-    canvas.scale(k, k);
-    canvas.translate(-minX, -minY);
-    const fill = sk.Paint();
-    fill.setColor(sk.Color('white'));
-    for (const s of sheets) canvas.drawRect(sk.XYWHRect(s.x, s.y, s.width, s.height), fill);
-    fill.dispose?.();
-    canvas.save();
-    canvas.scale((plan.widthPx * mmPerPx) / picture.width, (plan.heightPx * mmPerPx) / picture.height);
-    picture.draw(canvas, textOnly);
-    canvas.restore();
-    // The banner's edge, so a text-only print's extent shows on its white sheets.
-    const edge = sk.Paint();
-    edge.setStyle(PaintStyle.Stroke);
-    edge.setStrokeWidth(1 / k);
-    edge.setAntiAlias(true);
-    edge.setColor(sk.Color('#9e9e9e'));
-    canvas.drawRect(sk.XYWHRect(0, 0, plan.widthPx * mmPerPx, plan.heightPx * mmPerPx), edge);
-    edge.dispose?.();
-    const outline = sk.Paint();
-    outline.setStyle(PaintStyle.Stroke);
-    outline.setStrokeWidth(1.2 / k);
-    outline.setAntiAlias(true);
-    outline.setColor(sk.Color('#1565c0'));
-    for (const s of sheets) canvas.drawRect(sk.XYWHRect(s.x, s.y, s.width, s.height), outline);
-    outline.dispose?.();
-    canvas.restore();
+    let left = 0;
+    parts.forEach(({ picture, plan }, i) => {
+      const { sheets, minX, minY } = extents[i];
+      const mmPerPx = 25.4 / plan.dpi;
+      canvas.save();
+      canvas.scale(k, k);
+      canvas.translate(left - minX, -minY);
+      left += extents[i].width + PIECE_GAP_MM;
+      const fill = sk.Paint();
+      fill.setColor(sk.Color('white'));
+      for (const s of sheets) canvas.drawRect(sk.XYWHRect(s.x, s.y, s.width, s.height), fill);
+      fill.dispose?.();
+      canvas.save();
+      canvas.scale((plan.widthPx * mmPerPx) / picture.width, (plan.heightPx * mmPerPx) / picture.height);
+      picture.draw(canvas, textOnly);
+      canvas.restore();
+      // The banner's edge, so a text-only print's extent shows on its white sheets.
+      const edge = sk.Paint();
+      edge.setStyle(PaintStyle.Stroke);
+      edge.setStrokeWidth(1 / k);
+      edge.setAntiAlias(true);
+      edge.setColor(sk.Color('#9e9e9e'));
+      canvas.drawRect(sk.XYWHRect(0, 0, plan.widthPx * mmPerPx, plan.heightPx * mmPerPx), edge);
+      edge.dispose?.();
+      const outline = sk.Paint();
+      outline.setStyle(PaintStyle.Stroke);
+      outline.setStrokeWidth(1.2 / k);
+      outline.setAntiAlias(true);
+      outline.setColor(sk.Color('#1565c0'));
+      for (const s of sheets) canvas.drawRect(sk.XYWHRect(s.x, s.y, s.width, s.height), outline);
+      outline.dispose?.();
+      canvas.restore();
+    });
     surface.flush();
     const image = surface.makeImageSnapshot();
     try {

@@ -166,7 +166,7 @@ export function planPrint(
 }
 
 /** Why a plan is refused before any work starts, or null when it is within the limits. */
-export function planRefusal(plan: PrintPlan): string | null {
+export function planRefusal(plan: Pick<PrintPlan, 'tiles'>): string | null {
   const pages = plan.tiles.length;
   const pixels = plan.tiles.reduce((sum, t) => sum + t.width * t.height, 0);
   if (pages > printLimits.pages)
@@ -186,6 +186,14 @@ export const sizeText = (plan: Pick<PrintPlan, 'widthMm' | 'heightMm'>) =>
 /** The sheets it takes, columns × rows: "2 × 3 張 A4". */
 export const sheetCountText = (plan: Pick<PrintPlan, 'cols' | 'rows' | 'paper'>) =>
   `${plan.cols} × ${plan.rows} 張 ${papers[plan.paper].label}`;
+
+/** The sheets of a print: one plan's grid, or for a set's pieces each grid and the total: "2 × 2 + 2 × 2 + 3 × 1 = 11 張 A4" (a couplet at 20 cm). */
+export function sheetsText(plans: readonly Pick<PrintPlan, 'cols' | 'rows' | 'paper' | 'tiles'>[]): string {
+  if (plans.length === 1) return sheetCountText(plans[0]);
+  const grids = plans.map((p) => `${p.cols} × ${p.rows}`).join(' + ');
+  const total = plans.reduce((sum, p) => sum + p.tiles.length, 0);
+  return `${grids} = ${total} 張 ${papers[plans[0].paper].label}`;
+}
 
 /** A page's place in the grid, in its margin: "第 1 行 · 第 2 列" (row, then column, from 1). */
 export const tilePlaceText = (tile: Pick<Tile, 'row' | 'col'>) => `第 ${tile.row + 1} 行 · 第 ${tile.col + 1} 列`;

@@ -20,13 +20,13 @@ import {
   customWidthHint,
   paperKeys,
   papers,
-  sheetCountText,
+  sheetsText,
   sizeText,
   widthLabel,
 } from './print_layout';
 import { _PrintPageState, type PrintPageProps } from './print_state';
 
-export { _PrintPageState, type PrintPageProps, type PrintSource } from './print_state';
+export { _PrintPageState, type PrintPageProps, type PrintPiece, type PrintSource } from './print_state';
 
 const highlight = argbToHex(myHighlightColor);
 
@@ -62,15 +62,16 @@ function Choice({
   );
 }
 
-export function PrintPage({ sources }: PrintPageProps) {
+export function PrintPage(props: PrintPageProps) {
   const { services } = useAppEnvironment();
   const resources = useBannerResources();
-  const state = useScreenState(() => new _PrintPageState({ sources }, services, resources));
+  const state = useScreenState(() => new _PrintPageState(props, services, resources));
   const navigator = usePageNavigator();
-  const plan = state.plan();
+  const parts = state.parts();
+  const plans = parts?.map((p) => p.plan) ?? null;
   const busy = state._progress !== null;
   const preview = state.preview(services.pixelRatio());
-  const ready = plan !== null && !busy;
+  const ready = plans !== null && !busy;
   return (
     <View testID="print-page" style={styles.page}>
       <Appbar.Header testID="print-app-bar" style={appBarStyle}>
@@ -123,7 +124,7 @@ export function PrintPage({ sources }: PrintPageProps) {
           </View>
         )}
         <Text testID="print-size" style={styles.text}>
-          {plan ? sizeText(plan) : ' '}
+          {plans ? plans.map(sizeText).join(' · ') : ' '}
         </Text>
 
         <Text style={styles.heading} accessibilityRole="header">
@@ -163,13 +164,13 @@ export function PrintPage({ sources }: PrintPageProps) {
               testID="print-preview"
               accessible
               accessibilityRole="image"
-              accessibilityLabel={plan ? `${sheetCountText(plan)}, ${sizeText(plan)}` : undefined}
+              accessibilityLabel={plans ? `${sheetsText(plans)}, ${plans.map(sizeText).join(', ')}` : undefined}
               source={{ uri: preview.uri }}
               style={{ width: preview.width, height: preview.height }}
             />
           )}
           <Text testID="print-sheets" style={styles.text}>
-            {plan ? sheetCountText(plan) : ' '}
+            {plans ? sheetsText(plans) : ' '}
           </Text>
         </View>
 

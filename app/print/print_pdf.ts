@@ -174,12 +174,15 @@ function drawRuler(page: PDFPage, paperHeightMm: number, label: { ref: PDFRef; w
   placeImage(page, label.ref, x0 + RULER_MM + 3, y - label.heightMm, label.widthMm, label.heightMm);
 }
 
+/** One picture and its plan; a print of several pieces is their pages one after another. */
+export type PrintPart = { picture: PrintPicture; plan: PrintPlan };
+
 /**
  * Makes the PDF of the picture printed by plan. Rejects with PrintRefused (before any work) when
  * the plan exceeds the app's limits, with PrintCancelled when the work was cancelled, and with the
  * failure of any step; a PDF over the byte limit is refused when it gets there.
  */
-export async function makePrintPdf(
+export function makePrintPdf(
   sk: Skia,
   renderer: BannerRenderer,
   picture: PrintPicture,
@@ -187,15 +190,28 @@ export async function makePrintPdf(
   textOnly: boolean,
   work: PrintWork,
 ): Promise<Uint8Array> {
-  const refusal = planRefusal(plan);
+  return makePartsPdf(sk, renderer, [{ picture, plan }], textOnly, work);
+}
+
+/**
+ * The PDF of several pieces, each tiled by its own plan (its own page places and count), the
+ * pages one after another, the ruler on the first page only; the limits apply to all the pages.
+ */
+export async function makePartsPdf(
+  sk: Skia,
+  renderer: BannerRenderer,
+  parts: readonly PrintPart[],
+  textOnly: boolean,
+  work: PrintWork,
+): Promise<Uint8Array> {
+  if (parts.length === 0) throw new Error('nothing to print');
+  const refusal = planRefusal({ tiles: parts.flatMap((p) => p.plan.tiles) });
   if (refusal) throw new PrintRefused(refusal);
   const pause = work.pause ?? nextTask;
   const check = () => {
     if (work.cancelled()) throw new PrintCancelled();
   };
   check();
-  const paper = papers[plan.paper];
-  const tiled = plan.tiles.length > 1;
   const doc = await PDFDocument.create();
   doc.setTitle('Orvela');
   doc.setCreator('Orvela');
@@ -205,41 +221,47 @@ export async function makePrintPdf(
     return { ...l, ref: (await embedPng(doc, l.png)).ref };
   };
   const ruler = await label(RULER_LABEL);
-  const count = tiled ? await label(pageCountText(plan.tiles.length)) : null;
-  const mmPerPx = 25.4 / plan.dpi;
-  const total = plan.tiles.length;
+  const total = parts.reduce((sum, p) => sum + p.plan.tiles.length, 0);
   let bytes = 0;
-  for (const [i, tile] of plan.tiles.entries()) {
-    check();
-    const stream = await renderTile(sk, picture, plan.widthPx, plan.heightPx, tile, textOnly);
-    bytes += stream.data.length;
-    if (bytes > printLimits.bytes) throw new PrintRefused('這個尺寸的檔案太大, 超出上限: 請選較小的尺寸');
-    const image = { ref: embedTile(doc, stream) };
-    const page = doc.addPage([paper.width * PT_PER_MM, paper.height * PT_PER_MM]);
-    const w = tile.width * mmPerPx;
-    const h = tile.height * mmPerPx;
-    placeImage(page, image.ref, tile.pageX, tile.pageY, w, h);
-    if (tiled && count) {
-      const place = await label(tilePlaceText(tile));
-      const top = (MARGIN_MM - place.heightMm) / 2;
-      placeImage(page, place.ref, MARGIN_MM, top, place.widthMm, place.heightMm);
-      placeImage(page, count.ref, MARGIN_MM + place.widthMm + 6, top, count.widthMm, count.heightMm);
-      // Where the right neighbour's part starts: ticks in the top and bottom margins.
-      if (tile.rightOverlapAt !== null) {
-        const x = tile.pageX + tile.rightOverlapAt * mmPerPx;
-        line(page, x, tile.pageY - 1, x, tile.pageY - 5);
-        line(page, x, tile.pageY + h + 1, x, tile.pageY + h + 5);
+  let done = 0;
+  for (const { picture, plan } of parts) {
+    const paper = papers[plan.paper];
+    const tiled = plan.tiles.length > 1;
+    const count = tiled ? await label(pageCountText(plan.tiles.length)) : null;
+    const mmPerPx = 25.4 / plan.dpi;
+    for (const tile of plan.tiles) {
+      check();
+      const stream = await renderTile(sk, picture, plan.widthPx, plan.heightPx, tile, textOnly);
+      bytes += stream.data.length;
+      if (bytes > printLimits.bytes) throw new PrintRefused('這個尺寸的檔案太大, 超出上限: 請選較小的尺寸');
+      const image = { ref: embedTile(doc, stream) };
+      const page = doc.addPage([paper.width * PT_PER_MM, paper.height * PT_PER_MM]);
+      const w = tile.width * mmPerPx;
+      const h = tile.height * mmPerPx;
+      placeImage(page, image.ref, tile.pageX, tile.pageY, w, h);
+      if (tiled && count) {
+        const place = await label(tilePlaceText(tile));
+        const top = (MARGIN_MM - place.heightMm) / 2;
+        placeImage(page, place.ref, MARGIN_MM, top, place.widthMm, place.heightMm);
+        placeImage(page, count.ref, MARGIN_MM + place.widthMm + 6, top, count.widthMm, count.heightMm);
+        // Where the right neighbour's part starts: ticks in the top and bottom margins.
+        if (tile.rightOverlapAt !== null) {
+          const x = tile.pageX + tile.rightOverlapAt * mmPerPx;
+          line(page, x, tile.pageY - 1, x, tile.pageY - 5);
+          line(page, x, tile.pageY + h + 1, x, tile.pageY + h + 5);
+        }
+        // Where the neighbour below starts: ticks in the left and right margins.
+        if (tile.bottomOverlapAt !== null) {
+          const y = tile.pageY + tile.bottomOverlapAt * mmPerPx;
+          line(page, tile.pageX - 1, y, tile.pageX - 5, y);
+          line(page, tile.pageX + w + 1, y, tile.pageX + w + 5, y);
+        }
       }
-      // Where the neighbour below starts: ticks in the left and right margins.
-      if (tile.bottomOverlapAt !== null) {
-        const y = tile.pageY + tile.bottomOverlapAt * mmPerPx;
-        line(page, tile.pageX - 1, y, tile.pageX - 5, y);
-        line(page, tile.pageX + w + 1, y, tile.pageX + w + 5, y);
-      }
+      if (done === 0) drawRuler(page, paper.height, ruler);
+      done++;
+      work.onProgress?.(done, total);
+      await pause();
     }
-    if (i === 0) drawRuler(page, paper.height, ruler);
-    work.onProgress?.(i + 1, total);
-    await pause();
   }
   check();
   const pdf = await doc.save({ objectsPerTick: 20 });

@@ -13,7 +13,7 @@ import { layoutBanner, pictureKeyOf } from '../banner/banner_shapes';
 import { ScreenState } from '../pages/screen_state';
 import type { Services } from '../platform/services';
 
-import { PrintPicture, renderSheetPreview, type PrintEntry } from './print_drawing';
+import { PrintPicture, renderPartsPreview, type PrintEntry } from './print_drawing';
 import {
   defaultSize,
   PRINT_DPI,
@@ -28,13 +28,16 @@ import {
   type PrintPlan,
   type SizeKind,
 } from './print_layout';
-import { PrintCancelled, PrintRefused, makePrintPdf } from './print_pdf';
+import { PrintCancelled, PrintRefused, makePartsPdf, type PrintPart } from './print_pdf';
 
 /** One banner to print: as a capture drew it (drawn again at print size), or only its file. */
 export type PrintSource = { description: BannerDescription } | { path: string };
 
-/** What the page prints: one banner, or the group's row. */
-export type PrintPageProps = { sources: PrintSource[] };
+/** One piece of a set printed piece after piece: its width is widthShare × the chosen strip width. */
+export type PrintPiece = { description: BannerDescription; widthShare: number };
+
+/** What the page prints: one banner, or the group's row; or a set's pieces, one after another. */
+export type PrintPageProps = { sources: PrintSource[] } | { pieces: PrintPiece[] };
 
 /** The PDF's name in the temporary directory (replaced at each print or share). */
 export const PRINT_FILE_NAME = 'quorin-print.pdf';
@@ -55,6 +58,8 @@ export class _PrintPageState extends ScreenState {
   _textOnly = false;
   /** What is printed, once its pictures are loaded; null before (or when nothing can be drawn). */
   _picture: PrintPicture | null = null;
+  /** A set's pieces, each its own picture, once loaded; null for a banner or a row. */
+  _pieces: { picture: PrintPicture; widthShare: number }[] | null = null;
   /** The sheets' preview as a PNG data URI with its logical size, for the current choices. */
   _preview: { uri: string; width: number; height: number } | null = null;
   /** The work running, with its progress; null when none. */
@@ -78,6 +83,8 @@ export class _PrintPageState extends ScreenState {
 
   /** What the size measures: a diamond's side when the first banner is one, else a strip's width. */
   get sizeKind(): SizeKind {
+    // A set's pieces are strips and the 橫批, sized by a line's width.
+    if ('pieces' in this.props) return 'strip';
     if (this._picture) return this._picture.sizeKind;
     const first = this.props.sources[0];
     return first && 'description' in first && first.description.banner.shape === 'diamond' ? 'diamond' : 'strip';
@@ -100,16 +107,17 @@ export class _PrintPageState extends ScreenState {
   /** The banners' pictures and fonts, then the row the print draws. */
   async _loadPicture(): Promise<void> {
     try {
+      if ('pieces' in this.props) {
+        await this.loadPieces(this.props.pieces);
+        return;
+      }
       const entries: PrintEntry[] = [];
       for (const source of this.props.sources) {
         const entry = await this.entryOf(source);
         if (entry) entries.push(entry);
       }
       // The margin labels are drawn in the fallback sans, loaded on first use in the browser.
-      await this.resources.loadFontsFor(
-        FALLBACK_FAMILY,
-        [RULER_LABEL, tilePlaceText({ row: 0, col: 0 }), pageCountText(0), '0123456789'].join(''),
-      );
+      await this.loadLabelFonts();
       if (!this.mounted || entries.length === 0) return;
       this.setState(() => {
         const kind = this.sizeKind;
@@ -121,6 +129,30 @@ export class _PrintPageState extends ScreenState {
     } catch (err) {
       this.services.log.error(err);
     }
+  }
+
+  /** Each piece's picture; a piece that cannot be drawn leaves none printed (never a set with a piece missing). */
+  private async loadPieces(pieces: readonly PrintPiece[]): Promise<void> {
+    const loaded: { picture: PrintPicture; widthShare: number }[] = [];
+    for (const piece of pieces) {
+      const entry = await this.entryOf(piece);
+      if (!entry || !(piece.widthShare > 0 && Number.isFinite(piece.widthShare))) return;
+      loaded.push({
+        picture: new PrintPicture(this.resources.sk, this.resources.renderer, [entry]),
+        widthShare: piece.widthShare,
+      });
+    }
+    await this.loadLabelFonts();
+    if (!this.mounted || loaded.length === 0) return;
+    this.setState(() => (this._pieces = loaded));
+  }
+
+  /** The margin labels are drawn in the fallback sans, loaded on first use in the browser. */
+  private loadLabelFonts(): Promise<unknown> {
+    return this.resources.loadFontsFor(
+      FALLBACK_FAMILY,
+      [RULER_LABEL, tilePlaceText({ row: 0, col: 0 }), pageCountText(0), '0123456789'].join(''),
+    );
   }
 
   private async entryOf(source: PrintSource): Promise<PrintEntry | null> {
@@ -162,12 +194,29 @@ export class _PrintPageState extends ScreenState {
     return this._widthChoice === 'custom' && this.widthCm === null;
   }
 
-  /** The plan of the current choices, or null (no picture yet, or no valid width). */
+  /** The plan of the current choices, or null (no picture yet, or no valid width; a set's pieces: see parts). */
   plan(): PrintPlan | null {
     const width = this.widthCm;
     if (width === null || !this._picture) return null;
     const cell = width * this._picture.cellPerSize;
     return planPrint(cell, this._picture.aspect, this._paper, this._picture.entries.length, this.dpi);
+  }
+
+  /**
+   * What the current choices print, picture by picture with its plan: the banner or the row, or
+   * each piece of a set at the chosen width times its share; null while there is no plan.
+   */
+  parts(): PrintPart[] | null {
+    const width = this.widthCm;
+    if (this._pieces) {
+      if (width === null) return null;
+      return this._pieces.map(({ picture, widthShare }) => ({
+        picture,
+        plan: planPrint(width * widthShare, picture.aspect, this._paper, 1, this.dpi),
+      }));
+    }
+    const plan = this.plan();
+    return plan && this._picture ? [{ picture: this._picture, plan }] : null;
   }
 
   private choose(change: () => void): void {
@@ -199,12 +248,13 @@ export class _PrintPageState extends ScreenState {
    * there is no plan.
    */
   preview(pixelRatio: number): PrintPageState['_preview'] {
-    const plan = this.plan();
-    if (!plan || !this._picture) return null;
-    const key = `${plan.widthPx}|${plan.heightPx}|${plan.paper}|${this._textOnly}|${pixelRatio}`;
+    const parts = this.parts();
+    if (!parts) return null;
+    const sizes = parts.map(({ plan }) => `${plan.widthPx}|${plan.heightPx}`).join(',');
+    const key = `${sizes}|${this._paper}|${this._textOnly}|${pixelRatio}`;
     if (key !== this._previewKey || !this._preview) {
       try {
-        const p = renderSheetPreview(this.resources.sk, this._picture, plan, this._textOnly, PREVIEW_MAX, pixelRatio);
+        const p = renderPartsPreview(this.resources.sk, parts, this._textOnly, PREVIEW_MAX, pixelRatio);
         this._preview = { uri: `data:image/png;base64,${p.base64}`, width: p.width, height: p.height };
         this._previewKey = key;
       } catch (err) {
@@ -233,10 +283,10 @@ export class _PrintPageState extends ScreenState {
    * no file of this request left behind; no step shows a success message. Never rejects.
    */
   private async run(handOver: (path: string) => Promise<void>): Promise<void> {
-    const plan = this.plan();
-    const picture = this._picture;
-    if (this._progress || !plan || !picture) return;
-    const refusal = planRefusal(plan);
+    const parts = this.parts();
+    if (this._progress || !parts) return;
+    const tiles = parts.flatMap((p) => p.plan.tiles);
+    const refusal = planRefusal({ tiles });
     if (refusal) {
       this.setState(() => (this._refusal = refusal));
       return;
@@ -247,10 +297,10 @@ export class _PrintPageState extends ScreenState {
     let path: string | null = null;
     this.setState(() => {
       this._refusal = null;
-      this._progress = { done: 0, total: plan.tiles.length };
+      this._progress = { done: 0, total: tiles.length };
     });
     try {
-      const bytes = await makePrintPdf(this.resources.sk, this.resources.renderer, picture, plan, this._textOnly, {
+      const bytes = await makePartsPdf(this.resources.sk, this.resources.renderer, parts, this._textOnly, {
         cancelled: () => !live(),
         onProgress: (done, total) => {
           if (live()) this.setState(() => (this._progress = { done, total }));

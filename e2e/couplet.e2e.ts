@@ -1,6 +1,8 @@
 // The couplet road in the browser: 製作對聯 from the composer's menu, a catalogue couplet, a
 // custom one with each warning and the swap, both 橫批 directions, the 斗方, the saved set (one
-// RGB PNG, the 上聯 on the side where the 橫批 begins), and back to the composer.
+// RGB PNG, the 上聯 on the side where the 橫批 begins), and back to the composer; and 列印: the
+// pieces' sizes and sheets on the print page, the PDF downloaded and read by pdfinfo, and back.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
@@ -94,5 +96,52 @@ test('對聯: catalogue, custom with warnings and the swap, both directions, 斗
   // Back: the composer as it was.
   await page.getByTestId('couplet-back').click();
   await expect(page.getByTestId('quorin-page')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('對聯 列印: the pieces with the 斗方, their sizes and sheets, the PDF of them all, and back', async ({ page }) => {
+  const errors = pageErrors(page);
+  await openComposer(page);
+  await chooseInAppBarMenu(page, 'couplet', '製作對聯');
+  const couplet = page.getByTestId('couplet-page');
+  await expect(couplet).toBeVisible();
+  await expect(page.getByTestId('couplet-checks')).toHaveText('');
+  await couplet.getByRole('switch', { name: '加入斗方' }).click();
+  await page.getByTestId('couplet-print').click();
+  await expect(page.getByTestId('print-page')).toBeVisible();
+  await expect(page.getByTestId('print-preview')).toBeVisible();
+
+  // Four pieces at 20 cm: the lines 20 cm wide, the 橫批 as wide as the set, the 斗方 a square.
+  const sizes = (await page.getByTestId('print-size').textContent())!.split(' · ');
+  expect(sizes).toHaveLength(4);
+  const dims = sizes.map((s) => s.replace(' cm', '').split(' × ').map(Number));
+  expect(dims.slice(0, 2).map(([w]) => w)).toEqual([20, 20]);
+  expect(dims[2][0]).toBeGreaterThan(40);
+  expect(dims[3][0]).toBeCloseTo(dims[3][1], 1);
+  const sheets = (await page.getByTestId('print-sheets').textContent())!;
+  const m = /^(\d+ × \d+(?: \+ \d+ × \d+){3}) = (\d+) 張 A4$/.exec(sheets);
+  expect(m).not.toBeNull();
+  const total = Number(m![2]);
+  const grids = m![1].split(' + ').map((g) => g.split(' × ').map(Number));
+  expect(grids.reduce((sum, [c, r]) => sum + c * r, 0)).toBe(total);
+  await waitForStillPage(page);
+  await page.screenshot({ path: test.info().outputPath('couplet-print-page.png'), fullPage: true });
+
+  // 分享 PDF: quorin-print.pdf, as many A4 pages as the sheets shown.
+  const d = page.waitForEvent('download');
+  await page.getByTestId('print-share').click();
+  const file = await d;
+  expect(file.suggestedFilename()).toBe('quorin-print.pdf');
+  const saved = test.info().outputPath('couplet-print.pdf');
+  await file.saveAs(saved);
+  const info = execFileSync('pdfinfo', [saved], { encoding: 'utf8' });
+  expect(Number(/^Pages:\s+(\d+)$/m.exec(info)![1])).toBe(total);
+  expect(info).toMatch(/^Page size:\s+595.276 x 841.89 pts \(A4\)/m);
+  await expect(page.getByTestId('print-progress')).toBeHidden();
+
+  // Back: the couplet page as it was, its 斗方 still on.
+  await page.getByTestId('print-back').click();
+  await expect(couplet).toBeVisible();
+  await expect(couplet.getByRole('switch', { name: '加入斗方' })).toBeChecked();
   expect(errors).toEqual([]);
 });

@@ -149,15 +149,20 @@ describe('the set', () => {
     expect(withDoufang.width).toBeGreaterThan(laid.width);
   });
 
-  test('the print takes the lines and a 橫批 as wide as the set, by its share of a line', () => {
+  test('the print takes the lines, a 橫批 as wide as the set, and the 斗方 when on, by their shares of a line', () => {
     const laid = layoutCoupletSet(resources, set({ doufang: '春' }), 1);
     const pieces = printPieces(laid);
     expect(pieces.map((p) => [p.role, p.laid.shape])).toEqual([
       ['upper', 'strip'],
       ['lower', 'strip'],
       ['hengpi', 'hengpi'],
+      ['doufang', 'diamond'],
     ]);
     expect(pieces[0].widthShare).toBe(1);
     expect(pieces[2].widthShare * pieces[0].laid.width).toBe(laid.width - 2 * SET_MARGIN);
+    // The 斗方's paper square (inside its bounding square) in the set's proportion to a line.
+    expect(pieces[3].widthShare * pieces[0].laid.width).toBeCloseTo(pieces[3].laid.width / Math.SQRT2, 9);
+    const without = printPieces(layoutCoupletSet(resources, set({ doufang: null }), 1));
+    expect(without.map((p) => p.role)).toEqual(['upper', 'lower', 'hengpi']);
   });
 });

@@ -21,6 +21,7 @@ import {
 import type { BannerResources } from '../app/banner/banner_resources';
 import { drawDiamondEdgeAligned, layoutBanner } from '../app/banner/banner_shapes';
 import { stripBanner } from '../app/banner/banner_value';
+import { paperSide } from '../app/banner/diamond_layout';
 import { layoutCoupletSet, printPieces } from '../app/couplet/couplet_set';
 import { placementOf } from '../app/group/group_composition';
 import { AlphaType, ColorType } from '../app/platform/library_internals';
@@ -202,15 +203,15 @@ function difference(a: Pixels, b: Pixels) {
   return { mean: sum / ((a.rgba.length / 4) * 3), max };
 }
 
-/** The PDF's tiles put back together, each from where the previous one's part ends (its overlap removed). */
-function stitchedTiles(plan: PrintPlan, doc: PDFDocument): Pixels {
+/** The PDF's tiles (from page firstPage) put back together, each from where the previous one's part ends (its overlap removed). */
+function stitchedTiles(plan: PrintPlan, doc: PDFDocument, firstPage = 0): Pixels {
   const stitched: Pixels = {
     width: plan.widthPx,
     height: plan.heightPx,
     rgba: new Uint8Array(plan.widthPx * plan.heightPx * 4),
   };
   plan.tiles.forEach((tile, i) => {
-    const img = tileImage(doc.getPage(i));
+    const img = tileImage(doc.getPage(firstPage + i));
     expect([img.width, img.height]).toEqual([tile.width, tile.height]);
     const x0 = tile.col === 0 ? 0 : plan.tiles[i - 1].x + plan.tiles[i - 1].width;
     const y0 = tile.row === 0 ? 0 : plan.tiles[i - plan.cols].y + plan.tiles[i - plan.cols].height;
@@ -402,29 +403,32 @@ describe("a couplet's pieces", () => {
     return state;
   }
 
-  test('each piece tiled on its own, one after another; the 橫批 printed its share × the chosen width', async () => {
-    await resources.loadImage('spring');
-    const set = {
-      upper: '天增歲月人增壽',
-      lower: '春滿乾坤福滿門',
-      hengpi: '四季長春',
-      style: {
-        themeValue: 'spring',
-        fontValue: 'Kai',
-        textColor: 0xffffeb3b,
-        outlineColor: 0xff000000,
-        shadowColor: 0xff9e9e9e,
-        outlineOn: true,
-        shadowOn: false,
-        paper: 'red' as const,
-      },
-      direction: 'rtl' as const,
-      doufang: null,
-    };
-    const pieces = printPieces(layoutCoupletSet(resources, set, 1)).map((p) => ({
+  const coupletSet = (doufang: '福' | '春' | null) => ({
+    upper: '天增歲月人增壽',
+    lower: '春滿乾坤福滿門',
+    hengpi: '四季長春',
+    style: {
+      themeValue: 'spring',
+      fontValue: 'Kai',
+      textColor: 0xffffeb3b,
+      outlineColor: 0xff000000,
+      shadowColor: 0xff9e9e9e,
+      outlineOn: true,
+      shadowOn: false,
+      paper: 'red' as const,
+    },
+    direction: 'rtl' as const,
+    doufang,
+  });
+  const piecesOf = (set: ReturnType<typeof coupletSet>) =>
+    printPieces(layoutCoupletSet(resources, set, 1)).map((p) => ({
       description: { banner: p.laid.banner, textScale: 1 },
       widthShare: p.widthShare,
     }));
+
+  test('each piece tiled on its own, one after another; the 橫批 printed its share × the chosen width', async () => {
+    await resources.loadImage('spring');
+    const pieces = piecesOf(coupletSet(null));
     const W = 25;
     const state = await pageState({ pieces }, W);
     const parts = state.parts()!;
@@ -458,6 +462,44 @@ describe("a couplet's pieces", () => {
     const long = (page: PDFPage) =>
       linesOf(page).filter(([x1, y1, x2, y2]) => Math.abs(y1 - y2) < 1e-6 && Math.abs(x2 - x1) > 50);
     expect(doc.getPages().map((page) => long(page).length)).toEqual(doc.getPages().map((_, i) => (i === 0 ? 1 : 0)));
+  });
+
+  test('with a 斗方: a fourth piece printed as its own red square, its side its share of a line, its tiles counted', async () => {
+    await resources.loadImage('spring');
+    const laid = layoutCoupletSet(resources, coupletSet('福'), 1);
+    const pieces = piecesOf(coupletSet('福'));
+    expect(pieces.map((p) => p.description.banner.shape)).toEqual(['strip', 'strip', 'hengpi', 'diamond']);
+    // Its square's side over a line's width, as the set shows them.
+    const line = laid.pieces.find((p) => p.role === 'upper')!.laid.width;
+    const doufang = laid.pieces.find((p) => p.role === 'doufang')!.laid.width;
+    expect(pieces[3].widthShare).toBeCloseTo(paperSide(doufang) / line, 9);
+    const W = 20;
+    const state = await pageState({ pieces }, W);
+    const parts = state.parts()!;
+    expect(parts).toHaveLength(4);
+    const square = parts[3];
+    expect([square.picture.sizeKind, square.picture.aspect]).toEqual(['diamond', 1]);
+    expect(square.plan.widthMm).toBeCloseTo(pieces[3].widthShare * W * 10, 6);
+    expect(square.plan.heightMm).toBeCloseTo(square.plan.widthMm, 6);
+
+    const bytes = await makePartsPdf(resources.sk, resources.renderer, parts, false, noWait);
+    const doc = await PDFDocument.load(bytes);
+    const counts = parts.map((p) => p.plan.tiles.length);
+    expect(doc.getPageCount()).toBe(counts.reduce((a, b) => a + b, 0));
+    // The square's pages, stitched back, are the paper red to its corners and along its edges.
+    const first = counts[0] + counts[1] + counts[2];
+    const stitched = stitchedTiles(square.plan, doc, first);
+    const s = square.plan.widthPx;
+    const isPaperRed = ([r, g, b]: number[]) => r > 180 && g < 90 && b < 90;
+    const at = (x: number, y: number) => Array.from(stitched.rgba.subarray((y * s + x) * 4, (y * s + x) * 4 + 3));
+    for (const [x, y] of [
+      [2, 2],
+      [s - 3, 2],
+      [2, s - 3],
+      [s - 3, s - 3],
+      [s >> 1, 2],
+    ])
+      expect(isPaperRed(at(x, y))).toBe(true);
   });
 });
 

@@ -8,7 +8,7 @@ import { argbColor, BannerRenderer } from '../banner/banner_drawing';
 import type { BannerResources } from '../banner/banner_resources';
 import { drawLaidOutBanner, layoutBanner, pictureKeyOf, type LaidOutBanner } from '../banner/banner_shapes';
 import type { DiamondBanner, HengpiBanner, StripBanner } from '../banner/banner_value';
-import { DIAMOND_BOUNDS, type PaperStyle } from '../banner/diamond_layout';
+import { DIAMOND_BOUNDS, paperSide, type PaperStyle } from '../banner/diamond_layout';
 import { AlphaType, ColorType } from '../platform/library_internals';
 
 import type { Couplet } from './couplet_catalogue';
@@ -186,16 +186,20 @@ export function captureCoupletSetPixels(
 }
 
 /**
- * The pieces as the print page takes them, one banner each (the 斗方 left out: it prints as a
- * diamond of its own): the 上聯, the 下聯, then the 橫批, each with its width as a share of a
- * line's, so that at a chosen strip width the 橫批 prints as wide as the set (its share × that width).
+ * The pieces as the print page takes them, one banner each: the 上聯, the 下聯, the 橫批, then the
+ * 斗方 when there is one, each with its width as a share of a line's, so that at a chosen strip
+ * width the 橫批 prints as wide as the set and the 斗方 (printed as its own paper square) with its
+ * square's side in the set's proportion to a line.
  */
 export function printPieces(
   set: LaidOutSet,
-): { role: 'upper' | 'lower' | 'hengpi'; laid: LaidOutBanner; widthShare: number }[] {
+): { role: 'upper' | 'lower' | 'hengpi' | 'doufang'; laid: LaidOutBanner; widthShare: number }[] {
   const line = set.pieces.find((p) => p.role === 'upper')!.laid.width;
-  return (['upper', 'lower', 'hengpi'] as const).map((role) => {
-    const piece = set.pieces.find((p) => p.role === role)!;
-    return { role, laid: piece.laid, widthShare: piece.laid.width / line };
+  return (['upper', 'lower', 'hengpi', 'doufang'] as const).flatMap((role) => {
+    const piece = set.pieces.find((p) => p.role === role);
+    if (!piece) return [];
+    // A diamond is laid out in its bounding square; it prints as the paper square inside it.
+    const width = role === 'doufang' ? paperSide(piece.laid.width) : piece.laid.width;
+    return [{ role, laid: piece.laid, widthShare: width / line }];
   });
 }

@@ -331,7 +331,7 @@ export class _CoupletPageState extends ScreenState {
   }
 
   /**
-   * 列印: the 上聯, the 下聯 and the 橫批 to the print page (opened by whoever lent it), each as
+   * 列印: the 上聯, the 下聯, the 橫批 (and the 斗方) to the print page (opened by whoever lent it), each as
    * the preview lays it out, the 橫批 with its share of a line's width so it prints as wide as the set.
    */
   async print(openPrintPage: ((pieces: CoupletPrintPiece[]) => Promise<void>) | undefined): Promise<void> {

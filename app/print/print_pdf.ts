@@ -67,14 +67,9 @@ const MARK = rgb(0, 0, 0);
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** An image XObject registered in the document, from PNG bytes (as they are when Skia wrote RGB). */
-async function embedPng(doc: PdfDocument, png: Uint8Array): Promise<{ ref: PDFRef; width: number; height: number }> {
-  const image = pngImageData(png);
-  if (!image) {
-    const embedded = await doc.embedPng(png);
-    return { ref: embedded.ref, width: embedded.width, height: embedded.height };
-  }
-  const { width, height, data } = image;
-  const dict = doc.context.obj({
+/** The dictionary of an 8-bit RGB image XObject whose data is zlib with PNG row filters. */
+function rgbImageDict(doc: PdfDocument, width: number, height: number, length: number) {
+  return doc.context.obj({
     Type: 'XObject',
     Subtype: 'Image',
     Width: width,
@@ -83,8 +78,18 @@ async function embedPng(doc: PdfDocument, png: Uint8Array): Promise<{ ref: PDFRe
     BitsPerComponent: 8,
     Filter: 'FlateDecode',
     DecodeParms: { Predictor: 15, Colors: 3, BitsPerComponent: 8, Columns: width },
-    Length: data.length,
+    Length: length,
   });
+}
+
+async function embedPng(doc: PdfDocument, png: Uint8Array): Promise<{ ref: PDFRef; width: number; height: number }> {
+  const image = pngImageData(png);
+  if (!image) {
+    const embedded = await doc.embedPng(png);
+    return { ref: embedded.ref, width: embedded.width, height: embedded.height };
+  }
+  const { width, height, data } = image;
+  const dict = rgbImageDict(doc, width, height, data.length);
   return { ref: doc.context.register(PDFRawStream.of(dict, data)), width, height };
 }
 
@@ -115,17 +120,7 @@ export function copiedInOnePiece(stream: PdfRawStream): PdfRawStream {
 /** A tile's stream registered as an image XObject. */
 function embedTile(doc: PdfDocument, tile: TileStream): PDFRef {
   const { width, height, data } = tile;
-  const dict = doc.context.obj({
-    Type: 'XObject',
-    Subtype: 'Image',
-    Width: width,
-    Height: height,
-    ColorSpace: 'DeviceRGB',
-    BitsPerComponent: 8,
-    Filter: 'FlateDecode',
-    DecodeParms: { Predictor: 15, Colors: 3, BitsPerComponent: 8, Columns: width },
-    Length: data.length,
-  });
+  const dict = rgbImageDict(doc, width, height, data.length);
   return doc.context.register(copiedInOnePiece(PDFRawStream.of(dict, data)));
 }
 
